@@ -1,0 +1,1 @@
+// Native modules are mocked here once; tests inject fakes through the container.
