@@ -4,7 +4,7 @@ const logic = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
-  transformIgnorePatterns: ['/node_modules/(?!(axios)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(axios|expo|@material)/)'],
 };
 
 const views = {

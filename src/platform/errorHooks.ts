@@ -1,0 +1,35 @@
+/** Installs the two process-wide error routes of an installed app (React Native's global handler). */
+export interface ErrorSinks {
+  /** An uncaught error of the JavaScript runtime. */
+  onUncaught(error: unknown, stack?: string): void;
+  /** A rejected promise that nobody handled. */
+  onUnhandledRejection(error: unknown, stack?: string): void;
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsShape {
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+interface HermesShape {
+  enablePromiseRejectionTracker?: (options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, error: unknown) => void;
+  }) => void;
+}
+
+export function installErrorHooks(sinks: ErrorSinks): void {
+  const g = globalThis as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
+  g.ErrorUtils?.setGlobalHandler((error) => {
+    if (__DEV__) console.error(error);
+    sinks.onUncaught(error, stackOf(error));
+    // Handled: the runtime does not treat the error as unhandled.
+  });
+  g.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, error) => sinks.onUnhandledRejection(error, stackOf(error)),
+  });
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}

@@ -1,0 +1,19 @@
+import type { ErrorSinks } from './errorHooks';
+
+export type { ErrorSinks } from './errorHooks';
+
+/** Installs the two process-wide error routes of the page: uncaught errors and unhandled rejections. */
+export function installErrorHooks(sinks: ErrorSinks): void {
+  window.addEventListener('error', (event) => {
+    sinks.onUncaught(event.error ?? event.message, stackOf(event.error));
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    sinks.onUnhandledRejection(event.reason, stackOf(event.reason));
+    event.preventDefault();
+  });
+}
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
