@@ -52,7 +52,9 @@ export interface OpenedApp {
 
 /** A fresh browser profile (empty storage) on a phone-sized viewport, with the app loaded. */
 export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } = {}): Promise<OpenedApp> {
-  const context = await (await browser()).newContext({
+  const context = await (
+    await browser()
+  ).newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -68,13 +70,48 @@ export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } =
   return { context, page, close: () => context.close() };
 }
 
-/** Stores a language choice the way the app does (in its encrypted store), from inside the page. */
-export async function seedLocale(page: Page, locale: 'ru' | 'en'): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { __velkaSeed?: unknown }).__velkaSeed !== 'undefined', null, {
-    timeout: 1,
-  }).catch(() => undefined);
-  throw new Error(`seedLocale(${locale}) is not available yet`);
+/**
+ * Stores values the way the app's browser store keeps them (AES-GCM under a non-extractable key in IndexedDB
+ * "velka-secure-store"), from inside the page, so a journey can start with a stored choice such as the language.
+ */
+export async function seedSecureStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const open = () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('velka-secure-store', 1);
+        req.onupgradeneeded = () => {
+          for (const name of ['keys', 'values'])
+            if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const settle = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await open();
+    let key = (await settle(db.transaction('keys').objectStore('keys').get('master'))) as
+      CryptoKey | undefined;
+    if (!(key instanceof CryptoKey)) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await settle(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+    }
+    for (const [name, value] of Object.entries(values)) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await settle(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, name));
+    }
+    db.close();
+  }, entries);
 }
+
+export const seedLocale = (page: Page, locale: 'ru' | 'en') => seedSecureStore(page, { locale });
 
 export const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -91,8 +128,14 @@ export interface ApiOptions {
 }
 
 /** A JSON request to the backend's REST API (paths relative to /api/v1). */
-export async function api<T = any>(path: string, options: ApiOptions = {}): Promise<{ status: number; body: T }> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': options.language ?? 'ru' };
+export async function api<T = any>(
+  path: string,
+  options: ApiOptions = {},
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Accept-Language': options.language ?? 'ru',
+  };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const res = await fetch(`${baseUrl}/api/v1${path}`, {
@@ -107,7 +150,8 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
 /** The backend's test-mode control endpoints (/api/v1/__test/…). */
 export async function control<T = any>(path: string, body: unknown = {}): Promise<T> {
   const res = await api<T>(`/__test${path}`, { method: 'POST', body });
-  if (res.status >= 300) throw new Error(`control ${path} answered ${res.status}: ${JSON.stringify(res.body)}`);
+  if (res.status >= 300)
+    throw new Error(`control ${path} answered ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body;
 }
 
