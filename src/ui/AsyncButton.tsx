@@ -15,7 +15,14 @@ export interface AsyncButtonProps {
  * A filled button that keeps no state: the caller passes `loading` while its operation runs, and the button is
  * then disabled and shows a spinner with the busy label.
  */
-export function AsyncButton({ loading, onPressed, child, loadingLabel, style = VelkaButtons.primary, testID }: AsyncButtonProps) {
+export function AsyncButton({
+  loading,
+  onPressed,
+  child,
+  loadingLabel,
+  style = VelkaButtons.primary,
+  testID,
+}: AsyncButtonProps) {
   return (
     <VelkaButton variant={style} onPress={onPressed} loading={loading} testID={testID}>
       {loading ? loadingLabel : child}

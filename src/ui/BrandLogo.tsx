@@ -10,7 +10,13 @@ export function BrandLogo({ size, background }: { size: number; background: stri
   return (
     <View
       testID="brand-logo"
-      style={{ width: size, height: size, borderRadius: size * 0.3, backgroundColor: background, padding: inset }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.3,
+        backgroundColor: background,
+        padding: inset,
+      }}
     >
       <Image
         source={logo}

@@ -1,0 +1,74 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+
+import { LocaleCubit, LocaleProvider } from '../core/locale';
+import { AsyncButton } from './AsyncButton';
+import { ErrorView } from './ErrorView';
+import { palette, withOpacity } from './palette';
+import { buildVelkaTheme } from './theme';
+
+function wrap(children: ReactNode, locale: 'ru' | 'en' = 'ru') {
+  const cubit = new LocaleCubit({ readLocale: async () => null, writeLocale: async () => undefined });
+  cubit.setLocale(locale);
+  return (
+    <PaperProvider theme={buildVelkaTheme()}>
+      <LocaleProvider cubit={cubit}>{children}</LocaleProvider>
+    </PaperProvider>
+  );
+}
+
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).backgroundColor;
+
+describe('AsyncButton', () => {
+  it('while loading ignores taps and shows the spinner with the busy label', () => {
+    const onPressed = jest.fn();
+    render(
+      wrap(
+        <AsyncButton testID="b" loading onPressed={onPressed} child="Отправить" loadingLabel="Отправляем…" />,
+      ),
+    );
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByText('Отправляем…')).toBeTruthy();
+    expect(screen.queryByText('Отправить')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(background('b')).toBe(withOpacity(palette.brandGreen, 0.4));
+  });
+
+  it('without an action shows its label in the disabled colours', () => {
+    render(
+      wrap(<AsyncButton testID="b" loading={false} onPressed={null} child="Отправить" loadingLabel="…" />),
+    );
+    expect(screen.getByTestId('b')).toBeDisabled();
+    expect(screen.getByText('Отправить')).toBeTruthy();
+    expect(background('b')).toBe(withOpacity(palette.brandGreen, 0.4));
+  });
+
+  it('idle with an action fires it', () => {
+    const onPressed = jest.fn();
+    render(
+      wrap(
+        <AsyncButton testID="b" loading={false} onPressed={onPressed} child="Отправить" loadingLabel="…" />,
+      ),
+    );
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(background('b')).toBe(palette.brandGreen);
+  });
+});
+
+describe('ErrorView', () => {
+  it.each([
+    ['ru', 'Повторить'],
+    ['en', 'Retry'],
+  ] as const)('in %s shows the message and "%s", which retries', (locale, label) => {
+    const onRetry = jest.fn();
+    render(wrap(<ErrorView message="Нет связи" onRetry={onRetry} />, locale));
+    expect(screen.getByText('Нет связи')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
