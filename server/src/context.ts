@@ -1,0 +1,76 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { OrderClock } from './clock.ts';
+import type { DB } from './db.ts';
+import { unauthorized } from './errors.ts';
+import { langOf } from './i18n.ts';
+import type { NtfyHub } from './ntfy.ts';
+import type { OrderStore } from './orders.ts';
+import { hashToken, sameHash } from './security.ts';
+import type { Settings } from './settings.ts';
+import type { UploadStore } from './uploads.ts';
+
+export interface Meta {
+  minAppVersion: string;
+  updateUrl: string | null;
+}
+
+/** What every route module is given. */
+export interface Context {
+  settings: Settings;
+  db: DB;
+  hub: NtfyHub;
+  orders: OrderStore;
+  uploads: UploadStore;
+  clock: OrderClock;
+  /** "meta" of /categories; test mode may change it at run time. */
+  meta: Meta;
+  nowMs: () => number;
+}
+
+export interface Auth {
+  customerId: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: Auth | null;
+  }
+}
+
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The origin clients reached this server at, for absolute URLs in answers. */
+export function baseUrlOf(ctx: Context, request: FastifyRequest): string {
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const host = HOST_RE.test(request.host) ? request.host : `127.0.0.1:${ctx.settings.port}`;
+  return `${request.protocol}://${host}`;
+}
+
+interface SessionRow {
+  id: number;
+  customer_id: number;
+  token_hash: Buffer;
+}
+
+/** A preHandler that requires a valid bearer token and sets `request.auth`; otherwise 401. */
+export function authenticator(ctx: Context) {
+  const find = ctx.db.prepare('SELECT id, customer_id, token_hash FROM sessions WHERE token_hash = ?');
+  return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
+    if (!match) throw unauthorized();
+    const hash = hashToken(match[1]!);
+    const row = find.get(hash) as SessionRow | undefined;
+    if (!row || !sameHash(row.token_hash, hash)) throw unauthorized();
+    request.auth = { customerId: row.customer_id, sessionId: row.id };
+  };
+}
+
+export function authOf(request: FastifyRequest): Auth {
+  if (!request.auth) throw unauthorized();
+  return request.auth;
+}
+
+export { langOf };

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { baseUrlOf, type Context } from '../context.ts';
+import { ApiError, fieldError, parseWith } from '../errors.ts';
+import { ACTORS, PAYMENT_STATUSES, STATUSES, type Actor, type OrderPatch, type Status } from '../orders.ts';
+import { parseIso } from '../time.ts';
+import { orderIdOf } from './orders.ts';
+
+const money = z.number().min(0).max(10_000_000).nullable().optional();
+const time = z.string().max(64).nullable().optional();
+
+const orderControlSchema = z.object({
+  status: z.enum(STATUSES).optional(),
+  actor_type: z.enum(ACTORS).optional(),
+  note: z.string().max(2000).nullable().optional(),
+  driver: z.record(z.string(), z.unknown()).nullable().optional(),
+  cancelled_by: z.enum(ACTORS).nullable().optional(),
+  quoted_price: money,
+  offered_price: money,
+  agreed_price: money,
+  final_amount: money,
+  payment_status: z.enum(PAYMENT_STATUSES).nullable().optional(),
+  keep_open: z.boolean().optional(),
+  open_until: time,
+  scheduled_for: time,
+  created_at: time,
+});
+
+const advanceSchema = z.object({ outcome: z.enum(['found', 'nobody']).optional() });
+
+const metaSchema = z.object({
+  min_app_version: z.string().min(1).max(64).optional(),
+  update_url: z.string().max(2000).nullable().optional(),
+});
+
+/** Who makes a change by default: the technician for the work statuses, the system otherwise. */
+function defaultActor(status: Status): Actor {
+  return ['accepted', 'on_the_way', 'arrived', 'awaiting_approval', 'in_progress', 'completed', 'declined'].includes(status)
+    ? 'driver'
+    : 'system';
+}
+
+/** Control endpoints for deterministic end-to-end tests; registered only in test mode. */
+export function testControlRoutes(ctx: Context) {
+  return async function plugin(app: FastifyInstance): Promise<void> {
+    const orderOf = (raw: string) => {
+      const id = orderIdOf(raw);
+      const row = id === null ? undefined : ctx.orders.get(id);
+      if (!row) throw new ApiError(404, 'orderNotFound');
+      return row;
+    };
+
+    app.get<{ Params: { id: string } }>('/__test/orders/:id', async (request) => ({
+      data: ctx.orders.toJson(orderOf(request.params.id), baseUrlOf(ctx, request)),
+    }));
+
+    app.post<{ Params: { id: string } }>('/__test/orders/:id', async (request) => {
+      const row = orderOf(request.params.id);
+      const b = parseWith(orderControlSchema, request.body);
+      const patch: OrderPatch = {};
+      const at = (field: string, value: string | null | undefined): number | null | undefined => {
+        if (value === undefined || value === null) return value;
+        const ms = parseIso(value);
+        if (ms === null) throw fieldError(field, 'dateFormat');
+        return ms;
+      };
+      if (b.driver !== undefined) patch.driver_json = b.driver === null ? null : JSON.stringify(b.driver);
+      if (b.cancelled_by !== undefined) patch.cancelled_by = b.cancelled_by;
+      if (b.quoted_price !== undefined) patch.quoted_price = b.quoted_price;
+      if (b.offered_price !== undefined) patch.offered_price = b.offered_price;
+      if (b.agreed_price !== undefined) patch.agreed_price = b.agreed_price;
+      if (b.final_amount !== undefined) patch.final_amount = b.final_amount;
+      if (b.payment_status !== undefined) {
+        patch.payment_status = b.payment_status;
+        if (b.payment_status === 'paid') patch.paid_at = ctx.nowMs();
+      }
+      if (b.keep_open !== undefined) {
+        patch.keep_open = b.keep_open ? 1 : 0;
+        if (b.keep_open && row.keep_open_at === null) patch.keep_open_at = ctx.nowMs();
+      }
+      const openUntil = at('open_until', b.open_until);
+      if (openUntil !== undefined) patch.open_until = openUntil;
+      const scheduledFor = at('scheduled_for', b.scheduled_for);
+      if (scheduledFor !== undefined) patch.scheduled_for = scheduledFor;
+      const createdAt = at('created_at', b.created_at);
+      if (createdAt !== undefined && createdAt !== null) patch.created_at = createdAt;
+      if (b.status === 'cancelled' && b.cancelled_by === undefined) patch.cancelled_by = b.actor_type ?? 'system';
+      const transition = b.status
+        ? { to: b.status, actor: b.actor_type ?? defaultActor(b.status), note: b.note ?? null }
+        : undefined;
+      const updated = ctx.orders.change(row.id, patch, transition);
+      return { data: ctx.orders.toJson(updated, baseUrlOf(ctx, request)) };
+    });
+
+    app.post<{ Params: { id: string } }>('/__test/orders/:id/advance', async (request) => {
+      const row = orderOf(request.params.id);
+      const { outcome } = parseWith(advanceSchema, request.body);
+      const updated = ctx.clock.advance(row.id, outcome);
+      return { data: ctx.orders.toJson(updated, baseUrlOf(ctx, request)) };
+    });
+
+    app.post('/__test/reset', async (_request, reply) => {
+      ctx.db.transaction(() => {
+        for (const table of ['offer_requests', 'ratings', 'payments', 'order_photos', 'order_status_history', 'orders', 'device_tokens', 'sessions', 'customers', 'client_errors']) {
+          ctx.db.prepare(`DELETE FROM ${table}`).run();
+        }
+        ctx.hub.clear();
+      })();
+      ctx.meta.minAppVersion = ctx.settings.minAppVersion;
+      ctx.meta.updateUrl = ctx.settings.updateUrl;
+      return reply.code(204).send();
+    });
+
+    app.post('/__test/meta', async (request) => {
+      const b = parseWith(metaSchema, request.body);
+      if (b.min_app_version !== undefined) ctx.meta.minAppVersion = b.min_app_version;
+      if (b.update_url !== undefined) ctx.meta.updateUrl = b.update_url;
+      return { data: { min_app_version: { client: ctx.meta.minAppVersion }, update_url: ctx.meta.updateUrl } };
+    });
+  };
+}
