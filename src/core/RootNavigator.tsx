@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { useTr } from './locale';
 import type { RootStackParamList } from './navigation';
@@ -11,7 +12,6 @@ const LaunchGatePlaceholder = () => <PlaceholderScreen name="LaunchGate" />;
 const AuthGatePlaceholder = () => <PlaceholderScreen name="AuthGate" />;
 const LoginPlaceholder = () => <PlaceholderScreen name="CustomerLoginScreen" />;
 const RegisterPlaceholder = () => <PlaceholderScreen name="CustomerRegisterScreen" />;
-const HomePlaceholder = () => <PlaceholderScreen name="CustomerHomeScreen" />;
 const RequestOrderPlaceholder = () => <PlaceholderScreen name="RequestOrderScreen" />;
 const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
 const RatingPlaceholder = () => <PlaceholderScreen name="RatingScreen" />;
@@ -28,7 +28,7 @@ export function RootNavigator() {
       <Stack.Screen name="AuthGate" component={AuthGatePlaceholder} options={{ animation: 'fade', animationDuration: 350 }} />
       <Stack.Screen name="Login" component={LoginPlaceholder} />
       <Stack.Screen name="Register" component={RegisterPlaceholder} />
-      <Stack.Screen name="Home" component={HomePlaceholder} />
+      <Stack.Screen name="Home" component={CustomerHomeScreen} />
       <Stack.Screen name="RequestOrder" component={RequestOrderPlaceholder} />
       <Stack.Screen name="Tracking" component={TrackingPlaceholder} />
       <Stack.Screen name="Rating" component={RatingPlaceholder} />

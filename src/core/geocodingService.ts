@@ -1,0 +1,85 @@
+import { deviceGeocoder } from '../platform/location';
+import type { GeoPoint } from '../data/models/geoPoint';
+import { withTimeLimit } from './timeLimit';
+
+/** A readable address for a map point. */
+export interface ResolvedAddress {
+  /** Never empty: the address line shown to the user and sent with an order. */
+  readonly line: string;
+  /** None when the geocoder gives no city. */
+  readonly city: string | null;
+}
+
+/** One candidate address of the platform's reverse geocoder; missing fields count as empty. */
+export interface Placemark {
+  /** House number. */
+  readonly subThoroughfare?: string | null;
+  /** Road. */
+  readonly thoroughfare?: string | null;
+  readonly street?: string | null;
+  /** District. */
+  readonly subLocality?: string | null;
+  /** City. */
+  readonly locality?: string | null;
+}
+
+/** The platform's reverse geocoder. */
+export interface GeocoderPlatform {
+  /** Fails where the platform cannot choose the language of its answers. */
+  setLocale(locale: string): Promise<void>;
+  placemarksAt(latitude: number, longitude: number, timeLimitMs: number): Promise<readonly Placemark[]>;
+}
+
+export const GEOCODER_LOCALE = 'ru_RU';
+export const GEOCODER_TIME_LIMIT_MS = 5_000;
+
+/** Builds the address from one placemark; none when it has no road, street or district. */
+export function assembleAddress(placemark: Placemark): ResolvedAddress | null {
+  const clean = (value: string | null | undefined) => (value ?? '').trim();
+  const houseNumber = clean(placemark.subThoroughfare);
+  const road = clean(placemark.thoroughfare);
+  const street = clean(placemark.street);
+  const district = clean(placemark.subLocality);
+  const city = clean(placemark.locality);
+
+  let firstLine = '';
+  if (road) {
+    firstLine = houseNumber ? `${road}, ${houseNumber}` : road;
+  } else if (street) {
+    firstLine = !houseNumber || street.includes(houseNumber) ? street : `${street}, ${houseNumber}`;
+  }
+  const parts = [firstLine, district].filter((part) => part !== '');
+  if (parts.length === 0) return null;
+  return { line: parts.join(', '), city: city || null };
+}
+
+export interface GeocodingServiceApi {
+  reverse(point: GeoPoint): Promise<ResolvedAddress | null>;
+}
+
+/** Reverse geocoding in Russian over a platform's geocoder. Stateless; never fails. */
+export function createGeocodingService(platform: GeocoderPlatform): GeocodingServiceApi {
+  return {
+    async reverse(point) {
+      try {
+        // Addresses always come in Russian, whatever the app's language; a platform that cannot be told goes on.
+        await withTimeLimit(platform.setLocale(GEOCODER_LOCALE), GEOCODER_TIME_LIMIT_MS);
+      } catch {
+        // ignored
+      }
+      try {
+        const placemarks = await withTimeLimit(
+          platform.placemarksAt(point.latitude, point.longitude, GEOCODER_TIME_LIMIT_MS),
+          GEOCODER_TIME_LIMIT_MS,
+        );
+        const first = placemarks[0];
+        return first ? assembleAddress(first) : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** The app's geocoding service over this device. */
+export const GeocodingService: GeocodingServiceApi = createGeocodingService(deviceGeocoder);

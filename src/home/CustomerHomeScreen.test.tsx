@@ -1,0 +1,254 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { DependencyInjector, type ServiceOverrides } from '../core/di';
+import { LocaleCubit, LocaleProvider } from '../core/locale';
+import { appNavigatorKey, type RootStackParamList } from '../core/navigation';
+import type { SubCategoryModel } from '../data/models/catalog';
+import type { OrderModel } from '../data/models/orderModel';
+import { CustomerHomeScreen } from './CustomerHomeScreen';
+import type { CityResolver } from './HomeHeader';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Page = ({
+  route,
+}: {
+  route: { name: string; params?: { order?: { id: number }; service?: { id: number } } };
+}) => (
+  <Text>{`page:${route.name}${route.params?.order ? `:${route.params.order.id}` : ''}${route.params?.service ? `:${route.params.service.id}` : ''}`}</Text>
+);
+
+function order(id: number, status: string, title: string | null): OrderModel {
+  return {
+    id,
+    status,
+    driver: null,
+    subCategoryId: 101,
+    title,
+    description: null,
+    pickup: { latitude: 55.75, longitude: 37.61 },
+    drop: null,
+    cost: 0,
+    cancelledBy: null,
+    quotedPrice: null,
+    offeredPrice: null,
+    agreedPrice: null,
+    finalAmount: null,
+    paymentStatus: null,
+    paymentMethod: 'cash',
+    address: null,
+    city: null,
+    createdAt: null,
+    scheduledFor: null,
+    keepOpen: false,
+    openUntil: null,
+    statusHistory: [],
+    ratedByCustomer: false,
+  };
+}
+
+async function renderHome(
+  options: {
+    active?: OrderModel | null;
+    catalog?: SubCategoryModel[];
+    locale?: 'ru' | 'en';
+    resolveCity?: CityResolver;
+  } = {},
+) {
+  const orders = {
+    getActiveOrder: jest.fn(async () => options.active ?? null),
+    fetchCategories: jest.fn(async () => options.catalog ?? []),
+  };
+  const storage = {
+    readPendingTrackingOrderId: jest.fn(async () => null),
+    clearPendingTrackingOrderId: jest.fn(async () => undefined),
+    readLocale: async () => options.locale ?? 'ru',
+    writeLocale: async () => undefined,
+  };
+  const auth = { logout: jest.fn(async () => undefined) };
+  const overrides = {
+    secureStorage: () => storage,
+    apiClient: () => ({}),
+    authRepository: () => auth,
+    orderRepository: () => orders,
+    profileRepository: () => ({}),
+  } as unknown as ServiceOverrides;
+  const locale = new LocaleCubit(storage);
+  if (options.locale === 'en') locale.setLocale('en');
+  const resolveCity = options.resolveCity ?? (async () => null);
+  render(
+    <DependencyInjector config={{ apiBaseUrl: 'http://127.0.0.1:1/api/v1' }} overrides={overrides}>
+      <LocaleProvider cubit={locale}>
+        <PaperProvider>
+          <NavigationContainer ref={appNavigatorKey()}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ animation: 'none', headerShown: false }}
+            >
+              <Stack.Screen name="Home">
+                {() => <CustomerHomeScreen resolveCity={resolveCity} />}
+              </Stack.Screen>
+              <Stack.Screen name="Login" component={Page} />
+              <Stack.Screen name="Tracking" component={Page} />
+              <Stack.Screen name="RequestOrder" component={Page} />
+              <Stack.Screen name="Offers" component={Page} />
+              <Stack.Screen name="History" component={Page} />
+              <Stack.Screen name="Settings" component={Page} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </LocaleProvider>
+    </DependencyInjector>,
+  );
+  await settle();
+  return { orders, storage, auth };
+}
+
+const routeNames = () =>
+  appNavigatorKey()
+    .getRootState()
+    ?.routes.map((r) => r.name);
+
+/**
+ * Lets pending answers arrive and the timers of the views run out (the list renders in batches 50 ms
+ * apart, Paper shows a field's placeholder after 50 ms).
+ */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
+describe('CustomerHomeScreen', () => {
+  it('shows the built-in groups, finds КОНДИЦ under "Results" and hides the offers entry while searching', async () => {
+    await renderHome();
+    await settle();
+    for (const group of ['Сантехника и вода', 'Электрика и климат', 'Бытовая техника']) {
+      expect(screen.getByText(group)).toBeTruthy();
+    }
+    expect(screen.getByTestId('home-offers')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('home-search'), 'КОНДИЦ');
+    await settle();
+    expect(screen.getByText('Результаты')).toBeTruthy();
+    expect(screen.getByTestId('service-row-105')).toBeTruthy();
+    expect(screen.queryByTestId('service-row-100')).toBeNull();
+    expect(screen.queryByTestId('home-offers')).toBeNull();
+    // One service: no divider.
+    expect(screen.queryByTestId('service-divider')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('home-search'), 'телепортация');
+    await settle();
+    expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
+    expect(screen.getByText('Попробуйте изменить запрос')).toBeTruthy();
+  });
+
+  it('replaces the catalog by the server list; a service without group comes last, in English too', async () => {
+    const plain = { categoryId: 7, description: '', priceMin: null, priceMax: null };
+    await renderHome({
+      locale: 'en',
+      catalog: [
+        { ...plain, id: 140, name: 'Sweep', nameRu: 'Трубочист', descriptionRu: '', group: '' },
+        { ...plain, id: 100, name: 'Plumber', nameRu: 'Сантехник', descriptionRu: 'Трубы', group: 'Вода' },
+        { ...plain, id: 141, name: 'Diver', nameRu: 'Водолаз', descriptionRu: '', group: 'Вода' },
+      ],
+    });
+    await settle();
+    expect(screen.queryByTestId('service-row-101')).toBeNull();
+    expect(screen.getByText('Other services')).toBeTruthy();
+    expect(screen.getByText('Вода')).toBeTruthy();
+    // Russian texts whatever the language; the description only where there is one.
+    const plumber = within(screen.getByTestId('service-row-100'));
+    expect(plumber.getByText('Сантехник')).toBeTruthy();
+    expect(plumber.getByText('Трубы')).toBeTruthy();
+    expect(screen.getAllByTestId('service-divider')).toHaveLength(1);
+    expect(screen.getByText('What needs\nfixing?')).toBeTruthy();
+    expect(screen.getByText('Your location')).toBeTruthy();
+  });
+
+  it('shows the active order with its status line and opens its tracking page', async () => {
+    await renderHome({ active: order(57, 'awaiting_approval', 'Электрик') });
+    await settle();
+    const banner = screen.getByTestId('home-active-banner');
+    expect(within(banner).getByText('Электрик')).toBeTruthy();
+    expect(within(banner).getByText('Смета готова — нужно ваше решение')).toBeTruthy();
+    fireEvent.press(banner);
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'Tracking']);
+    expect(screen.getByText('page:Tracking:57')).toBeTruthy();
+  });
+
+  it('asks before a second request: "Close" stays, "Open request" opens the active order', async () => {
+    await renderHome({ active: order(57, 'pending', null) });
+    await settle();
+    fireEvent.press(screen.getByTestId('service-row-100'));
+    await settle();
+    expect(screen.getByText('У вас уже есть активная заявка')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Заявка «Вызов мастера» ещё выполняется. Дождитесь её завершения или отмените, чтобы создать новую.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('active-order-dialog-close'));
+    await settle();
+    expect(routeNames()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByTestId('service-row-100'));
+    await settle();
+    fireEvent.press(screen.getByTestId('active-order-dialog-open'));
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'Tracking']);
+  });
+
+  it('opens the request page for a service when no order is active and refreshes on the way back', async () => {
+    const { orders } = await renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('service-row-105'));
+    await settle();
+    expect(screen.getByText('page:RequestOrder:105')).toBeTruthy();
+    orders.getActiveOrder.mockResolvedValue(order(60, 'pending', 'Мастер по кондиционерам'));
+    await act(async () => appNavigatorKey().goBack());
+    await settle();
+    expect(screen.getByText('Ищем мастера по кондиционерам для вас…')).toBeTruthy();
+  });
+
+  it('refreshes when the customer comes back from a page it did not wait for', async () => {
+    const { orders } = await renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('home-history'));
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'History']);
+    orders.getActiveOrder.mockResolvedValue(order(61, 'on_the_way', 'Сантехник'));
+    await act(async () => appNavigatorKey().goBack());
+    await settle();
+    expect(screen.getByText('Мастер в пути')).toBeTruthy();
+  });
+
+  it('shows the city once found', async () => {
+    await renderHome({ resolveCity: async () => '  Казань ' });
+    await settle();
+    expect(screen.getByText('Казань')).toBeTruthy();
+  });
+
+  it('opens WhatsApp support with the prefilled message', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('home-support'));
+    expect(open).toHaveBeenCalledWith(
+      `https://wa.me/velkahelp?text=${encodeURIComponent('Здравствуйте! Мне нужна помощь в приложении «Велка»: ')}`,
+    );
+    open.mockRestore();
+  });
+
+  it('signs out to a cleared stack holding only the login page', async () => {
+    const { auth } = await renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('home-settings'));
+    await settle();
+    await act(async () => appNavigatorKey().goBack());
+    fireEvent.press(screen.getByTestId('home-logout'));
+    await settle();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Login']);
+  });
+});

@@ -1,0 +1,175 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConstants } from '../core/appConstants';
+import { useCubitState } from '../core/cubit';
+import { useAuthRepository, useOrderRepository, useSecureStorage } from '../core/di';
+import { GeocodingService } from '../core/geocodingService';
+import { useTr } from '../core/locale';
+import { LocationService } from '../core/locationService';
+import { appNavigatorKey, pushAndWait } from '../core/navigation';
+import { useOwnedCubit } from '../core/useCubit';
+import type { SubCategoryModel } from '../data/models/catalog';
+import type { OrderModel } from '../data/models/orderModel';
+import { palette } from '../ui/palette';
+import { ActiveOrderDialog } from './ActiveOrderDialog';
+import { CustomerHomeCubit, type CustomerHomeNavigation } from './customerHomeCubit';
+import { ActiveOrderBanner, EmptyResults, OffersEntry } from './HomeCards';
+import { HomeHeader, SearchField, type CityResolver } from './HomeHeader';
+import { buildSections, sectionTitle, type ServiceSection } from './homeSections';
+import { SectionHeader, ServiceDivider, ServiceRow } from './ServiceList';
+
+/** The city of the device's position, through the location and geocoding services. */
+export const resolveDeviceCity: CityResolver = async (stillShown) => {
+  const position = await LocationService.currentPosition();
+  if (!position || !stillShown()) return null;
+  const address = await GeocodingService.reverse(LocationService.toLatLng(position));
+  return address?.city ?? null;
+};
+
+/** Opens the support chat with the prefilled message in WhatsApp (or the browser); the result is not looked at. */
+export function openWhatsAppSupport(): void {
+  void Linking.openURL(AppConstants.whatsappSupportLink());
+}
+
+type Section = ServiceSection & { readonly title: string };
+
+/**
+ * The signed-in customer's main screen: the services in groups with a search, the active order above them,
+ * and the ways to the history, support, settings, offers and sign-out. Shown as the "Home" page and, in place,
+ * by the auth gate; every return to the page that holds it refreshes the active order.
+ */
+export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolveCity?: CityResolver }) {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  const orderRepository = useOrderRepository();
+  const secureStorage = useSecureStorage();
+  const authRepository = useAuthRepository();
+  const navigation = useNavigation();
+
+  const [dialogOrder, setDialogOrder] = useState<OrderModel | null>(null);
+  const answerDialog = useRef<((answer: boolean | null) => void) | null>(null);
+
+  const cubit = useOwnedCubit(() => {
+    const nav = appNavigatorKey();
+    const routes: CustomerHomeNavigation = {
+      openTracking: (order) => pushAndWait(nav, 'Tracking', { order }),
+      openRequest: (service) => pushAndWait(nav, 'RequestOrder', { service }),
+      openOffers: () => pushAndWait(nav, 'Offers'),
+      openHistory: () => pushAndWait(nav, 'History'),
+      openSettings: () => pushAndWait(nav, 'Settings'),
+      resetToLogin: () => nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] })),
+      confirmOpenActiveOrder: (order) =>
+        new Promise((resolve) => {
+          answerDialog.current = resolve;
+          setDialogOrder(order);
+        }),
+    };
+    return new CustomerHomeCubit({ orderRepository, secureStorage, authRepository }, routes);
+  });
+  const { query, services, activeOrder } = useCubitState(cubit);
+
+  useEffect(() => cubit.start(), [cubit]);
+
+  // A return to the page that holds this screen (anything pushed above it was closed) refreshes the order.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      void cubit.refreshActiveOrder();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, cubit]);
+
+  const onDialogAnswer = useCallback((answer: boolean | null) => {
+    const resolve = answerDialog.current;
+    answerDialog.current = null;
+    setDialogOrder(null);
+    resolve?.(answer);
+  }, []);
+  // A dialog still open when the screen goes away gives no answer.
+  useEffect(() => () => answerDialog.current?.(null), []);
+
+  const sections = useMemo<readonly Section[]>(
+    () => buildSections(services, query).map((section) => ({ ...section, title: sectionTitle(section, t) })),
+    [services, query, t],
+  );
+
+  const onTap = useCallback((service: SubCategoryModel) => void cubit.startRequest(service), [cubit]);
+  const renderItem = useCallback<SectionListRenderItem<SubCategoryModel, Section>>(
+    ({ item, index, section }) => (
+      <ServiceRow service={item} onTap={onTap} first={index === 0} last={index === section.data.length - 1} />
+    ),
+    [onTap],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Section }) => (
+      <SectionHeader title={section.title} count={section.data.length} />
+    ),
+    [],
+  );
+
+  const headerActions = useMemo(
+    () => ({
+      onHistory: () => void cubit.openHistory(),
+      onSupport: openWhatsAppSupport,
+      onSettings: () => void cubit.openSettings(),
+      onSignOut: () => void cubit.signOut(),
+    }),
+    [cubit],
+  );
+  const onQuery = useCallback((text: string) => cubit.setQuery(text), [cubit]);
+  const searching = query.trim() !== '';
+
+  const listHeader = (
+    <View>
+      <HomeHeader resolveCity={resolveCity} actions={headerActions} />
+      <SearchField value={query} onChange={onQuery} />
+      {activeOrder && (
+        <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
+      )}
+      {!searching && <OffersEntry onPress={() => void cubit.openOffers()} />}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
+      <SectionList<SubCategoryModel, Section>
+        testID="home-list"
+        sections={sections}
+        keyExtractor={serviceKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        ItemSeparatorComponent={ServiceDivider}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={EmptyResults}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+      />
+      <ActiveOrderDialog order={dialogOrder} onAnswer={onDialogAnswer} />
+    </View>
+  );
+}
+
+const serviceKey = (service: SubCategoryModel) => String(service.id);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,128 @@
+// The cards above the service list (the active order, the offers) and the "nothing found" view.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLocale, useTr } from '../core/locale';
+import type { OrderModel } from '../data/models/orderModel';
+import { AppText } from '../ui/AppText';
+import { palette, withOpacity } from '../ui/palette';
+import { needsAttention, statusLabel } from './statusLabel';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function EntryCard({
+  testID,
+  icon,
+  accent,
+  borderColor,
+  title,
+  line,
+  onPress,
+}: {
+  testID: string;
+  icon: IconName;
+  accent: string;
+  borderColor: string;
+  title: string;
+  line: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { borderColor }, pressed && styles.pressed]}
+    >
+      <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.14) }]}>
+        <MaterialIcons name={icon} size={24} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="titleSmall" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </AppText>
+        <AppText
+          variant="bodySmall"
+          style={styles.line}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${testID}-line`}
+        >
+          {line}
+        </AppText>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+/** The customer's active order; amber with a tinted border while a quote waits for a decision. */
+export function ActiveOrderBanner({ order, onPress }: { order: OrderModel; onPress: () => void }) {
+  const t = useTr();
+  const locale = useLocale();
+  const attention = needsAttention(order);
+  const accent = attention ? palette.amber : palette.darkGreen;
+  return (
+    <EntryCard
+      testID="home-active-banner"
+      icon={attention ? 'request-quote' : 'engineering'}
+      accent={accent}
+      borderColor={attention ? withOpacity(accent, 0.6) : palette.hairline}
+      title={order.title || t('Активная заявка', 'Active request')}
+      line={statusLabel(order, locale)}
+      onPress={onPress}
+    />
+  );
+}
+
+export function OffersEntry({ onPress }: { onPress: () => void }) {
+  const t = useTr();
+  return (
+    <EntryCard
+      testID="home-offers"
+      icon="local-offer"
+      accent={palette.darkGreen}
+      borderColor={palette.hairline}
+      title={t('Спецпредложения', 'Offers')}
+      line={t('Готовые пакеты по фиксированной цене', 'Fixed-price service packages')}
+      onPress={onPress}
+    />
+  );
+}
+
+export function EmptyResults() {
+  const t = useTr();
+  return (
+    <View style={styles.empty} testID="home-empty">
+      <MaterialIcons name="search-off" size={48} color={palette.textMuted} />
+      <AppText variant="titleMedium" style={styles.title}>
+        {t('Ничего не нашлось', 'Nothing found')}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.emptyHint}>
+        {t('Попробуйте изменить запрос', 'Try a different search')}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    backgroundColor: palette.white,
+  },
+  pressed: { backgroundColor: palette.background },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { color: palette.textPrimary, fontWeight: '600' },
+  line: { color: palette.textBody },
+  empty: { alignItems: 'center', gap: 8, paddingHorizontal: 32, paddingVertical: 48 },
+  emptyHint: { color: palette.textMuted, textAlign: 'center' },
+});

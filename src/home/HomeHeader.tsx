@@ -1,0 +1,183 @@
+// The top of the home screen: the location chip, the four header buttons, the title and the search field.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+
+import { useTr } from '../core/locale';
+import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { palette } from '../ui/palette';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A Material icon for Paper's icon slots (Paper's own set is a different icon font). */
+function materialIcon(name: IconName) {
+  return function MaterialIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/**
+ * Resolves the city to show in the chip; none keeps the placeholder. `stillShown` tells whether the chip is
+ * still on screen, so that a lookup can stop between its steps.
+ */
+export type CityResolver = (stillShown: () => boolean) => Promise<string | null>;
+
+/**
+ * A pill with the customer's city, or "your location" until (and unless) one is found. Looks the city up
+ * once, when first shown; not tappable.
+ */
+export function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
+  const t = useTr();
+  const [resolvedAddress, setResolvedAddress] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    resolveCity(() => shown)
+      .then((city) => {
+        const trimmed = city?.trim() ?? '';
+        if (shown && trimmed !== '') setResolvedAddress(trimmed);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+    // Once per chip: there is no retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.chip} testID="home-location-chip">
+      <MaterialIcons name="location-on" size={18} color={palette.darkGreen} />
+      <AppText variant="labelLarge" style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+        {resolvedAddress || t('Ваше местоположение', 'Your location')}
+      </AppText>
+    </View>
+  );
+}
+
+function HeaderButton({
+  icon,
+  tooltip,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  tooltip: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        icon={materialIcon(icon)}
+        iconColor={palette.textPrimary}
+        size={22}
+        style={styles.headerButton}
+        testID={testID}
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+export interface HomeHeaderActions {
+  onHistory: () => void;
+  onSupport: () => void;
+  onSettings: () => void;
+  onSignOut: () => void;
+}
+
+export function HomeHeader({
+  resolveCity,
+  actions,
+}: {
+  resolveCity: CityResolver;
+  actions: HomeHeaderActions;
+}) {
+  const t = useTr();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={styles.chipSlot}>
+          <LocationChip resolveCity={resolveCity} />
+        </View>
+        <HeaderButton
+          icon="history"
+          tooltip={t('История заказов', 'Order history')}
+          testID="home-history"
+          onPress={actions.onHistory}
+        />
+        <HeaderButton
+          icon="support-agent"
+          tooltip={t('Поддержка в WhatsApp', 'WhatsApp support')}
+          testID="home-support"
+          onPress={actions.onSupport}
+        />
+        <HeaderButton
+          icon="settings"
+          tooltip={t('Настройки', 'Settings')}
+          testID="home-settings"
+          onPress={actions.onSettings}
+        />
+        <HeaderButton
+          icon="logout"
+          tooltip={t('Выйти', 'Sign out')}
+          testID="home-logout"
+          onPress={actions.onSignOut}
+        />
+      </View>
+      <AppText variant="headlineMedium" style={styles.title} testID="home-title">
+        {t('Что нужно\nпочинить?', 'What needs\nfixing?')}
+      </AppText>
+    </View>
+  );
+}
+
+/** The search field: every change of its text is the new query. */
+export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const t = useTr();
+  return (
+    <TextInput
+      testID="home-search"
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      placeholder={t('Поиск услуг', 'Search services')}
+      placeholderTextColor={palette.textMuted}
+      left={<TextInput.Icon icon={materialIcon('search')} color={palette.textMuted} />}
+      returnKeyType="search"
+      enterKeyHint="search"
+      autoCorrect={false}
+      autoCapitalize="none"
+      outlineColor={palette.hairline}
+      activeOutlineColor={palette.brandGreen}
+      outlineStyle={styles.searchOutline}
+      style={styles.search}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      accessibilityLabel={t('Поиск услуг', 'Search services')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  chipSlot: { flex: 1, alignItems: 'flex-start', marginRight: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: palette.lightGreen,
+  },
+  chipText: { flexShrink: 1, color: palette.textPrimary },
+  headerButton: { margin: 0 },
+  title: { color: palette.textPrimary, fontWeight: '700' },
+  search: { marginHorizontal: 16, marginTop: 16, backgroundColor: palette.white },
+  searchOutline: { borderRadius: 14 },
+});
