@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AuthGate } from '../account/AuthGate';
+import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
+import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
+import { LaunchGate } from '../account/LaunchGate';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { useTr } from './locale';
@@ -8,10 +12,6 @@ import type { RootStackParamList } from './navigation';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Placeholder pages until their screens land (each named for the screen it stands in for). */
-const LaunchGatePlaceholder = () => <PlaceholderScreen name="LaunchGate" />;
-const AuthGatePlaceholder = () => <PlaceholderScreen name="AuthGate" />;
-const LoginPlaceholder = () => <PlaceholderScreen name="CustomerLoginScreen" />;
-const RegisterPlaceholder = () => <PlaceholderScreen name="CustomerRegisterScreen" />;
 const RequestOrderPlaceholder = () => <PlaceholderScreen name="RequestOrderScreen" />;
 const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
 const RatingPlaceholder = () => <PlaceholderScreen name="RatingScreen" />;
@@ -24,10 +24,10 @@ export function RootNavigator() {
   const t = useTr();
   return (
     <Stack.Navigator initialRouteName="Launch" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-      <Stack.Screen name="Launch" component={LaunchGatePlaceholder} />
-      <Stack.Screen name="AuthGate" component={AuthGatePlaceholder} options={{ animation: 'fade', animationDuration: 350 }} />
-      <Stack.Screen name="Login" component={LoginPlaceholder} />
-      <Stack.Screen name="Register" component={RegisterPlaceholder} />
+      <Stack.Screen name="Launch" component={LaunchGate} />
+      <Stack.Screen name="AuthGate" component={AuthGate} options={{ animation: 'fade', animationDuration: 350 }} />
+      <Stack.Screen name="Login" component={CustomerLoginScreen} />
+      <Stack.Screen name="Register" component={CustomerRegisterScreen} />
       <Stack.Screen name="Home" component={CustomerHomeScreen} />
       <Stack.Screen name="RequestOrder" component={RequestOrderPlaceholder} />
       <Stack.Screen name="Tracking" component={TrackingPlaceholder} />

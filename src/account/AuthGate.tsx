@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useCubitState } from '../core/cubit';
+import { useAuthRepository } from '../core/di';
+import { useOwnedCubit } from '../core/useCubit';
+import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
+import { palette } from '../ui/palette';
+import { AuthCubit } from './authCubit';
+import { CustomerLoginScreen } from './CustomerLoginScreen';
+
+/**
+ * Decides from the stored token whether the home screen or the login screen is shown, in place (no page is
+ * pushed). Its own holder only ever checks the stored sign-in, once.
+ */
+export function AuthGate() {
+  const authRepository = useAuthRepository();
+  const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    void cubit.checkAuth();
+  }, [cubit]);
+
+  switch (state.type) {
+    case 'AuthAuthenticated':
+      return <CustomerHomeScreen />;
+    case 'AuthUnauthenticated':
+    case 'AuthError':
+      return <CustomerLoginScreen />;
+    case 'AuthInitial':
+    case 'AuthLoading':
+      return <Splash />;
+  }
+}
+
+/** A blank page with a centred spinner. */
+function Splash() {
+  return (
+    <View style={styles.splash} testID="auth-splash">
+      <ActivityIndicator color={palette.brandGreen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+});

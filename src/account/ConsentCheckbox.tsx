@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { apiHostUrl } from '../core/config';
+import { useDependencies } from '../core/di';
+import { useTr } from '../core/locale';
+import { launchUrl } from '../platform/urlLauncher';
+import { AppText } from '../ui/AppText';
+import { palette } from '../ui/palette';
+
+export const TERMS_PATH = '/terms.html';
+export const PRIVACY_PATH = '/privacy.html';
+
+/** Opens a page of the API host in the browser; an unparsable address or a failed launch is ignored. */
+async function openHostPage(path: string, apiBaseUrl: string): Promise<void> {
+  try {
+    await launchUrl(apiHostUrl(path, apiBaseUrl));
+  } catch {
+    // Nothing is shown when the page cannot be opened.
+  }
+}
+
+/**
+ * The terms-and-privacy consent: a checkbox and a line with the two documents as links. Only the box changes
+ * the value; the text and the links do not.
+ */
+export function ConsentCheckbox({
+  value,
+  onChange,
+}: {
+  value: boolean;
+  onChange: (accepted: boolean) => void;
+}) {
+  const t = useTr();
+  const { config } = useDependencies();
+  return (
+    <View style={styles.row}>
+      <Checkbox.Android
+        testID="consent-checkbox"
+        status={value ? 'checked' : 'unchecked'}
+        onPress={() => onChange(!value)}
+        color={palette.brandGreen}
+        uncheckedColor={palette.textMuted}
+      />
+      <AppText style={styles.text} testID="consent-text">
+        {t('Я принимаю ', 'I accept the ')}
+        <AppText
+          style={styles.link}
+          testID="consent-terms"
+          accessibilityRole="link"
+          onPress={() => void openHostPage(TERMS_PATH, config.apiBaseUrl)}
+        >
+          {t('Пользовательское соглашение', 'Terms of Service')}
+        </AppText>
+        {t(' и ', ' and ')}
+        <AppText
+          style={styles.link}
+          testID="consent-privacy"
+          accessibilityRole="link"
+          onPress={() => void openHostPage(PRIVACY_PATH, config.apiBaseUrl)}
+        >
+          {t('Политику конфиденциальности', 'Privacy Policy')}
+        </AppText>
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  text: { flex: 1, color: palette.textBody },
+  link: { color: palette.brandGreen, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useCubitState } from '../core/cubit';
+import { useAuthRepository } from '../core/di';
+import { useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
+import { MAX_FONT_SCALE } from '../ui/AppText';
+import { palette } from '../ui/palette';
+import { AuthCubit } from './authCubit';
+import {
+  AuthPage,
+  AuthSubmit,
+  AuthSwitchLine,
+  AuthTitle,
+  PasswordInput,
+  useLeaveWhenSignedIn,
+  type AuthNavigation,
+} from './authFrame';
+import { PhoneField } from './PhoneField';
+import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
+
+/** Sign-in with phone and password; a success replaces the page with the home screen. */
+export function CustomerLoginScreen() {
+  const t = useTr();
+  const navigation = useNavigation<AuthNavigation>();
+  const authRepository = useAuthRepository();
+  const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
+  const state = useCubitState(cubit);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
+
+  useLeaveWhenSignedIn(state);
+
+  // Validation runs only on submit; the messages stay until the next submit.
+  const submit = () => {
+    const found = validateLoginForm({ phone, password }, t);
+    setErrors(found);
+    if (!isValid(found)) return;
+    void cubit.loginCustomer(PhoneField.fullNumber(phone), password.trim());
+  };
+
+  return (
+    <AuthPage testID="login-screen">
+      <AuthTitle
+        title={t('Вход', 'Sign in')}
+        subtitle={t(
+          'Введите телефон и пароль, чтобы продолжить',
+          'Enter your phone and password to continue',
+        )}
+      />
+      <PhoneField testID="login-phone" value={phone} onChangeText={setPhone} error={errors.phone} />
+      <PasswordInput
+        testID="login-password"
+        label={t('Пароль', 'Password')}
+        value={password}
+        onChangeText={setPassword}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+        error={errors.password}
+      />
+      <View style={styles.forgotRow}>
+        <Button
+          mode="text"
+          testID="login-forgot"
+          onPress={() => undefined}
+          textColor={palette.darkGreen}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
+          {t('Забыли пароль?', 'Forgot password?')}
+        </Button>
+      </View>
+      <AuthSubmit state={state} label={t('Войти', 'Sign in')} enabled onPress={submit} testID="login" />
+      <AuthSwitchLine
+        question={t('Нет аккаунта?  ', 'No account?  ')}
+        link={t('Регистрация', 'Sign up')}
+        onPress={() => navigation.push('Register')}
+        testID="login-register-link"
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgotRow: { alignItems: 'flex-end', marginTop: -8 },
+});

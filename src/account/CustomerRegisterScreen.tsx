@@ -1,0 +1,140 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useCubitState } from '../core/cubit';
+import { useAuthRepository } from '../core/di';
+import { useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
+import { AuthCubit } from './authCubit';
+import {
+  AuthPage,
+  AuthSubmit,
+  AuthSwitchLine,
+  AuthTitle,
+  FieldError,
+  PasswordInput,
+  inputLook,
+  materialIcon,
+  useLeaveWhenSignedIn,
+  type AuthNavigation,
+} from './authFrame';
+import { ConsentCheckbox } from './ConsentCheckbox';
+import { PhoneField } from './PhoneField';
+import {
+  isValid,
+  registrationRequest,
+  validateRegisterForm,
+  type FieldErrors,
+  type RegisterFields,
+} from './validators';
+
+/** Creates a customer account and signs in; a success replaces the page with the home screen. */
+export function CustomerRegisterScreen() {
+  const t = useTr();
+  const navigation = useNavigation<AuthNavigation>();
+  const authRepository = useAuthRepository();
+  const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
+  const state = useCubitState(cubit);
+  const [fields, setFields] = useState<RegisterFields>({
+    name: '',
+    phone: '',
+    email: '',
+    password: '',
+    confirmation: '',
+  });
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [consentAccepted, setConsentAccepted] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<RegisterFields>>({});
+
+  useLeaveWhenSignedIn(state);
+
+  const set = (key: keyof RegisterFields) => (text: string) =>
+    setFields((current) => ({ ...current, [key]: text }));
+
+  const submit = () => {
+    const found = validateRegisterForm(fields, t);
+    setErrors(found);
+    if (!isValid(found)) return;
+    const request = registrationRequest(fields);
+    void cubit.registerCustomer(request.email, request.name, request.password, request.phone);
+  };
+
+  return (
+    <AuthPage testID="register-screen">
+      <AuthTitle
+        title={t('Создать аккаунт', 'Create an account')}
+        subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}
+      />
+      <View>
+        <TextInput
+          {...inputLook}
+          testID="register-name"
+          label={t('Полное имя', 'Full name')}
+          placeholder={t('Иван Иванов', 'John Doe')}
+          value={fields.name}
+          onChangeText={set('name')}
+          autoCapitalize="words"
+          autoComplete="name"
+          error={Boolean(errors.name)}
+          left={<TextInput.Icon icon={materialIcon('person')} />}
+        />
+        <FieldError message={errors.name} testID="register-name-error" />
+      </View>
+      <PhoneField
+        testID="register-phone"
+        value={fields.phone}
+        onChangeText={set('phone')}
+        error={errors.phone}
+      />
+      <TextInput
+        {...inputLook}
+        testID="register-email"
+        label={t('Эл. почта (необязательно)', 'Email (optional)')}
+        placeholder="name@example.com"
+        value={fields.email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        left={<TextInput.Icon icon={materialIcon('mail')} />}
+      />
+      <PasswordInput
+        testID="register-password"
+        label={t('Пароль', 'Password')}
+        value={fields.password}
+        onChangeText={set('password')}
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+        error={errors.password}
+      />
+      <PasswordInput
+        testID="register-confirmation"
+        label={t('Повторите пароль', 'Confirm password')}
+        value={fields.confirmation}
+        onChangeText={set('confirmation')}
+        hidden={confirmationHidden}
+        onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
+        error={errors.confirmation}
+      />
+      <ConsentCheckbox value={consentAccepted} onChange={setConsentAccepted} />
+      <AuthSubmit
+        state={state}
+        label={t('Зарегистрироваться', 'Sign up')}
+        enabled={consentAccepted}
+        onPress={submit}
+        testID="register"
+      />
+      <AuthSwitchLine
+        question={t('Уже есть аккаунт?  ', 'Already have an account?  ')}
+        link={t('Войти', 'Sign in')}
+        onPress={() => navigation.replace('Login')}
+        testID="register-login-link"
+      />
+    </AuthPage>
+  );
+}

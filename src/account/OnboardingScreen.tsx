@@ -1,0 +1,255 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSecureStorage } from '../core/di';
+import { useTr } from '../core/locale';
+import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { BrandLogo } from '../ui/BrandLogo';
+import { VelkaButton, VelkaButtons } from '../ui/buttons';
+import { palette, withOpacity } from '../ui/palette';
+import type { AuthNavigation } from './authFrame';
+
+/** One onboarding page; texts already in the current language. */
+interface Tip {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly title: string;
+  readonly text: string;
+}
+
+const PAGE_ANIMATION_MS = 300;
+const INDICATOR_ANIMATION_MS = 250;
+/** Material's standard ease-out curve. */
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+function useTips(): Tip[] {
+  const t = useTr();
+  return [
+    {
+      icon: 'home-repair-service',
+      title: t('Выберите услугу', 'Pick a service'),
+      text: t(
+        'Электрик, сантехник, мастер по технике и не только. Выберите нужное и коротко опишите задачу.',
+        'Electrician, plumber, appliance tech and more. Choose what you need and briefly describe the job.',
+      ),
+    },
+    {
+      icon: 'near-me',
+      title: t('Мастер приедет к вам', 'A master comes to you'),
+      text: t(
+        'Ближайший проверенный мастер примет заявку и приедет по вашему адресу. Видно, где он и когда будет.',
+        'The nearest verified master takes the job and comes to your address. You see where they are and when they arrive.',
+      ),
+    },
+    {
+      icon: 'payments',
+      title: t('Оплата напрямую мастеру', 'Pay the master directly'),
+      text: t(
+        'Цену вы обсуждаете и оплачиваете мастеру после работы. Приложение не берёт оплату.',
+        'You agree the price and pay the master directly after the work. The app never takes payment.',
+      ),
+    },
+  ];
+}
+
+/**
+ * Three swipeable pages introducing the service on the first start. Finishing or skipping stores the flag and
+ * replaces the page with the authentication gate.
+ */
+export function OnboardingScreen() {
+  const t = useTr();
+  const tips = useTips();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<AuthNavigation>();
+  const secureStorage = useSecureStorage();
+  const [index, setIndex] = useState(0);
+  const [pageWidth, setPageWidth] = useState(0);
+  const pages = useRef<ScrollView>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const mounted = useRef(true);
+  const finishing = useRef(false);
+  const isLast = index === tips.length - 1;
+
+  useEffect(() => {
+    mounted.current = true;
+    // The page controller: the value drives the pager's offset while "Next" animates it.
+    const listener = scrollX.addListener(({ value }) =>
+      pages.current?.scrollTo({ x: value, animated: false }),
+    );
+    return () => {
+      mounted.current = false;
+      scrollX.removeListener(listener);
+      scrollX.stopAnimation();
+    };
+  }, [scrollX]);
+
+  const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const shown = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.min(tips.length - 1, Math.max(0, shown));
+    setIndex((current) => (current === clamped ? current : clamped));
+  };
+
+  const finish = async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      await secureStorage.writeOnboardingSeen();
+    } catch {
+      // A lost flag only means onboarding shows once more on the next start; it must not hold the user here.
+    }
+    if (mounted.current) navigation.replace('AuthGate');
+  };
+
+  const next = () => {
+    if (!isLast) {
+      scrollX.stopAnimation();
+      scrollX.setValue(index * pageWidth);
+      Animated.timing(scrollX, {
+        toValue: (index + 1) * pageWidth,
+        duration: PAGE_ANIMATION_MS,
+        easing: easeOut,
+        useNativeDriver: false,
+      }).start();
+      return;
+    }
+    void finish();
+  };
+
+  return (
+    <View
+      style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }]}
+      testID="onboarding-screen"
+    >
+      <View style={styles.header}>
+        <BrandLogo size={40} background={palette.lightGreen} />
+        <AppText variant="titleLarge" style={styles.appName}>
+          Велка
+        </AppText>
+        <View style={styles.spacer} />
+        <Button
+          mode="text"
+          testID="onboarding-skip"
+          onPress={() => void finish()}
+          textColor={palette.textBody}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
+          {t('Пропустить', 'Skip')}
+        </Button>
+      </View>
+      <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
+        <ScrollView
+          ref={pages}
+          testID="onboarding-pages"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {tips.map((tip, i) => (
+            <TipPage key={i} tip={tip} width={pageWidth} testID={`onboarding-page-${i}`} />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.indicators} testID="onboarding-indicators">
+        {tips.map((_, i) => (
+          <PageIndicator key={i} active={i === index} testID={`onboarding-indicator-${i}`} />
+        ))}
+      </View>
+      <View style={styles.footer}>
+        <VelkaButton variant={VelkaButtons.primary} testID="onboarding-next" onPress={next}>
+          {isLast ? t('Начать', 'Get started') : t('Далее', 'Next')}
+        </VelkaButton>
+      </View>
+    </View>
+  );
+}
+
+/** Centred: the icon in a tinted circle, the title and the text. */
+function TipPage({ tip, width, testID }: { tip: Tip; width: number; testID: string }) {
+  return (
+    <View style={[styles.page, { width }]} testID={testID}>
+      <View style={styles.iconCircle}>
+        <MaterialIcons name={tip.icon} size={64} color={palette.darkGreen} />
+      </View>
+      <AppText variant="headlineSmall" style={styles.tipTitle}>
+        {tip.title}
+      </AppText>
+      <AppText variant="bodyLarge" style={styles.tipText}>
+        {tip.text}
+      </AppText>
+    </View>
+  );
+}
+
+/** The current page's indicator is a wider green bar, the others short grey bars. */
+function PageIndicator({ active, testID }: { active: boolean; testID: string }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const shownActive = useRef(active);
+  useEffect(() => {
+    if (shownActive.current === active) return;
+    shownActive.current = active;
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: INDICATOR_ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityState={{ selected: active }}
+      style={[
+        styles.indicator,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [withOpacity(palette.textMuted, 0.5), palette.brandGreen],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  appName: { fontWeight: '700', color: palette.textPrimary },
+  spacer: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  iconCircle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.lightGreen,
+    marginBottom: 16,
+  },
+  tipTitle: { fontWeight: '700', color: palette.textPrimary, textAlign: 'center' },
+  tipText: { color: palette.textBody, textAlign: 'center' },
+  indicators: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginBottom: 24 },
+  indicator: { height: 8, borderRadius: 4 },
+  footer: { paddingHorizontal: 24 },
+});
