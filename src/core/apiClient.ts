@@ -1,0 +1,290 @@
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  isCancel,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { connectTimeoutAgents, CONNECT_TIMEOUT_CODE } from './connectTimeout';
+import { encodeJson, fieldText, type JsonWireValue, type Real } from './json';
+import type { SecureStorage } from './secureStorage';
+
+export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
+
+export type ApiFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancelled'
+  | 'connectionError'
+  | 'other';
+
+export interface ApiResponse {
+  readonly status: number;
+  /** The decoded body: maps and lists for a JSON content type, the text otherwise (empty for no body). */
+  readonly data: unknown;
+}
+
+/** A failed call to the REST service. A bad response (status outside 200–299) carries the response. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: ApiFailureKind,
+    message: string,
+    readonly response?: ApiResponse,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'ApiFailure';
+  }
+}
+
+export function isApiFailure(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure;
+}
+
+export interface ApiClientOptions {
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
+export type QueryValue = string | number | boolean | Real;
+export type JsonBody = { readonly [member: string]: JsonWireValue | undefined };
+
+/** A JSON body whose text did not parse; kept apart so no caller mistakes it for data. */
+class MalformedJson {
+  constructor(readonly text: string) {}
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mime = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType =
+    headers instanceof AxiosHeaders
+      ? headers.get('content-type')
+      : (headers as Record<string, unknown>)?.['content-type'];
+  if (!isJsonContentType(contentType)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return new MalformedJson(data);
+  }
+}
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'EADDRNOTAVAIL',
+]);
+
+function causeCode(error: AxiosError): string | undefined {
+  const cause = (error as { cause?: unknown }).cause;
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function responseOf(response: AxiosResponse | undefined): ApiResponse | undefined {
+  if (!response) return undefined;
+  const data = response.data instanceof MalformedJson ? response.data.text : response.data;
+  return { status: response.status, data };
+}
+
+/** Maps anything a request threw to an `ApiFailure` with its kind. */
+export function toApiFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  if (!isAxiosError(error)) {
+    const message = error instanceof Error ? error.message : String(error);
+    return new ApiFailure('other', message, undefined, { cause: error });
+  }
+  const message = error.message;
+  const options = { cause: error };
+  if (isCancel(error) || error.code === 'ERR_CANCELED')
+    return new ApiFailure('cancelled', message, undefined, options);
+  const code = error.code ?? causeCode(error);
+  if (code === CONNECT_TIMEOUT_CODE || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') {
+    return new ApiFailure('connectionTimeout', message, undefined, options);
+  }
+  if (code === 'ETIMEDOUT') {
+    // Our own timer (clarified time-outs) waits for the answer; a system ETIMEDOUT comes from connect().
+    const syscall = (error as { cause?: { syscall?: unknown } }).cause?.syscall;
+    return new ApiFailure(
+      syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout',
+      message,
+      undefined,
+      options,
+    );
+  }
+  const response = responseOf(error.response);
+  if (response) return new ApiFailure('badResponse', message, response, options);
+  if (code !== undefined && CERTIFICATE_CODES.has(code))
+    return new ApiFailure('badCertificate', message, undefined, options);
+  if (code !== undefined && CONNECTION_CODES.has(code))
+    return new ApiFailure('connectionError', message, undefined, options);
+  return new ApiFailure('other', message, undefined, options);
+}
+
+function queryString(query: Readonly<Record<string, QueryValue>> | undefined): string {
+  if (!query) return '';
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`,
+  );
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * The one HTTP client for the REST service: base URL, time-outs, "Accept: application/json", the
+ * bearer token and the language on every request, and the 401 report for authorised requests.
+ *
+ * Time-outs: axios has a single timer, armed when the request is sent and stopped when the answer
+ * arrives; it is set to the receive time-out, so a server that accepts and never answers fails after
+ * it. The connect is part of that span and can never take longer. Where the client runs on Node's
+ * sockets a separate connect timer also applies (reported as a connection time-out); over
+ * XMLHttpRequest (Android, browsers) the connect phase cannot be timed on its own. There is no send
+ * time-out.
+ */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    readonly apiBaseUrl: string,
+    private readonly secureStorage: SecureStorage,
+    private readonly onUnauthorized?: () => void,
+    options: ApiClientOptions = {},
+  ) {
+    const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    const receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.http = createAxios({
+      baseURL: apiBaseUrl,
+      timeout: receiveTimeoutMs,
+      headers: { Accept: 'application/json' },
+      transformResponse: [decodeBody],
+      // Time-outs get their own code (ETIMEDOUT), apart from aborted requests (ECONNABORTED).
+      transitional: { clarifyTimeoutError: true },
+      validateStatus: (status) => status >= 200 && status < 300,
+      ...connectTimeoutAgents(connectTimeoutMs),
+    });
+    this.http.interceptors.request.use((config) => this.beforeRequest(config));
+    this.http.interceptors.response.use(
+      (response) => this.afterResponse(response),
+      (error: unknown) => this.afterFailure(error),
+    );
+  }
+
+  get(
+    path: string,
+    query?: Readonly<Record<string, QueryValue>>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse> {
+    return this.send({ method: 'GET', url: path + queryString(query), signal: options?.signal });
+  }
+
+  /** POST with a JSON object, a multipart form, or no body at all. */
+  post(path: string, body?: JsonBody | FormData, options?: RequestOptions): Promise<ApiResponse> {
+    return this.send({ method: 'POST', url: path, signal: options?.signal, ...bodyConfig(body) });
+  }
+
+  patch(path: string, body: JsonBody, options?: RequestOptions): Promise<ApiResponse> {
+    return this.send({ method: 'PATCH', url: path, signal: options?.signal, ...bodyConfig(body) });
+  }
+
+  delete(path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return this.send({ method: 'DELETE', url: path, signal: options?.signal });
+  }
+
+  private async send(config: {
+    method: string;
+    url: string;
+    signal?: AbortSignal;
+    data?: unknown;
+    headers?: Record<string, string | false>;
+  }): Promise<ApiResponse> {
+    const response = await this.http.request(config);
+    return { status: response.status, data: response.data };
+  }
+
+  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.secureStorage.readToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const locale = await this.secureStorage.readLocale();
+    config.headers.set('Accept-Language', locale ?? 'ru');
+    return config;
+  }
+
+  private afterResponse(response: AxiosResponse): AxiosResponse {
+    if (response.data instanceof MalformedJson) {
+      throw new ApiFailure('other', 'The answer is not valid JSON', responseOf(response));
+    }
+    return response;
+  }
+
+  private afterFailure(error: unknown): never {
+    const failure = toApiFailure(error);
+    if (failure.response?.status === 401 && carriedAuthorization(error) && this.onUnauthorized) {
+      try {
+        this.onUnauthorized();
+      } catch (callbackError) {
+        // A fault in the reaction must not replace the request's own failure; it surfaces on its own.
+        queueMicrotask(() => {
+          throw callbackError;
+        });
+      }
+    }
+    throw failure;
+  }
+}
+
+function carriedAuthorization(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.config) return false;
+  return AxiosHeaders.from(error.config.headers).has('Authorization');
+}
+
+function bodyConfig(body: JsonBody | FormData | undefined): {
+  data?: unknown;
+  headers?: Record<string, string | false>;
+} {
+  // No body, no content type (axios would otherwise announce an empty form).
+  if (body === undefined) return { headers: { 'Content-Type': false } };
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return { data: body };
+  return { data: encodeJson(body as JsonBody), headers: { 'Content-Type': 'application/json' } };
+}

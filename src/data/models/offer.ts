@@ -1,0 +1,40 @@
+import { z } from 'zod';
+
+import { decodeWith, optBoolean, optNumber, optText, zInt } from '../decode';
+
+/** A fixed-price service package. */
+export interface OfferModel {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string | null;
+  readonly imageUrl: string | null;
+  readonly videoUrl: string | null;
+  readonly price: number | null;
+  readonly isRequestable: boolean;
+}
+
+const offerSchema = z
+  .object({
+    id: zInt,
+    title: optText,
+    description: optText,
+    image_url: optText,
+    video_url: optText,
+    price: optNumber,
+    is_requestable: optBoolean(true),
+  })
+  .transform((o): OfferModel =>
+    Object.freeze({
+      id: o.id,
+      title: o.title ?? '',
+      description: o.description,
+      imageUrl: o.image_url,
+      videoUrl: o.video_url,
+      price: o.price,
+      isRequestable: o.is_requestable,
+    }),
+  );
+
+export function decodeOffer(json: unknown): OfferModel {
+  return decodeWith(offerSchema, json, 'Offer');
+}
