@@ -1,12 +1,13 @@
 // The browser store is exercised in a real headless Chromium: IndexedDB, Web Crypto and several tabs.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import ts from 'typescript';
 
 function chromiumPath(): string {
   if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;
@@ -27,15 +28,12 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'secureStore.web.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'SecureStoreModule',
-    write: false,
-    target: 'es2022',
+  // The store imports types only, so the module alone, transpiled, is the whole page script.
+  const source = await readFile(join(__dirname, 'secureStore.web.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
-  const script = bundle.outputFiles[0]!.text;
+  const script = `window.SecureStoreModule = (() => { const exports = {}; ${outputText}; return exports; })();`;
   server = createServer((req, res) => {
     if (req.url === '/store.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' });
