@@ -113,7 +113,7 @@ export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolv
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: Section }) => (
-      <SectionHeader title={section.title} count={section.data.length} />
+      <SectionHeader title={section.title} count={section.data.length} testID={`section-${section.key}`} />
     ),
     [],
   );

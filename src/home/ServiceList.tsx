@@ -73,13 +73,21 @@ export function ServiceDivider() {
 }
 
 /** A section's title (one line, cut with an ellipsis) and the number of its services. */
-export const SectionHeader = memo(function SectionHeader({ title, count }: { title: string; count: number }) {
+export const SectionHeader = memo(function SectionHeader({
+  title,
+  count,
+  testID,
+}: {
+  title: string;
+  count: number;
+  testID: string;
+}) {
   return (
-    <View style={styles.sectionHeader}>
+    <View style={styles.sectionHeader} testID={testID}>
       <AppText variant="titleMedium" style={styles.sectionTitle} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
-      <AppText variant="labelLarge" style={styles.sectionCount}>
+      <AppText variant="labelLarge" style={styles.sectionCount} testID={`${testID}-count`}>
         {count}
       </AppText>
     </View>

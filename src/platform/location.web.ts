@@ -65,12 +65,16 @@ export const deviceLocation: LocationPlatform = {
     if (state) return permissionOf(state);
     return refused ? 'deniedForever' : 'whileInUse';
   },
-  getCurrentPosition: (settings) =>
-    locate({
+  async getCurrentPosition(settings) {
+    // Asking for a fix never shows the prompt here (as on Android): that is requestPermission's job.
+    const state = await browserPermission();
+    if (state !== null && state !== 'granted') throw new Error('location permission is not granted');
+    return locate({
       enableHighAccuracy: settings.accuracy === 'high',
       timeout: settings.timeLimitMs,
       maximumAge: 0,
-    }),
+    });
+  },
   async getLastKnownPosition() {
     // Only a cached fix, and never a prompt: without a grant there is nothing to read.
     if ((await browserPermission()) !== 'granted') return null;

@@ -1,0 +1,104 @@
+// The home screen in the browser: sign in, the service groups, the search, the active order's banner after a
+// return to the screen, and sign-out to a cleared stack.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { api, byTestId, closeBrowser, openApp, registerCustomer, shot } from '../support';
+
+const GROUPS = [
+  'Сантехника и вода',
+  'Электрика и климат',
+  'Бытовая техника',
+  'Двери, окна и мебель',
+  'Ремонт и отделка',
+  'Дом и уборка',
+  'Интернет и безопасность',
+];
+
+after(closeBrowser);
+
+test('home screen: groups, search, active order banner and sign-out', async () => {
+  const customer = await registerCustomer('Ирина Домашняя');
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await byTestId(page, 'onboarding-skip').click();
+    await byTestId(page, 'login-phone').fill(customer.digits);
+    await byTestId(page, 'login-password').fill(customer.password);
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'home-screen').waitFor();
+
+    // The seven groups of the catalog, in order.
+    const list = byTestId(page, 'home-list');
+    for (const group of GROUPS) {
+      const header = list.getByText(group, { exact: true });
+      await header.scrollIntoViewIfNeeded();
+      await header.waitFor();
+    }
+    const headerTops = await Promise.all(
+      GROUPS.map(async (g) => (await list.getByText(g, { exact: true }).boundingBox())!.y),
+    );
+    assert.deepEqual(
+      [...headerTops].sort((a, b) => a - b),
+      headerTops,
+      'groups in catalog order',
+    );
+    await list.evaluate((el) => el.scrollTo?.(0, 0));
+    await page.getByText('Что нужно').first().scrollIntoViewIfNeeded();
+    await byTestId(page, 'home-offers').waitFor();
+    await shot(page, 'home');
+
+    // Search by the Russian name: one result, under "Результаты", and no offers entry.
+    await byTestId(page, 'home-search').fill('КОНДИЦ');
+    await list.getByText('Результаты', { exact: true }).waitFor();
+    await byTestId(page, 'service-row-105').waitFor();
+    assert.equal(await page.locator('[data-testid^="service-row-"]').count(), 1);
+    assert.equal(await byTestId(page, 'home-offers').count(), 0);
+    await shot(page, 'home-search');
+
+    // Nothing found.
+    await byTestId(page, 'home-search').fill('телепортация');
+    await byTestId(page, 'home-empty').waitFor();
+    assert.equal(await page.locator('[data-testid^="service-row-"]').count(), 0);
+    await byTestId(page, 'home-search').fill('');
+    await byTestId(page, 'home-offers').waitFor();
+
+    // An order made for this customer elsewhere shows up when the customer comes back to the screen.
+    assert.equal(await byTestId(page, 'home-active-banner').count(), 0);
+    const created = await api('/orders', {
+      token: customer.token,
+      body: {
+        pickup_lat: 55.7558,
+        pickup_lng: 37.6173,
+        drop_lat: null,
+        drop_lng: null,
+        cost: null,
+        payment_method: 'cash',
+        sub_category_id: 101,
+        title: 'Электрик',
+        description: 'Не работает розетка',
+        address: 'Тверская улица, 1',
+        city: 'Москва',
+      },
+    });
+    assert.equal(created.status, 201, JSON.stringify(created.body));
+    await byTestId(page, 'home-history').click();
+    await byTestId(page, 'placeholder-OrderHistoryScreen').waitFor();
+    // The page header's back link.
+    await page.getByRole('link', { name: /back/i }).click();
+    const banner = byTestId(page, 'home-active-banner');
+    await banner.waitFor();
+    assert.match(await banner.innerText(), /Электрик/);
+    assert.match(await byTestId(page, 'home-active-banner-line').innerText(), /Ищем электрика для вас…/);
+    await shot(page, 'home-active-order');
+
+    // Sign-out: the login page is the only page left.
+    await byTestId(page, 'home-logout').click();
+    await byTestId(page, 'login-screen').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="home-screen"]'));
+    const me = await api('/me', { token: customer.token });
+    assert.equal(me.status, 200, 'the API token of the registration is another session and stays valid');
+  } finally {
+    await app.close();
+  }
+});
