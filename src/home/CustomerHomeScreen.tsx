@@ -128,6 +128,7 @@ export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolv
     [cubit],
   );
   const onQuery = useCallback((text: string) => cubit.setQuery(text), [cubit]);
+  const openOffers = useCallback(() => void cubit.openOffers(), [cubit]);
   const searching = query.trim() !== '';
 
   const listHeader = (
@@ -137,7 +138,7 @@ export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolv
       {activeOrder && (
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
-      {!searching && <OffersEntry onPress={() => void cubit.openOffers()} />}
+      {!searching && <OffersEntry onPress={openOffers} />}
     </View>
   );
 

@@ -1,6 +1,6 @@
 // The cards above the service list (the active order, the offers) and the "nothing found" view.
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocale, useTr } from '../core/locale';
@@ -76,7 +76,7 @@ export function ActiveOrderBanner({ order, onPress }: { order: OrderModel; onPre
   );
 }
 
-export function OffersEntry({ onPress }: { onPress: () => void }) {
+export const OffersEntry = memo(function OffersEntry({ onPress }: { onPress: () => void }) {
   const t = useTr();
   return (
     <EntryCard
@@ -89,7 +89,7 @@ export function OffersEntry({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     />
   );
-}
+});
 
 export function EmptyResults() {
   const t = useTr();

@@ -1,6 +1,6 @@
 // The top of the home screen: the location chip, the four header buttons, the title and the search field.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 
@@ -89,7 +89,7 @@ export interface HomeHeaderActions {
   onSignOut: () => void;
 }
 
-export function HomeHeader({
+export const HomeHeader = memo(function HomeHeader({
   resolveCity,
   actions,
 }: {
@@ -133,7 +133,7 @@ export function HomeHeader({
       </AppText>
     </View>
   );
-}
+});
 
 /** The search field: every change of its text is the new query. */
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
