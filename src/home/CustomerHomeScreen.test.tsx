@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
@@ -211,15 +211,18 @@ describe('CustomerHomeScreen', () => {
     expect(screen.getByText('Ищем мастера по кондиционерам для вас…')).toBeTruthy();
   });
 
-  it('refreshes when the customer comes back from a page it did not wait for', async () => {
+  it('refreshes on every return, also from a page opened elsewhere (a tapped notification)', async () => {
     const { orders } = await renderHome();
     await settle();
-    fireEvent.press(screen.getByTestId('home-history'));
-    await settle();
-    expect(routeNames()).toEqual(['Home', 'History']);
+    await act(async () =>
+      appNavigatorKey().dispatch(StackActions.push('Tracking', { order: order(61, 'pending', null) })),
+    );
+    expect(routeNames()).toEqual(['Home', 'Tracking']);
+    const calls = orders.getActiveOrder.mock.calls.length;
     orders.getActiveOrder.mockResolvedValue(order(61, 'on_the_way', 'Сантехник'));
     await act(async () => appNavigatorKey().goBack());
     await settle();
+    expect(orders.getActiveOrder.mock.calls.length).toBe(calls + 1);
     expect(screen.getByText('Мастер в пути')).toBeTruthy();
   });
 

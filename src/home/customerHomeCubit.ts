@@ -119,8 +119,11 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
     }
   }
 
-  /** Opens a page and, once it is closed, refreshes the active order. */
-  private async openPage(open: () => Promise<void>, refreshAfter: boolean): Promise<void> {
+  /**
+   * Opens a page and, once it is closed, refreshes the active order. (The screen's focus event refreshes on
+   * the same return; that one also covers pages opened from elsewhere, such as a tapped notification.)
+   */
+  private async openPage(open: () => Promise<void>): Promise<void> {
     if (this.pageOpen || !this.mounted) return;
     this.pageOpen = true;
     try {
@@ -128,24 +131,23 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
     } finally {
       this.pageOpen = false;
     }
-    if (refreshAfter && this.mounted) await this.refreshActiveOrder();
+    if (this.mounted) await this.refreshActiveOrder();
   }
 
   openTracking(order: OrderModel): Promise<void> {
-    return this.openPage(() => this.navigation.openTracking(order), true);
+    return this.openPage(() => this.navigation.openTracking(order));
   }
 
   openOffers(): Promise<void> {
-    return this.openPage(() => this.navigation.openOffers(), true);
+    return this.openPage(() => this.navigation.openOffers());
   }
 
-  // Returns from these pages refresh through the screen's focus events.
   openHistory(): Promise<void> {
-    return this.openPage(() => this.navigation.openHistory(), false);
+    return this.openPage(() => this.navigation.openHistory());
   }
 
   openSettings(): Promise<void> {
-    return this.openPage(() => this.navigation.openSettings(), false);
+    return this.openPage(() => this.navigation.openSettings());
   }
 
   /** A service row was tapped: a new request, unless an order is still active. */
@@ -153,7 +155,7 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
     if (this.pageOpen || !this.mounted) return;
     const active = this.state.activeOrder;
     if (!active) {
-      await this.openPage(() => this.navigation.openRequest(service), true);
+      await this.openPage(() => this.navigation.openRequest(service));
       return;
     }
     this.pageOpen = true;
