@@ -57,10 +57,10 @@ PhoneField.fullNumber = fullNumber;
 /** The native input with a fixed text in front of it, in the input's own font. */
 function PrefixedInput({ prefix, ...props }: RenderProps & { prefix: string | null }) {
   const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
-  const { marginLeft, marginRight, margin, ...inputStyle } = flat;
+  const { marginLeft, marginRight, margin: _margin, ...inputStyle } = flat;
   const paddingLeft = flat.paddingLeft ?? flat.paddingHorizontal ?? 0;
   return (
-    <View style={[styles.row, { marginLeft, marginRight, margin }]}>
+    <View style={[styles.row, { marginLeft, marginRight }]}>
       {prefix ? (
         <Text
           maxFontSizeMultiplier={MAX_FONT_SCALE}

@@ -192,7 +192,9 @@ function ErrorBanner({ message, testID }: { message: string; testID: string }) {
   return (
     <View style={styles.banner} testID={testID} accessibilityRole="alert">
       <MaterialIcons name="error-outline" size={20} color={palette.danger} />
-      <AppText style={styles.bannerText}>{message}</AppText>
+      <AppText style={styles.bannerText} testID={`${testID}-text`}>
+        {message}
+      </AppText>
     </View>
   );
 }

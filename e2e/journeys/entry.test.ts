@@ -1,0 +1,327 @@
+// The entry screens in the browser: first start with onboarding, registration, sign-in, a stored token the
+// backend no longer accepts, and the minimum-version gate. Each journey runs in Russian and in English.
+import assert from 'node:assert/strict';
+import { randomInt } from 'node:crypto';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  api,
+  baseUrl,
+  byTestId,
+  closeBrowser,
+  control,
+  openApp,
+  pageStorageText,
+  readSecureStore,
+  recordTestIds,
+  registerCustomer,
+  seedSecureStore,
+  seenTestIds,
+  shot,
+} from '../support';
+
+type Locale = 'ru' | 'en';
+
+const TEXTS = {
+  ru: {
+    page1: 'Выберите услугу',
+    page3: 'Оплата напрямую мастеру',
+    next: 'Далее',
+    start: 'Начать',
+    nineDigits: 'Введите 10 цифр номера',
+    updateTitle: 'Требуется обновление',
+    updateText: 'Эта версия приложения устарела. Установите версию 9.0.0 или новее, чтобы продолжить.',
+  },
+  en: {
+    page1: 'Pick a service',
+    page3: 'Pay the master directly',
+    next: 'Next',
+    start: 'Get started',
+    nineDigits: 'Enter the 10-digit number',
+    updateTitle: 'Update required',
+    updateText: 'This app version is out of date. Please install version 9.0.0 or newer to continue.',
+  },
+} as const;
+
+const LOCALES: Locale[] = ['ru', 'en'];
+
+after(closeBrowser);
+
+/** Ten digits after +7 that no other journey uses. */
+function freshDigits(): string {
+  return `9${String(Date.now() % 1e6).padStart(6, '0')}${String(randomInt(1000)).padStart(3, '0')}`;
+}
+
+/** The app for a returning visitor: onboarding seen, signed out (plus any other stored values). */
+async function openReturning(locale: Locale, entries: Record<string, string> = {}) {
+  const app = await openApp({ locale });
+  await seedSecureStore(app.page, { onboarding_seen: '1', ...entries });
+  await app.page.reload();
+  return app;
+}
+
+const isDisabled = async (page: Page, id: string) =>
+  (await byTestId(page, id).getAttribute('aria-disabled')) === 'true';
+
+/** Signs in through the form and returns the token the backend handed to the app. */
+async function signInThroughForm(page: Page, digits: string, password: string): Promise<string> {
+  await byTestId(page, 'login-phone').fill(digits);
+  await byTestId(page, 'login-password').fill(password);
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/customers/login') && r.request().method() === 'POST',
+  );
+  await byTestId(page, 'login-submit').click();
+  const body = (await (await answer).json()) as { token: string };
+  await byTestId(page, 'home-screen').waitFor();
+  return body.token;
+}
+
+describe('first start', () => {
+  for (const locale of LOCALES) {
+    test(`onboarding leads to the login screen and never shows again (${locale})`, async () => {
+      const text = TEXTS[locale];
+      const app = await openApp({ locale });
+      const { page } = app;
+      try {
+        await byTestId(page, 'onboarding-screen').waitFor();
+        await page.getByText(text.page1, { exact: true }).waitFor();
+        assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
+        await shot(page, `entry-onboarding-1-${locale}`);
+
+        // "Next" moves to page 2; a swipe moves to page 3, which turns the button into "Get started".
+        await byTestId(page, 'onboarding-next').click();
+        await page.waitForFunction(() => {
+          const bar = document.querySelector('[data-testid="onboarding-indicator-1"]');
+          return bar !== null && getComputedStyle(bar).width === '24px'; // the current page's wider bar
+        });
+        assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
+        const pager = byTestId(page, 'onboarding-pages');
+        const box = (await pager.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(box.width, 0);
+        await page.waitForFunction(
+          (start) => document.querySelector('[data-testid="onboarding-next"]')?.textContent === start,
+          text.start,
+        );
+        await page.getByText(text.page3, { exact: true }).waitFor();
+        await shot(page, `entry-onboarding-3-${locale}`);
+
+        await byTestId(page, 'onboarding-next').click();
+        await byTestId(page, 'login-screen').waitFor();
+        assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
+        assert.equal(await readSecureStore(page, 'onboarding_seen'), '1');
+        await shot(page, `entry-login-${locale}`);
+
+        await recordTestIds(page);
+        await page.reload();
+        await byTestId(page, 'login-screen').waitFor();
+        await page.waitForTimeout(500);
+        assert.equal(
+          (await seenTestIds(page)).has('onboarding-screen'),
+          false,
+          'onboarding shown after a reload',
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('registration', () => {
+  for (const locale of LOCALES) {
+    test(`a fresh phone signs up after consent, and the token is stored encrypted (${locale})`, async () => {
+      const app = await openReturning(locale);
+      const { page } = app;
+      try {
+        await byTestId(page, 'login-register-link').click();
+        await byTestId(page, 'register-screen').waitFor();
+        const digits = freshDigits();
+        await byTestId(page, 'register-name').fill('Мария Новая');
+        await byTestId(page, 'register-phone').fill(digits);
+        await byTestId(page, 'register-password').fill('secret12');
+        await byTestId(page, 'register-confirmation').fill('secret12');
+
+        // Without consent the button stays disabled, and pressing it sends nothing.
+        assert.equal(await isDisabled(page, 'register-submit'), true);
+        let sent = false;
+        page.on('request', (r) => {
+          if (r.url().endsWith('/customers/register')) sent = true;
+        });
+        await byTestId(page, 'register-submit').click({ force: true });
+        await page.waitForTimeout(300);
+        assert.equal(sent, false);
+
+        await byTestId(page, 'consent-checkbox').click();
+        assert.equal(await isDisabled(page, 'register-submit'), false);
+        await shot(page, `entry-register-${locale}`);
+        const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/customers/register'));
+        await byTestId(page, 'register-submit').click();
+        const response = await answer;
+        assert.ok(response.ok(), `register answered ${response.status()}`);
+        const { token } = (await response.json()) as { token: string };
+        const request = JSON.parse(response.request().postData() ?? '{}') as Record<string, unknown>;
+        assert.deepEqual(Object.keys(request), ['name', 'phone', 'password', 'full_name']);
+        assert.equal(request.phone, `+7${digits}`);
+
+        await byTestId(page, 'home-screen').waitFor();
+        await shot(page, `entry-signed-in-${locale}`);
+
+        // The token works, the app keeps it, and nothing the page stores shows it in clear.
+        assert.equal((await api('/me', { token })).status, 200);
+        assert.equal(await readSecureStore(page, 'token'), token);
+        const stored = await pageStorageText(page);
+        assert.ok(stored.length > 0);
+        assert.equal(stored.includes(token), false, 'the token is readable in the page storage');
+        assert.equal(stored.includes(token.slice(0, 16)), false, 'part of the token is readable');
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('sign-in', () => {
+  for (const locale of LOCALES) {
+    test(`phone rules, a wrong password and a right one (${locale})`, async () => {
+      const text = TEXTS[locale];
+      const customer = await registerCustomer('Олег Входов');
+      const app = await openReturning(locale);
+      const { page } = app;
+      try {
+        const phone = byTestId(page, 'login-phone');
+        await phone.click();
+        await page.keyboard.type('abc-+ ');
+        assert.equal(await phone.inputValue(), '');
+        await page.keyboard.type('9x12y3');
+        assert.equal(await phone.inputValue(), '9123');
+
+        await phone.fill(customer.digits.slice(0, 9));
+        await byTestId(page, 'login-password').fill('wrong-password');
+        await byTestId(page, 'login-submit').click();
+        await byTestId(page, 'login-phone-error').waitFor();
+        assert.equal(await byTestId(page, 'login-phone-error').innerText(), text.nineDigits);
+        await shot(page, `entry-login-validation-${locale}`);
+
+        // An 11th digit is refused.
+        await phone.fill(customer.digits);
+        await phone.press('End');
+        await page.keyboard.type('5');
+        assert.equal(await phone.inputValue(), customer.digits);
+
+        const expected = await api<{ message: string }>('/customers/login', {
+          body: { phone: customer.phone, password: 'wrong-password' },
+          language: locale,
+        });
+        assert.equal(expected.status, 401);
+        await byTestId(page, 'login-submit').click();
+        await byTestId(page, 'login-error-banner').waitFor();
+        assert.equal(await byTestId(page, 'login-error-banner-text').innerText(), expected.body.message);
+        assert.equal(await phone.inputValue(), customer.digits);
+        assert.equal(await byTestId(page, 'login-password').inputValue(), 'wrong-password');
+        await shot(page, `entry-login-error-${locale}`);
+
+        await byTestId(page, 'login-password').fill(customer.password);
+        await byTestId(page, 'login-submit').click();
+        await byTestId(page, 'home-screen').waitFor();
+        assert.equal(await byTestId(page, 'login-screen').count(), 0);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('a stored token the backend no longer accepts', () => {
+  for (const locale of LOCALES) {
+    test(`ends on one login page with the token deleted (${locale})`, async () => {
+      const customer = await registerCustomer('Пётр Отозванный');
+      const app = await openReturning(locale);
+      const { page } = app;
+      try {
+        const token = await signInThroughForm(page, customer.digits, customer.password);
+        assert.equal(await readSecureStore(page, 'token'), token);
+        assert.equal((await api('/auth/logout', { method: 'POST', token })).status < 300, true);
+        assert.equal((await api('/me', { token })).status, 401);
+
+        await page.reload();
+        await byTestId(page, 'login-screen').waitFor();
+        await page.waitForTimeout(1000); // let every reaction to the rejected token settle
+        assert.equal(await readSecureStore(page, 'token'), null);
+        // Every page of the stack stays in the DOM (hidden when covered): exactly one login page, nothing else.
+        assert.equal(await byTestId(page, 'login-screen').count(), 1);
+        assert.equal(await byTestId(page, 'home-screen').count(), 0);
+        assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
+        await page.keyboard.press('Escape');
+        assert.equal(await byTestId(page, 'login-screen').count(), 1);
+        assert.ok(await byTestId(page, 'login-screen').isVisible());
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('version gate', () => {
+  for (const locale of LOCALES) {
+    test(`an outdated app is held on the update page over any screen (${locale})`, async () => {
+      const text = TEXTS[locale];
+      const original = (await control<{ data: { min_app_version: { client: string } } }>('/meta', {})).data;
+      const customer = await registerCustomer('Ольга Старая');
+      const returning = await openReturning(locale);
+      const fresh = await openApp({ locale });
+      try {
+        // Signed in before the minimum goes up.
+        await signInThroughForm(returning.page, customer.digits, customer.password);
+        await control('/meta', { min_app_version: '9.0.0' });
+
+        const cases: [string, Page, () => Promise<void>][] = [
+          ['onboarding', fresh.page, () => Promise.resolve()],
+          ['home', returning.page, () => Promise.resolve()],
+          [
+            'login',
+            returning.page,
+            async () => {
+              await seedSecureStore(returning.page, { token: '' });
+            },
+          ],
+        ];
+        for (const [over, page, prepare] of cases) {
+          await prepare();
+          await page.reload();
+          await byTestId(page, 'update-required-screen').waitFor();
+          assert.equal(await page.getByText(text.updateTitle, { exact: true }).count(), 1, over);
+          assert.equal(await byTestId(page, 'update-required-text').innerText(), text.updateText);
+          for (const other of ['onboarding-screen', 'login-screen', 'home-screen']) {
+            assert.equal(await byTestId(page, other).count(), 0, `${other} still shown over ${over}`);
+          }
+          if (over === 'onboarding') await shot(page, `entry-update-required-${locale}`);
+
+          // Back does not leave it.
+          await page.goBack().catch(() => undefined);
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(300);
+          assert.ok(page.url().startsWith(baseUrl), `left the app: ${page.url()}`);
+          assert.ok(
+            await byTestId(page, 'update-required-screen').isVisible(),
+            `back left the update page (${over})`,
+          );
+        }
+
+        // "Update" opens the download page in a new tab, and the page stays.
+        const popup = fresh.page.context().waitForEvent('page');
+        await byTestId(fresh.page, 'update-button').click();
+        const tab = await popup;
+        await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+        assert.match(tab.url(), /\/apk\/?/);
+        assert.ok(await byTestId(fresh.page, 'update-required-screen').isVisible());
+      } finally {
+        await control('/meta', { min_app_version: original.min_app_version.client });
+        await returning.close();
+        await fresh.close();
+      }
+    });
+  }
+});
