@@ -1,6 +1,10 @@
-import { ApiFailure } from '../core/apiClient';
+import { ApiClient, ApiFailure } from '../core/apiClient';
 import { GENERIC_ERROR_TEXT, NO_CONNECTION_TEXT } from '../core/apiErrors';
+import { SecureStorage } from '../core/secureStorage';
 import type { UserModel } from '../data/models/user';
+import { AuthRepository } from '../data/repositories/authRepository';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { startTestServer, type TestServer } from '../testing/httpServer';
 import {
   AuthAuthenticated,
   AuthCubit,
@@ -138,5 +142,67 @@ describe('AuthCubit sign-in and registration', () => {
     await running;
     expect(seen).toEqual([AuthLoading]);
     expect(cubit.state).toBe(AuthLoading);
+  });
+});
+
+describe('AuthCubit with the account repository over HTTP', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.requests.splice(0));
+
+  function connect(token: string | null = null) {
+    const store = new MemoryKeyValueStore();
+    if (token !== null) store.entries.set('token', token);
+    const storage = new SecureStorage(store);
+    const onUnauthorized = jest.fn();
+    const client = new ApiClient(server.baseUrl, storage, onUnauthorized, {
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 1000,
+    });
+    const cubit = new AuthCubit(new AuthRepository(client, storage, null, null));
+    return { cubit, store, onUnauthorized };
+  }
+
+  const userJson = { id: 3, name: 'Анна', phone: '+79123456789', email: null, type: 'customer' };
+
+  it.each([
+    ['without "token"', { user: userJson }, false],
+    ['without "user"', { token: 'fresh' }, true],
+    ['with "user" not an object', { token: 'fresh', user: 'Анна' }, true],
+  ])('shows the generic text for a login answer %s (token kept: %s)', async (_case, body, kept) => {
+    server.handle(() => ({ json: body }));
+    const { cubit, store } = connect();
+    await cubit.loginCustomer('+79123456789', 'secret');
+    expect(cubit.state).toEqual(AuthError(GENERIC_ERROR_TEXT));
+    expect(store.entries.get('token')).toBe(kept ? 'fresh' : undefined);
+  });
+
+  it('signs in and keeps the token the server sent', async () => {
+    server.handle(() => ({ json: { token: 'fresh', user: userJson } }));
+    const { cubit, store } = connect();
+    await cubit.loginCustomer('+79123456789', 'secret');
+    expect(cubit.state).toEqual(AuthAuthenticated({ ...userJson, profile: null }));
+    expect(store.entries.get('token')).toBe('fresh');
+    expect(server.requests[0]?.text).toBe('{"phone":"+79123456789","password":"secret"}');
+  });
+
+  it('a rejected stored token: signed out, token deleted, the 401 reported', async () => {
+    server.handle((request) =>
+      request.path.endsWith('/me') || request.path.endsWith('/auth/logout')
+        ? { status: 401, json: { message: 'Unauthenticated.' } }
+        : { json: {} },
+    );
+    const { cubit, store, onUnauthorized } = connect('old');
+    await cubit.checkAuth();
+    expect(cubit.state).toBe(AuthUnauthenticated);
+    expect(store.entries.has('token')).toBe(false);
+    expect(onUnauthorized).toHaveBeenCalled();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/me',
+      'POST /api/v1/auth/logout',
+    ]);
   });
 });
