@@ -31,9 +31,11 @@ export class OrderClock {
 
   tick(): void {
     const now = this.nowMs();
-    for (const row of this.orders.allActive()) this.safely(row, () => this.rules(row, now) || (this.simulate && this.play(row, now, false)));
+    for (const row of this.orders.allActive())
+      this.safely(row, () => this.rules(row, now) || (this.simulate && this.play(row, now, false)));
     if (this.simulate) {
-      for (const row of this.orders.awaitingConfirmation()) this.safely(row, () => this.confirm(row, now, false));
+      for (const row of this.orders.awaitingConfirmation())
+        this.safely(row, () => this.confirm(row, now, false));
     }
   }
 
@@ -47,7 +49,9 @@ export class OrderClock {
     const now = this.nowMs();
     if (row.status === 'pending') this.orders.change(id, { sim_outcome: outcome ?? 'found' });
     const done =
-      row.status === 'completed' ? this.confirm(row, now, true) : this.rules(row, now, true) || this.play(this.orders.get(id)!, now, true);
+      row.status === 'completed'
+        ? this.confirm(row, now, true)
+        : this.rules(row, now, true) || this.play(this.orders.get(id)!, now, true);
     if (!done) throw conflict('invalidValue');
     return this.orders.get(id)!;
   }
@@ -72,7 +76,12 @@ export class OrderClock {
       return true;
     }
     if (row.status === 'pending' && row.keep_open === 1 && row.open_until !== null && row.open_until <= now) {
-      this.orders.change(row.id, { cancelled_by: 'system' }, { to: 'cancelled', actor: 'system' }, this.guard('pending'));
+      this.orders.change(
+        row.id,
+        { cancelled_by: 'system' },
+        { to: 'cancelled', actor: 'system' },
+        this.guard('pending'),
+      );
       return true;
     }
     return false;
@@ -104,11 +113,21 @@ export class OrderClock {
           if (row.keep_open === 1 && row.keep_open_at !== null) {
             if (!force && (now - row.keep_open_at) / 1000 >= t.keepOpenSeconds) return this.accept(row);
           } else if (due(t.nobodySeconds)) {
-            this.orders.change(row.id, { cancelled_by: 'system' }, { to: 'cancelled', actor: 'system' }, this.guard('pending'));
+            this.orders.change(
+              row.id,
+              { cancelled_by: 'system' },
+              { to: 'cancelled', actor: 'system' },
+              this.guard('pending'),
+            );
             return true;
           }
           if (force) {
-            this.orders.change(row.id, { cancelled_by: 'system' }, { to: 'cancelled', actor: 'system' }, this.guard('pending'));
+            this.orders.change(
+              row.id,
+              { cancelled_by: 'system' },
+              { to: 'cancelled', actor: 'system' },
+              this.guard('pending'),
+            );
             return true;
           }
         }
@@ -129,7 +148,12 @@ export class OrderClock {
         };
         const driverJson = JSON.stringify({ ...driver, ...pos });
         if (k >= 1) {
-          this.orders.change(row.id, { driver_json: driverJson }, { to: 'arrived', actor: 'driver' }, this.guard('on_the_way'));
+          this.orders.change(
+            row.id,
+            { driver_json: driverJson },
+            { to: 'arrived', actor: 'driver' },
+            this.guard('on_the_way'),
+          );
           return true;
         }
         if (driverJson !== row.driver_json) this.orders.change(row.id, { driver_json: driverJson });
@@ -156,7 +180,12 @@ export class OrderClock {
         return true;
       case 'in_progress':
         if (!due(t.workSeconds)) return false;
-        this.orders.change(row.id, { payment_status: row.payment_status ?? 'unpaid' }, { to: 'completed', actor: 'driver' }, this.guard('in_progress'));
+        this.orders.change(
+          row.id,
+          { payment_status: row.payment_status ?? 'unpaid' },
+          { to: 'completed', actor: 'driver' },
+          this.guard('in_progress'),
+        );
         return true;
       default:
         return false;
@@ -165,7 +194,15 @@ export class OrderClock {
 
   private accept(row: OrderRow): boolean {
     const tech = technicianFor(row.pickup_lat, row.pickup_lng, row.sub_category_id, this.random);
-    const driver = { id: tech.id, name: tech.name, phone: tech.phone, lat: tech.lat, lng: tech.lng, avatar_url: tech.avatar_url, rating: tech.rating };
+    const driver = {
+      id: tech.id,
+      name: tech.name,
+      phone: tech.phone,
+      lat: tech.lat,
+      lng: tech.lng,
+      avatar_url: tech.avatar_url,
+      rating: tech.rating,
+    };
     this.orders.change(
       row.id,
       { driver_json: JSON.stringify(driver), sim_from_lat: tech.lat, sim_from_lng: tech.lng },
@@ -177,12 +214,15 @@ export class OrderClock {
 
   /** The technician checks a recorded payment: below the agreed (or quoted) price it is disputed. */
   private confirm(row: OrderRow, now: number, force: boolean): boolean {
-    if (row.status !== 'completed' || row.payment_status !== 'paid' || row.final_amount === null) return false;
-    if (!force && (row.paid_at === null || (now - row.paid_at) / 1000 < this.timings.confirmSeconds)) return false;
+    if (row.status !== 'completed' || row.payment_status !== 'paid' || row.final_amount === null)
+      return false;
+    if (!force && (row.paid_at === null || (now - row.paid_at) / 1000 < this.timings.confirmSeconds))
+      return false;
     const expected = row.agreed_price ?? row.quoted_price;
     const verdict = expected !== null && row.final_amount < expected ? 'disputed' : 'confirmed';
     this.orders.change(row.id, { payment_status: verdict }, undefined, (current) => {
-      if (current.payment_status !== 'paid' || current.paid_at !== row.paid_at) throw conflict('invalidValue');
+      if (current.payment_status !== 'paid' || current.paid_at !== row.paid_at)
+        throw conflict('invalidValue');
     });
     return true;
   }

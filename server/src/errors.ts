@@ -23,7 +23,8 @@ export class ApiError extends Error {
   body(lang: Lang): { message: string; errors?: Record<string, string[]> } {
     if (!this.fields) return { message: t(lang, this.key, this.n) };
     const errors: Record<string, string[]> = {};
-    for (const [field, list] of Object.entries(this.fields)) errors[field] = list.map((m) => t(lang, m.key, m.n));
+    for (const [field, list] of Object.entries(this.fields))
+      errors[field] = list.map((m) => t(lang, m.key, m.n));
     // The message repeats the first field's first text: clients that show only "message" still show why.
     const first = Object.values(errors)[0]?.[0];
     return { message: first ?? t(lang, this.key), errors };
@@ -37,7 +38,7 @@ export const invalid = (fields: FieldErrors) => new ApiError(422, 'invalidValue'
 export const fieldError = (field: string, key: TextKey, n?: number) =>
   invalid({ [field]: [n === undefined ? { key } : { key, n }] });
 
-function valueAt(input: unknown, path: ReadonlyArray<PropertyKey>): unknown {
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
   let v: unknown = input;
   for (const p of path) {
     if (v === null || typeof v !== 'object') return undefined;

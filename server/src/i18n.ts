@@ -75,7 +75,10 @@ const TEXTS = {
   paymentStatusPaid: ['Допустимо только значение paid', 'Only "paid" is allowed'],
   ratingRange: ['Оценка — целое число от 1 до 5', 'The rating must be a whole number from 1 to 5'],
   tooManyPhotos: ['Не больше 3 фото', 'At most 3 photos'],
-  notImage: ['Нужно изображение JPEG, PNG, WebP, GIF или HEIC', 'Must be a JPEG, PNG, WebP, GIF or HEIC image'],
+  notImage: [
+    'Нужно изображение JPEG, PNG, WebP, GIF или HEIC',
+    'Must be a JPEG, PNG, WebP, GIF or HEIC image',
+  ],
   avatarRequired: ['Выберите изображение', 'Choose an image'],
   tokenRequired: ['Передайте токен устройства', 'Give the device token'],
   invalidValue: ['Недопустимое значение', 'Invalid value'],

@@ -67,16 +67,26 @@ const mix = (a: RGB, b: RGB, k: number): RGB => [
 const hex = (h: number): RGB => [(h >> 16) & 255, (h >> 8) & 255, h & 255];
 const WHITE: RGB = [255, 255, 255];
 
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (u, v) => u >= x0 && u <= x1 && v >= y0 && v <= y1;
-const circle = (cx: number, cy: number, r: number, aspect = 16 / 9): Shape => (u, v) =>
-  ((u - cx) * aspect) ** 2 + (v - cy) ** 2 <= r * r;
-const ring = (cx: number, cy: number, r0: number, r1: number, aspect = 16 / 9): Shape => (u, v) => {
-  const d = Math.hypot((u - cx) * aspect, v - cy);
-  return d >= r0 && d <= r1;
-};
-const any = (...shapes: Shape[]): Shape => (u, v) => shapes.some((s) => s(u, v));
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (u, v) =>
+    u >= x0 && u <= x1 && v >= y0 && v <= y1;
+const circle =
+  (cx: number, cy: number, r: number, aspect = 16 / 9): Shape =>
+  (u, v) =>
+    ((u - cx) * aspect) ** 2 + (v - cy) ** 2 <= r * r;
+const ring =
+  (cx: number, cy: number, r0: number, r1: number, aspect = 16 / 9): Shape =>
+  (u, v) => {
+    const d = Math.hypot((u - cx) * aspect, v - cy);
+    return d >= r0 && d <= r1;
+  };
+const any =
+  (...shapes: Shape[]): Shape =>
+  (u, v) =>
+    shapes.some((s) => s(u, v));
 
-function polygon(points: ReadonlyArray<readonly [number, number]>): Shape {
+function polygon(points: readonly (readonly [number, number])[]): Shape {
   return (u, v) => {
     let inside = false;
     for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -95,7 +105,13 @@ function banner(width: number, height: number, from: RGB, to: RGB, drawing: Shap
   return encodePng(width, height, (u, v) => {
     const bg = mix(from, to, (u + v) / 2);
     let hits = 0;
-    for (const [a, b] of [[-du, -dv], [du, -dv], [-du, dv], [du, dv]] as const) if (drawing(u + a, v + b)) hits++;
+    for (const [a, b] of [
+      [-du, -dv],
+      [du, -dv],
+      [-du, dv],
+      [du, dv],
+    ] as const)
+      if (drawing(u + a, v + b)) hits++;
     return mix(bg, WHITE, (hits / 4) * 0.92);
   });
 }
@@ -114,14 +130,26 @@ const DRAWINGS: Record<string, { from: number; to: number; shape: Shape }> = {
   '2': {
     from: 0xea580c,
     to: 0xfbbf24,
-    shape: any(...[0, 1, 2, 3, 4, 5].map((i) => rect(0.3 + i * 0.07, 0.3, 0.35 + i * 0.07, 0.75)), rect(0.28, 0.36, 0.72, 0.4)),
+    shape: any(
+      ...[0, 1, 2, 3, 4, 5].map((i) => rect(0.3 + i * 0.07, 0.3, 0.35 + i * 0.07, 0.75)),
+      rect(0.28, 0.36, 0.72, 0.4),
+    ),
   },
   // Cleaning sparkles.
   '4': {
     from: 0x0d9488,
     to: 0x5eead4,
     shape: any(
-      polygon([[0.5, 0.18], [0.53, 0.45], [0.62, 0.5], [0.53, 0.55], [0.5, 0.82], [0.47, 0.55], [0.38, 0.5], [0.47, 0.45]]),
+      polygon([
+        [0.5, 0.18],
+        [0.53, 0.45],
+        [0.62, 0.5],
+        [0.53, 0.55],
+        [0.5, 0.82],
+        [0.47, 0.55],
+        [0.38, 0.5],
+        [0.47, 0.45],
+      ]),
       circle(0.68, 0.3, 0.05),
       circle(0.33, 0.7, 0.04),
       ring(0.32, 0.3, 0.04, 0.06),
@@ -131,7 +159,15 @@ const DRAWINGS: Record<string, { from: number; to: number; shape: Shape }> = {
   '5': {
     from: 0xd97706,
     to: 0xfcd34d,
-    shape: polygon([[0.53, 0.15], [0.4, 0.55], [0.5, 0.55], [0.45, 0.85], [0.62, 0.42], [0.52, 0.42], [0.58, 0.15]]),
+    shape: polygon([
+      [0.53, 0.15],
+      [0.4, 0.55],
+      [0.5, 0.55],
+      [0.45, 0.85],
+      [0.62, 0.42],
+      [0.52, 0.42],
+      [0.58, 0.15],
+    ]),
   },
 };
 
@@ -157,7 +193,16 @@ export function technicianAvatar(n: number): Buffer | null {
   let png = cache.get(key);
   if (!png) {
     const c = hex(colour);
-    png = banner(128, 128, c, mix(c, WHITE, 0.35), any(circle(0.5, 0.38, 0.17, 1), (u, v) => v > 0.62 && ((u - 0.5) / 0.36) ** 2 + ((v - 0.95) / 0.33) ** 2 <= 1));
+    png = banner(
+      128,
+      128,
+      c,
+      mix(c, WHITE, 0.35),
+      any(
+        circle(0.5, 0.38, 0.17, 1),
+        (u, v) => v > 0.62 && ((u - 0.5) / 0.36) ** 2 + ((v - 0.95) / 0.33) ** 2 <= 1,
+      ),
+    );
     cache.set(key, png);
   }
   return png;

@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  const mode = [settings.testMode ? 'test mode' : null, `simulator ${settings.simulator ? 'on' : 'off'}`].filter(Boolean).join(', ');
+  const mode = [settings.testMode ? 'test mode' : null, `simulator ${settings.simulator ? 'on' : 'off'}`]
+    .filter(Boolean)
+    .join(', ');
   console.log(`Velka backend listening at ${url}/ (API ${url}/api/v1, ${mode}, database ${settings.dbPath})`);
 
   let closing = false;

@@ -29,7 +29,13 @@ export async function readMultipart(
   const fields: Record<string, string> = {};
   const images: UploadedImage[] = [];
   const parts = request.parts({
-    limits: { fileSize: opts.maxBytes, files: opts.maxFiles + 4, fields: 40, fieldSize: 64 * 1024, parts: 60 },
+    limits: {
+      fileSize: opts.maxBytes,
+      files: opts.maxFiles + 4,
+      fields: 40,
+      fieldSize: 64 * 1024,
+      parts: 60,
+    },
   });
   for await (const part of parts) {
     if (part.type === 'field') {
@@ -50,7 +56,8 @@ export async function readMultipart(
       }
       throw err;
     }
-    if (images.length >= opts.maxFiles) throw fieldError(opts.fileField.replace(/\[\]$/, ''), opts.tooManyKey);
+    if (images.length >= opts.maxFiles)
+      throw fieldError(opts.fileField.replace(/\[\]$/, ''), opts.tooManyKey);
     const type = sniffImage(data);
     if (!type) throw fieldError(opts.fileField.replace(/\[\]$/, ''), 'notImage');
     images.push({ data, type });

@@ -20,9 +20,15 @@ export function statusNotice(status: string, o: OrderFacts): Notice {
   const who = o.driverName ?? 'Мастер';
   switch (status) {
     case 'pending':
-      return { title: 'Начинаем поиск мастера', message: `Наступило время брони — ищем мастера по заявке ${what}.` };
+      return {
+        title: 'Начинаем поиск мастера',
+        message: `Наступило время брони — ищем мастера по заявке ${what}.`,
+      };
     case 'scheduled':
-      return { title: 'Заявка запланирована', message: `Поиск мастера по заявке ${what} начнётся ко времени брони.` };
+      return {
+        title: 'Заявка запланирована',
+        message: `Поиск мастера по заявке ${what} начнётся ко времени брони.`,
+      };
     case 'accepted':
       return { title: 'Мастер найден', message: `${who} принял вашу заявку ${what}.` };
     case 'on_the_way':
@@ -32,7 +38,10 @@ export function statusNotice(status: string, o: OrderFacts): Notice {
     case 'awaiting_approval':
       return {
         title: 'Смета готова',
-        message: o.quotedPrice !== null ? `Стоимость работ: ${rub(o.quotedPrice)}. Нужно ваше решение.` : 'Мастер прислал смету. Нужно ваше решение.',
+        message:
+          o.quotedPrice !== null
+            ? `Стоимость работ: ${rub(o.quotedPrice)}. Нужно ваше решение.`
+            : 'Мастер прислал смету. Нужно ваше решение.',
       };
     case 'in_progress':
       return { title: 'Работа началась', message: `${who} приступил к работе.` };
@@ -44,10 +53,15 @@ export function statusNotice(status: string, o: OrderFacts): Notice {
       return { title: 'Спор по оплате', message: 'Мы разберёмся и свяжемся с вами.' };
     case 'cancelled':
       if (o.cancelledBy === 'system') {
-        return { title: 'Мастер не нашёлся', message: 'Заявка закрыта автоматически. Попробуйте отправить её снова.' };
+        return {
+          title: 'Мастер не нашёлся',
+          message: 'Заявка закрыта автоматически. Попробуйте отправить её снова.',
+        };
       }
-      if (o.cancelledBy === 'customer') return { title: 'Заявка отменена', message: `Вы отменили заявку ${what}.` };
-      if (o.cancelledBy === 'driver') return { title: 'Мастер отменил заявку', message: `Заявка ${what} отменена мастером.` };
+      if (o.cancelledBy === 'customer')
+        return { title: 'Заявка отменена', message: `Вы отменили заявку ${what}.` };
+      if (o.cancelledBy === 'driver')
+        return { title: 'Мастер отменил заявку', message: `Заявка ${what} отменена мастером.` };
       return { title: 'Заявка отменена', message: `Заявка ${what} отменена.` };
     default:
       return { title: 'Заявка обновлена', message: `Статус заявки ${what} изменился.` };
@@ -58,11 +72,17 @@ export function paymentNotice(paymentStatus: string, o: OrderFacts): Notice | nu
   if (paymentStatus === 'confirmed') {
     return {
       title: 'Оплата подтверждена',
-      message: o.finalAmount !== null ? `Мастер подтвердил оплату ${rub(o.finalAmount)}.` : 'Мастер подтвердил оплату.',
+      message:
+        o.finalAmount !== null
+          ? `Мастер подтвердил оплату ${rub(o.finalAmount)}.`
+          : 'Мастер подтвердил оплату.',
     };
   }
   if (paymentStatus === 'disputed') {
-    return { title: 'Мастер не согласен с суммой', message: 'Пожалуйста, укажите правильную сумму за работу.' };
+    return {
+      title: 'Мастер не согласен с суммой',
+      message: 'Пожалуйста, укажите правильную сумму за работу.',
+    };
   }
   return null;
 }

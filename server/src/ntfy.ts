@@ -49,7 +49,8 @@ export function parseSince(raw: string | undefined, nowSeconds: number, fallback
   if (raw === 'latest') return { kind: 'latest' };
   if (/^\d{1,12}$/.test(raw)) return { kind: 'time', time: Number(raw) };
   const duration = /^(\d{1,9})([smhd])$/.exec(raw);
-  if (duration) return { kind: 'time', time: nowSeconds - Number(duration[1]) * DURATION_UNITS[duration[2]!]! };
+  if (duration)
+    return { kind: 'time', time: nowSeconds - Number(duration[1]) * DURATION_UNITS[duration[2]!]! };
   if (/^[A-Za-z0-9]{1,64}$/.test(raw)) return { kind: 'id', id: raw };
   return null;
 }
@@ -66,7 +67,14 @@ interface Row {
 }
 
 function toMessage(row: Row): NtfyMessage {
-  const m: NtfyMessage = { id: row.id, time: row.time, expires: row.expires, event: 'message', topic: row.topic, message: row.message };
+  const m: NtfyMessage = {
+    id: row.id,
+    time: row.time,
+    expires: row.expires,
+    event: 'message',
+    topic: row.topic,
+    message: row.message,
+  };
   if (row.title !== null) m.title = row.title;
   if (row.click !== null) m.click = row.click;
   return m;
@@ -89,10 +97,16 @@ export class NtfyHub {
         'INSERT INTO ntfy_messages (id, topic, time, expires, title, message, click) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
       all: db.prepare('SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? ORDER BY seq'),
-      sinceTime: db.prepare('SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? AND time >= ? ORDER BY seq'),
+      sinceTime: db.prepare(
+        'SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? AND time >= ? ORDER BY seq',
+      ),
       seqOf: db.prepare('SELECT seq FROM ntfy_messages WHERE topic = ? AND id = ?'),
-      sinceSeq: db.prepare('SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? AND seq > ? ORDER BY seq'),
-      latest: db.prepare('SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? ORDER BY seq DESC LIMIT 1'),
+      sinceSeq: db.prepare(
+        'SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? AND seq > ? ORDER BY seq',
+      ),
+      latest: db.prepare(
+        'SELECT * FROM ntfy_messages WHERE topic = ? AND expires > ? ORDER BY seq DESC LIMIT 1',
+      ),
       purge: db.prepare('DELETE FROM ntfy_messages WHERE expires <= ?'),
       clear: db.prepare('DELETE FROM ntfy_messages'),
     };
@@ -159,7 +173,11 @@ export class NtfyHub {
   }
 
   /** Replay and live delivery in one synchronous step, so no message falls between the two. */
-  subscribe(topic: string, since: Since, listener: Listener): { replay: NtfyMessage[]; unsubscribe: () => void } {
+  subscribe(
+    topic: string,
+    since: Since,
+    listener: Listener,
+  ): { replay: NtfyMessage[]; unsubscribe: () => void } {
     const replay = this.cached(topic, since);
     let set = this.listeners.get(topic);
     if (!set) this.listeners.set(topic, (set = new Set()));
@@ -225,13 +243,19 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
   return async function plugin(app: FastifyInstance): Promise<void> {
     // ntfy takes any body as the message text.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+    app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
 
     app.get<{ Params: { topic: string } }>('/:topic/json', (request, reply) => {
       const { topic } = request.params;
       if (!TOPIC_RE.test(topic)) return ntfyError(reply, 400, 40009, 'invalid topic');
       const poll = ['1', 'yes', 'true'].includes(queryText(request, 'poll', 'po') ?? '');
-      const since = parseSince(queryText(request, 'since', 'si'), hub.eventTime(), poll ? { kind: 'all' } : { kind: 'none' });
+      const since = parseSince(
+        queryText(request, 'since', 'si'),
+        hub.eventTime(),
+        poll ? { kind: 'all' } : { kind: 'none' },
+      );
       if (!since) return ntfyError(reply, 400, 40008, 'invalid since parameter');
 
       reply.hijack();
@@ -258,10 +282,17 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
         keepaliveSeconds * 1000,
       );
       const untrack = hub.trackStream(res);
+      const socket = request.raw.socket;
+      let stopped = false;
       const stop = () => {
+        if (stopped) return;
+        stopped = true;
         clearInterval(keepalive);
         unsubscribe();
         untrack();
+        // The subscriber is gone: end the response and drop the connection, which cannot be reused.
+        if (!res.writableEnded) res.end();
+        socket.destroy();
       };
       res.on('close', stop);
       request.raw.on('close', stop);
@@ -269,11 +300,16 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
 
     const publish = (topic: string, request: FastifyRequest, reply: FastifyReply, bodyText: string) => {
       if (!TOPIC_RE.test(topic)) return ntfyError(reply, 400, 40009, 'invalid topic');
-      const message = firstHeader(request, 'x-message', 'message', 'm') ?? queryText(request, 'message', 'm') ?? bodyText;
-      if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES) return ntfyError(reply, 413, 41301, 'message too large');
-      const title = firstHeader(request, 'x-title', 'title', 'ti', 't') ?? queryText(request, 'title', 'ti', 't');
+      const message =
+        firstHeader(request, 'x-message', 'message', 'm') ?? queryText(request, 'message', 'm') ?? bodyText;
+      if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES)
+        return ntfyError(reply, 413, 41301, 'message too large');
+      const title =
+        firstHeader(request, 'x-title', 'title', 'ti', 't') ?? queryText(request, 'title', 'ti', 't');
       const click = firstHeader(request, 'x-click', 'click') ?? queryText(request, 'click');
-      return reply.send(hub.publish(topic, { title: title ?? null, message: message || 'triggered', click: click ?? null }));
+      return reply.send(
+        hub.publish(topic, { title: title ?? null, message: message || 'triggered', click: click ?? null }),
+      );
     };
 
     app.post<{ Params: { topic: string } }>('/:topic', (request, reply) =>
@@ -297,8 +333,15 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
       const topic = b.topic;
       const message = str(b.message) ?? '';
       if (!TOPIC_RE.test(topic)) return ntfyError(reply, 400, 40009, 'invalid topic');
-      if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES) return ntfyError(reply, 413, 41301, 'message too large');
-      return reply.send(hub.publish(topic, { title: str(b.title) ?? null, message: message || 'triggered', click: str(b.click) ?? null }));
+      if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES)
+        return ntfyError(reply, 413, 41301, 'message too large');
+      return reply.send(
+        hub.publish(topic, {
+          title: str(b.title) ?? null,
+          message: message || 'triggered',
+          click: str(b.click) ?? null,
+        }),
+      );
     });
   };
 }

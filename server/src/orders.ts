@@ -44,7 +44,13 @@ export const ACTIVE_STATUSES: readonly Status[] = [
   'in_progress',
 ];
 /** Statuses in which the customer may still cancel (the technician has not started to quote or work). */
-export const CANCELLABLE_STATUSES: readonly Status[] = ['scheduled', 'pending', 'accepted', 'on_the_way', 'arrived'];
+export const CANCELLABLE_STATUSES: readonly Status[] = [
+  'scheduled',
+  'pending',
+  'accepted',
+  'on_the_way',
+  'arrived',
+];
 
 export const ACTORS = ['customer', 'driver', 'system', 'admin'] as const;
 export type Actor = (typeof ACTORS)[number];
@@ -196,8 +202,12 @@ export class OrderStore {
       ),
       photos: db.prepare('SELECT file FROM order_photos WHERE order_id = ? ORDER BY position'),
       customer: db.prepare('SELECT id, name, phone FROM customers WHERE id = ?'),
-      topics: db.prepare("SELECT token FROM device_tokens WHERE customer_id = ? AND kind = 'ntfy' ORDER BY created_at"),
-      payment: db.prepare('INSERT INTO payments (order_id, amount, payment_status, created_at) VALUES (?, ?, ?, ?)'),
+      topics: db.prepare(
+        "SELECT token FROM device_tokens WHERE customer_id = ? AND kind = 'ntfy' ORDER BY created_at",
+      ),
+      payment: db.prepare(
+        'INSERT INTO payments (order_id, amount, payment_status, created_at) VALUES (?, ?, ?, ?)',
+      ),
       rating: db.prepare(`
         INSERT INTO ratings (order_id, customer_id, rating, comment, is_complaint, created_at) VALUES (?, ?, ?, ?, ?, ?)
         ON CONFLICT(order_id) DO UPDATE SET rating = excluded.rating, comment = excluded.comment,
@@ -272,7 +282,14 @@ export class OrderStore {
       if (cols.length) this.updateStatement(cols).run({ ...sets, id });
       const after = this.get(id)!;
       if (statusChanges) {
-        this.stmt.history.run(id, before.status, transition.to, transition.actor, transition.note ?? null, now);
+        this.stmt.history.run(
+          id,
+          before.status,
+          transition.to,
+          transition.actor,
+          transition.note ?? null,
+          now,
+        );
         messages = this.notify(after, statusNotice(after.status, this.facts(after)));
       } else if (patch.payment_status && patch.payment_status !== before.payment_status) {
         const notice = paymentNotice(patch.payment_status, this.facts(after));
@@ -286,13 +303,24 @@ export class OrderStore {
 
   recordPayment(id: number, amount: number, guard: (row: OrderRow) => void): OrderRow {
     return this.db.transaction(() => {
-      const row = this.change(id, { final_amount: amount, payment_status: 'paid', paid_at: this.nowMs() }, undefined, guard);
+      const row = this.change(
+        id,
+        { final_amount: amount, payment_status: 'paid', paid_at: this.nowMs() },
+        undefined,
+        guard,
+      );
       this.stmt.payment.run(id, amount, 'paid', this.nowMs());
       return row;
     })();
   }
 
-  rate(id: number, customerId: number, rating: number, comment: string | null, guard: (row: OrderRow) => void): OrderRow {
+  rate(
+    id: number,
+    customerId: number,
+    rating: number,
+    comment: string | null,
+    guard: (row: OrderRow) => void,
+  ): OrderRow {
     return this.db.transaction(() => {
       const row = this.change(id, { rated_by_customer: 1 }, undefined, guard);
       const isComplaint = comment?.startsWith('[COMPLAINT]') ? 1 : 0;
@@ -326,15 +354,22 @@ export class OrderStore {
   private notify(row: OrderRow, notice: Notice): NtfyMessage[] {
     const topics = this.stmt.topics.all(row.customer_id) as { token: string }[];
     return topics.map(({ token }) =>
-      this.hub.store(token, { title: notice.title, message: notice.message, click: `velka://order/${row.id}` }),
+      this.hub.store(token, {
+        title: notice.title,
+        message: notice.message,
+        click: `velka://order/${row.id}`,
+      }),
     );
   }
 
   /** The order as the API answers it. `baseUrl` makes the photo and avatar addresses absolute. */
   toJson(row: OrderRow, baseUrl: string): Record<string, unknown> {
-    const customer = this.stmt.customer.get(row.customer_id) as { id: number; name: string; phone: string } | undefined;
+    const customer = this.stmt.customer.get(row.customer_id) as
+      { id: number; name: string; phone: string } | undefined;
     const history = this.stmt.statusHistory.all(row.id) as HistoryRow[];
-    const photos = (this.stmt.photos.all(row.id) as { file: string }[]).map((p) => `${baseUrl}/uploads/orders/${p.file}`);
+    const photos = (this.stmt.photos.all(row.id) as { file: string }[]).map(
+      (p) => `${baseUrl}/uploads/orders/${p.file}`,
+    );
     const driver = parseDriver(row.driver_json);
     if (driver && typeof driver.avatar_url === 'string' && driver.avatar_url.startsWith('/')) {
       driver.avatar_url = `${baseUrl}${driver.avatar_url}`;

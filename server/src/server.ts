@@ -52,7 +52,10 @@ function classify(err: FastifyError): { status: number; key: TextKey } {
 }
 
 /** Builds the whole server (not listening). Closing it stops the clock, ends the streams and closes the database. */
-export async function buildServer(settings: Settings, opts: { nowMs?: () => number } = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: Settings,
+  opts: { nowMs?: () => number } = {},
+): Promise<FastifyInstance> {
   const nowMs = opts.nowMs ?? Date.now;
   const app = Fastify({
     logger:
@@ -61,11 +64,19 @@ export async function buildServer(settings: Settings, opts: { nowMs?: () => numb
         : {
             level: settings.logLevel,
             // Request logging is our own one-liner below; these keep secrets out of anything else logged.
-            redact: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'body.password', 'token'],
+            redact: [
+              'req.headers.authorization',
+              'req.headers.cookie',
+              'headers.authorization',
+              'body.password',
+              'token',
+            ],
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.jsonBodyLimit,
     trustProxy: false,
+    // Streams never go idle; on close every connection is ended so shutdown does not wait for them.
+    forceCloseConnections: true,
   });
 
   const db = openDatabase(settings.dbPath);
@@ -76,7 +87,10 @@ export async function buildServer(settings: Settings, opts: { nowMs?: () => numb
   const clock = new OrderClock(
     orders,
     (id) => {
-      const row = id === null ? undefined : (priceOf.get(id) as { price_min: number | null; price_max: number | null } | undefined);
+      const row =
+        id === null
+          ? undefined
+          : (priceOf.get(id) as { price_min: number | null; price_max: number | null } | undefined);
       return { min: row?.price_min ?? null, max: row?.price_max ?? null };
     },
     settings.simulatorTimings,
@@ -109,15 +123,30 @@ export async function buildServer(settings: Settings, opts: { nowMs?: () => numb
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Title', 'X-Click', 'X-Message'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'Accept-Language',
+      'X-Title',
+      'X-Click',
+      'X-Message',
+    ],
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
-  await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/static/media/', decorateReply: true, dotfiles: 'deny' });
+  await app.register(fastifyStatic, {
+    root: ASSETS_DIR,
+    prefix: '/static/media/',
+    decorateReply: true,
+    dotfiles: 'deny',
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     // Route patterns only: paths may hold ntfy topics, and queries are never logged.
-    request.log.info(`${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    request.log.info(
+      `${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -169,7 +198,13 @@ export async function buildServer(settings: Settings, opts: { nowMs?: () => numb
 
   const webBuild = existsSync(join(settings.webDir, 'index.html')) && statSync(settings.webDir).isDirectory();
   if (webBuild) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false, dotfiles: 'deny', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      index: ['index.html'],
+    });
   } else {
     app.get('/', html(NO_WEB_BUILD_HTML));
   }
@@ -177,11 +212,15 @@ export async function buildServer(settings: Settings, opts: { nowMs?: () => numb
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const lang = langOf(request);
-    if (path.startsWith(`${API_PREFIX}/`) || path === API_PREFIX) return reply.code(404).send({ message: t(lang, 'notFound') });
-    if (path.startsWith('/ntfy/')) return reply.code(404).send({ code: 40401, http: 404, error: 'page not found' });
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(uploads|static)\//.test(path);
+    if (path.startsWith(`${API_PREFIX}/`) || path === API_PREFIX)
+      return reply.code(404).send({ message: t(lang, 'notFound') });
+    if (path.startsWith('/ntfy/'))
+      return reply.code(404).send({ code: 40401, http: 404, error: 'page not found' });
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(uploads|static)\//.test(path);
     // The web app routes in the browser: unknown page paths get its index.html.
-    if (isPage && webBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDir);
+    if (isPage && webBuild)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDir);
     if (isPage) return reply.code(404).type('text/html; charset=utf-8').send(NO_WEB_BUILD_HTML);
     return reply.code(404).send({ message: t(lang, 'notFound') });
   });

@@ -51,13 +51,17 @@ export interface Settings {
 }
 
 /** Every environment variable the server reads, with its default and meaning (also in README.md). */
-export const ENV_DOC: ReadonlyArray<readonly [name: string, fallback: string, meaning: string]> = [
+export const ENV_DOC: readonly (readonly [name: string, fallback: string, meaning: string])[] = [
   ['VELKA_PORT', '8787', 'TCP port to listen on (0 = any free port)'],
   ['VELKA_HOST', '127.0.0.1', 'address to listen on'],
   ['VELKA_DB', 'server/data/velka.db', 'SQLite database file (created with its folder when missing)'],
   ['VELKA_UPLOAD_DIR', 'server/data/uploads', 'folder for order photos and avatars'],
   ['VELKA_WEB_DIR', 'dist (repository root)', 'the exported web build served at /'],
-  ['VELKA_PUBLIC_URL', '(from each request)', 'origin used in absolute URLs of answers, e.g. http://192.168.1.5:8787'],
+  [
+    'VELKA_PUBLIC_URL',
+    '(from each request)',
+    'origin used in absolute URLs of answers, e.g. http://192.168.1.5:8787',
+  ],
   ['VELKA_TEST_MODE', '0', '1 = simulator off by default and the /api/v1/__test/ control endpoints on'],
   ['VELKA_SIMULATOR', 'on (off in test mode)', 'technician simulator: on or off'],
   ['VELKA_SIM_SEARCH_SECONDS', '12', 'a found technician accepts a pending order after this many seconds'],
@@ -67,13 +71,21 @@ export const ENV_DOC: ReadonlyArray<readonly [name: string, fallback: string, me
   ['VELKA_SIM_STEP_SECONDS', '10', 'accepted → on_the_way, arrived → awaiting_approval → in_progress'],
   ['VELKA_SIM_TRAVEL_SECONDS', '40', 'on_the_way → arrived (the position moves toward the pickup)'],
   ['VELKA_SIM_WORK_SECONDS', '30', 'in_progress → completed'],
-  ['VELKA_SIM_CONFIRM_SECONDS', '10', 'a recorded payment is confirmed (or disputed) after this many seconds'],
+  [
+    'VELKA_SIM_CONFIRM_SECONDS',
+    '10',
+    'a recorded payment is confirmed (or disputed) after this many seconds',
+  ],
   ['VELKA_TICK_MS', '1000', 'interval of the order clock and simulator, in milliseconds'],
   ['VELKA_NTFY_KEEPALIVE_SECONDS', '45', 'interval of keepalive events on ntfy streams'],
   ['VELKA_NTFY_CACHE_SECONDS', '43200', 'how long ntfy messages are kept for replay (12 h)'],
   ['VELKA_MIN_APP_VERSION', '1.0.0', '"meta.min_app_version.client" of /categories'],
   ['VELKA_UPDATE_URL', '/apk/ on this server', '"meta.update_url" of /categories'],
-  ['VELKA_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081', 'comma-separated origins allowed by CORS'],
+  [
+    'VELKA_CORS_ORIGINS',
+    'http://localhost:8081,http://127.0.0.1:8081',
+    'comma-separated origins allowed by CORS',
+  ],
   ['VELKA_LOG_LEVEL', 'info', 'fatal, error, warn, info, debug or silent'],
   ['VELKA_JSON_LIMIT_BYTES', '262144', 'largest accepted JSON body'],
   ['VELKA_PHOTO_MAX_BYTES', '10485760', 'largest accepted order photo'],
@@ -94,7 +106,9 @@ function num(env: Env, name: string, fallback: number, min: number, max: number,
   if (raw === undefined) return fallback;
   const v = Number(raw);
   if (!Number.isFinite(v) || v < min || v > max || (integer && !Number.isInteger(v))) {
-    throw new SettingsError(`${name}: expected ${integer ? 'an integer' : 'a number'} from ${min} to ${max}, got "${raw}"`);
+    throw new SettingsError(
+      `${name}: expected ${integer ? 'an integer' : 'a number'} from ${min} to ${max}, got "${raw}"`,
+    );
   }
   return v;
 }

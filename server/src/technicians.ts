@@ -50,10 +50,18 @@ function hash(text: string): number {
 const KM_PER_DEG_LAT = 111.32;
 
 /** A point `km` away from (lat, lng) in direction `bearing` (radians), on a flat local approximation. */
-export function offsetKm(lat: number, lng: number, km: number, bearing: number): { lat: number; lng: number } {
+export function offsetKm(
+  lat: number,
+  lng: number,
+  km: number,
+  bearing: number,
+): { lat: number; lng: number } {
   const dLat = (km * Math.cos(bearing)) / KM_PER_DEG_LAT;
   const dLng = (km * Math.sin(bearing)) / (KM_PER_DEG_LAT * Math.max(0.05, Math.cos((lat * Math.PI) / 180)));
-  return { lat: Math.max(-90, Math.min(90, lat + dLat)), lng: ((((lng + dLng + 180) % 360) + 360) % 360) - 180 };
+  return {
+    lat: Math.max(-90, Math.min(90, lat + dLat)),
+    lng: ((((lng + dLng + 180) % 360) + 360) % 360) - 180,
+  };
 }
 
 export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
@@ -67,7 +75,12 @@ export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; ln
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
 /** Technicians within `radiusKm` of the point, nearest first (possibly none). */
-export function nearbyTechnicians(lat: number, lng: number, subCategoryId: number | null, radiusKm: number): Technician[] {
+export function nearbyTechnicians(
+  lat: number,
+  lng: number,
+  subCategoryId: number | null,
+  radiusKm: number,
+): Technician[] {
   const cellLat = Math.round(lat * 50) / 50;
   const cellLng = Math.round(lng * 50) / 50;
   const seed = hash(`${cellLat.toFixed(2)}:${cellLng.toFixed(2)}:${subCategoryId ?? 0}`);
@@ -94,7 +107,12 @@ export function nearbyTechnicians(lat: number, lng: number, subCategoryId: numbe
 }
 
 /** The technician who takes an order at the point: the nearest one around, or one sent from 2 km away. */
-export function technicianFor(lat: number, lng: number, subCategoryId: number | null, random: () => number): Technician {
+export function technicianFor(
+  lat: number,
+  lng: number,
+  subCategoryId: number | null,
+  random: () => number,
+): Technician {
   const near = nearbyTechnicians(lat, lng, subCategoryId, 10)[0];
   if (near) return near;
   const p = offsetKm(lat, lng, 2, random() * 2 * Math.PI);

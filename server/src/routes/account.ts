@@ -42,7 +42,9 @@ export function accountRoutes(ctx: Context) {
   const st = {
     byPhone: db.prepare('SELECT * FROM customers WHERE phone = ?'),
     byId: db.prepare('SELECT * FROM customers WHERE id = ?'),
-    insert: db.prepare('INSERT INTO customers (name, phone, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insert: db.prepare(
+      'INSERT INTO customers (name, phone, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
     session: db.prepare('INSERT INTO sessions (customer_id, token_hash, created_at) VALUES (?, ?, ?)'),
     revoke: db.prepare('DELETE FROM sessions WHERE id = ?'),
     rename: db.prepare('UPDATE customers SET name = ? WHERE id = ?'),

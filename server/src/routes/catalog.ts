@@ -52,7 +52,8 @@ export function catalogRoutes(ctx: Context) {
       'INSERT INTO offer_requests (offer_id, customer_id, note, preferred_at, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
   };
-  const abs = (request: FastifyRequest, path: string | null) => (path === null ? null : `${baseUrlOf(ctx, request)}${path}`);
+  const abs = (request: FastifyRequest, path: string | null) =>
+    path === null ? null : `${baseUrlOf(ctx, request)}${path}`;
 
   return async function plugin(app: FastifyInstance): Promise<void> {
     const authenticate = authenticator(ctx);
@@ -78,7 +79,9 @@ export function catalogRoutes(ctx: Context) {
     app.get('/technicians/nearby', { preHandler: authenticate }, async (request) => {
       const q = parseWith(nearbySchema, request.query);
       const list = nearbyTechnicians(q.lat, q.lng, q.sub_category_id ?? null, q.radius ?? 10);
-      return { data: list.map((t) => ({ id: t.id, name: t.name, lat: t.lat, lng: t.lng, rating: t.rating })) };
+      return {
+        data: list.map((t) => ({ id: t.id, name: t.name, lat: t.lat, lng: t.lng, rating: t.rating })),
+      };
     });
 
     app.get('/offers', { preHandler: authenticate }, async (request) => ({
@@ -93,24 +96,36 @@ export function catalogRoutes(ctx: Context) {
       })),
     }));
 
-    app.post<{ Params: { id: string } }>('/offers/:id/request', { preHandler: authenticate }, async (request, reply) => {
-      const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
-      const offer = id === null ? undefined : (st.offer.get(id) as OfferRow | undefined);
-      if (!offer) throw new ApiError(404, 'offerNotFound');
-      if (offer.is_requestable !== 1) throw conflict('offerNotRequestable');
-      const body = parseWith(offerRequestSchema, request.body);
-      let preferredAt: number | null = null;
-      if (body.preferred_at !== undefined && body.preferred_at !== null) {
-        preferredAt = parseIso(body.preferred_at);
-        if (preferredAt === null) throw fieldError('preferred_at', 'dateFormat');
-        if (preferredAt > ctx.nowMs() + 366 * DAY_MS) throw fieldError('preferred_at', 'invalidValue');
-      }
-      const note = body.note?.trim() ? body.note : null;
-      const now = ctx.nowMs();
-      const requestId = Number(st.request.run(offer.id, authOf(request).customerId, note, preferredAt, now).lastInsertRowid);
-      return reply.code(201).send({
-        data: { id: requestId, offer_id: offer.id, note, preferred_at: isoOrNull(preferredAt), created_at: iso(now) },
-      });
-    });
+    app.post<{ Params: { id: string } }>(
+      '/offers/:id/request',
+      { preHandler: authenticate },
+      async (request, reply) => {
+        const id = /^[1-9]\d{0,9}$/.test(request.params.id) ? Number(request.params.id) : null;
+        const offer = id === null ? undefined : (st.offer.get(id) as OfferRow | undefined);
+        if (!offer) throw new ApiError(404, 'offerNotFound');
+        if (offer.is_requestable !== 1) throw conflict('offerNotRequestable');
+        const body = parseWith(offerRequestSchema, request.body);
+        let preferredAt: number | null = null;
+        if (body.preferred_at !== undefined && body.preferred_at !== null) {
+          preferredAt = parseIso(body.preferred_at);
+          if (preferredAt === null) throw fieldError('preferred_at', 'dateFormat');
+          if (preferredAt > ctx.nowMs() + 366 * DAY_MS) throw fieldError('preferred_at', 'invalidValue');
+        }
+        const note = body.note?.trim() ? body.note : null;
+        const now = ctx.nowMs();
+        const requestId = Number(
+          st.request.run(offer.id, authOf(request).customerId, note, preferredAt, now).lastInsertRowid,
+        );
+        return reply.code(201).send({
+          data: {
+            id: requestId,
+            offer_id: offer.id,
+            note,
+            preferred_at: isoOrNull(preferredAt),
+            created_at: iso(now),
+          },
+        });
+      },
+    );
   };
 }

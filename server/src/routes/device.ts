@@ -65,7 +65,8 @@ export function deviceRoutes(ctx: Context) {
     app.post('/client-errors', async (request, reply) => {
       const b = parseWith(clientErrorSchema, request.body);
       let contextJson: string | null = b.context ? JSON.stringify(b.context) : null;
-      if (contextJson !== null && contextJson.length > 10_000) contextJson = JSON.stringify({ truncated: true });
+      if (contextJson !== null && contextJson.length > 10_000)
+        contextJson = JSON.stringify({ truncated: true });
       const id = ctx.db.transaction(() => {
         const info = st.report.run(
           b.app ?? null,

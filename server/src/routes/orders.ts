@@ -26,7 +26,15 @@ const createSchema = z.object({
   scheduled_for: z.string().max(64).nullish(),
 });
 
-const NUMERIC_FIELDS = new Set(['pickup_lat', 'pickup_lng', 'drop_lat', 'drop_lng', 'cost', 'offered_price', 'sub_category_id']);
+const NUMERIC_FIELDS = new Set([
+  'pickup_lat',
+  'pickup_lng',
+  'drop_lat',
+  'drop_lng',
+  'cost',
+  'offered_price',
+  'sub_category_id',
+]);
 const NUMBER_TEXT = /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/;
 
 /** Multipart text fields as the JSON body would carry them: numbers as numbers (when they read as one). */
@@ -64,7 +72,8 @@ export function orderRoutes(ctx: Context) {
     const errors: FieldErrors = {};
     const dropLat = body.drop_lat ?? null;
     const dropLng = body.drop_lng ?? null;
-    if ((dropLat === null) !== (dropLng === null)) errors[dropLat === null ? 'drop_lat' : 'drop_lng'] = [{ key: 'dropPair' }];
+    if ((dropLat === null) !== (dropLng === null))
+      errors[dropLat === null ? 'drop_lat' : 'drop_lng'] = [{ key: 'dropPair' }];
     const sub = body.sub_category_id ?? null;
     if (sub !== null && !serviceExists.get(sub)) errors.sub_category_id = [{ key: 'unknownService' }];
     let scheduledFor: number | null = null;
@@ -95,7 +104,9 @@ export function orderRoutes(ctx: Context) {
     };
   };
 
-  const data = (row: OrderRow, request: FastifyRequest) => ({ data: orders.toJson(row, baseUrlOf(ctx, request)) });
+  const data = (row: OrderRow, request: FastifyRequest) => ({
+    data: orders.toJson(row, baseUrlOf(ctx, request)),
+  });
 
   /** The customer's order named in the path, or 404 (also for another customer's order). */
   const ownedOrder = (request: FastifyRequest<{ Params: { id: string } }>): OrderRow => {
@@ -170,21 +181,31 @@ export function orderRoutes(ctx: Context) {
       if (row.status !== 'pending') throw conflict('cannotKeepOpen');
       if (row.keep_open === 1) return data(row, request);
       const now = ctx.nowMs();
-      const updated = orders.change(row.id, { keep_open: 1, keep_open_at: now, open_until: now + DAY_MS }, undefined, (current) => {
-        if (current.status !== 'pending') throw conflict('cannotKeepOpen');
-      });
+      const updated = orders.change(
+        row.id,
+        { keep_open: 1, keep_open_at: now, open_until: now + DAY_MS },
+        undefined,
+        (current) => {
+          if (current.status !== 'pending') throw conflict('cannotKeepOpen');
+        },
+      );
       return data(updated, request);
     });
 
     app.post<{ Params: { id: string } }>('/orders/:id/payment', async (request) => {
       const row = ownedOrder(request);
       const body = parseWith(paymentSchema, request.body);
-      if (body.payment_status !== undefined && body.payment_status !== null && body.payment_status !== 'paid') {
+      if (
+        body.payment_status !== undefined &&
+        body.payment_status !== null &&
+        body.payment_status !== 'paid'
+      ) {
         throw fieldError('payment_status', 'paymentStatusPaid');
       }
       const updated = orders.recordPayment(row.id, body.amount, (current) => {
         if (current.status !== 'completed') throw conflict('paymentNotAllowed');
-        if (current.payment_status === 'paid' || current.payment_status === 'confirmed') throw conflict('paymentAlreadyRecorded');
+        if (current.payment_status === 'paid' || current.payment_status === 'confirmed')
+          throw conflict('paymentAlreadyRecorded');
       });
       return data(updated, request);
     });

@@ -36,7 +36,15 @@ const metaSchema = z.object({
 
 /** Who makes a change by default: the technician for the work statuses, the system otherwise. */
 function defaultActor(status: Status): Actor {
-  return ['accepted', 'on_the_way', 'arrived', 'awaiting_approval', 'in_progress', 'completed', 'declined'].includes(status)
+  return [
+    'accepted',
+    'on_the_way',
+    'arrived',
+    'awaiting_approval',
+    'in_progress',
+    'completed',
+    'declined',
+  ].includes(status)
     ? 'driver'
     : 'system';
 }
@@ -85,7 +93,8 @@ export function testControlRoutes(ctx: Context) {
       if (scheduledFor !== undefined) patch.scheduled_for = scheduledFor;
       const createdAt = at('created_at', b.created_at);
       if (createdAt !== undefined && createdAt !== null) patch.created_at = createdAt;
-      if (b.status === 'cancelled' && b.cancelled_by === undefined) patch.cancelled_by = b.actor_type ?? 'system';
+      if (b.status === 'cancelled' && b.cancelled_by === undefined)
+        patch.cancelled_by = b.actor_type ?? 'system';
       const transition = b.status
         ? { to: b.status, actor: b.actor_type ?? defaultActor(b.status), note: b.note ?? null }
         : undefined;
@@ -102,7 +111,18 @@ export function testControlRoutes(ctx: Context) {
 
     app.post('/__test/reset', async (_request, reply) => {
       ctx.db.transaction(() => {
-        for (const table of ['offer_requests', 'ratings', 'payments', 'order_photos', 'order_status_history', 'orders', 'device_tokens', 'sessions', 'customers', 'client_errors']) {
+        for (const table of [
+          'offer_requests',
+          'ratings',
+          'payments',
+          'order_photos',
+          'order_status_history',
+          'orders',
+          'device_tokens',
+          'sessions',
+          'customers',
+          'client_errors',
+        ]) {
           ctx.db.prepare(`DELETE FROM ${table}`).run();
         }
         ctx.hub.clear();
@@ -116,7 +136,9 @@ export function testControlRoutes(ctx: Context) {
       const b = parseWith(metaSchema, request.body);
       if (b.min_app_version !== undefined) ctx.meta.minAppVersion = b.min_app_version;
       if (b.update_url !== undefined) ctx.meta.updateUrl = b.update_url;
-      return { data: { min_app_version: { client: ctx.meta.minAppVersion }, update_url: ctx.meta.updateUrl } };
+      return {
+        data: { min_app_version: { client: ctx.meta.minAppVersion }, update_url: ctx.meta.updateUrl },
+      };
     });
   };
 }
