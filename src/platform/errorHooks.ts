@@ -1,10 +1,6 @@
-/** Installs the two process-wide error routes of an installed app (React Native's global handler). */
-export interface ErrorSinks {
-  /** An uncaught error of the JavaScript runtime. */
-  onUncaught(error: unknown, stack?: string): void;
-  /** A rejected promise that nobody handled. */
-  onUnhandledRejection(error: unknown, stack?: string): void;
-}
+import { stackOf, type ErrorSinks } from './errorSinks';
+
+export type { ErrorSinks } from './errorSinks';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsShape {
@@ -17,6 +13,7 @@ interface HermesShape {
   }) => void;
 }
 
+/** Installs the two process-wide error routes of an installed app (React Native's global handler). */
 export function installErrorHooks(sinks: ErrorSinks): void {
   const g = globalThis as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
   g.ErrorUtils?.setGlobalHandler((error) => {
@@ -28,8 +25,4 @@ export function installErrorHooks(sinks: ErrorSinks): void {
     allRejections: true,
     onUnhandled: (_id, error) => sinks.onUnhandledRejection(error, stackOf(error)),
   });
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

@@ -1,6 +1,6 @@
-import type { ErrorSinks } from './errorHooks';
+import { stackOf, type ErrorSinks } from './errorSinks';
 
-export type { ErrorSinks } from './errorHooks';
+export type { ErrorSinks } from './errorSinks';
 
 /** Installs the two process-wide error routes of the page: uncaught errors and unhandled rejections. */
 export function installErrorHooks(sinks: ErrorSinks): void {
@@ -12,8 +12,4 @@ export function installErrorHooks(sinks: ErrorSinks): void {
     sinks.onUnhandledRejection(event.reason, stackOf(event.reason));
     event.preventDefault();
   });
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
