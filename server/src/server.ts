@@ -119,6 +119,15 @@ export async function buildServer(
     if (text.trim() === '') return done(null, undefined);
     jsonParser(request, text, done);
   });
+  // Some HTTP clients label a bodiless POST as a form; an empty one is no body, a filled one reads as fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
 
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -279,7 +279,13 @@ describe('order actions', () => {
   test('keep-open marks a pending search open for 24 hours; the search ends by the system when that passes', async () => {
     const { token } = await register(srv.api);
     const o = await placeOrder(srv.api, token);
-    const r = await call(`${srv.api}/orders/${o.id}/keep-open`, { method: 'POST', token });
+    // No body, labelled as a form the way some HTTP clients do.
+    const r = await call(`${srv.api}/orders/${o.id}/keep-open`, {
+      method: 'POST',
+      token,
+      raw: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.keep_open, true);
     assert.equal(Date.parse(r.body.data.open_until), Math.floor((now + 86_400_000) / 1000) * 1000);
