@@ -23,7 +23,10 @@ const QUERIES = ['мастер по', 'кондиц', 'ремонт', 'сант�
 const ROUNDS = 4;
 
 // The app's own catalog and search rules tell which result each keystroke must show.
-const { builtInCatalog } = await tsImport('../src/data/models/catalog.ts', import.meta.url);
+const { builtInCatalog, decodeSubCategory } = await tsImport(
+  '../src/data/models/catalog.ts',
+  import.meta.url,
+);
 const { buildSections } = await tsImport('../src/home/homeSections.ts', import.meta.url);
 const builtIn = builtInCatalog[0].subCategories;
 
@@ -102,19 +105,8 @@ function shown(services, query) {
   return sections[0].kind === 'results' ? sections[0].data.length : 'groups';
 }
 
-function decodedForApp(list) {
-  return list.map((s) => ({
-    id: s.id,
-    categoryId: 7,
-    name: s.name ?? '',
-    nameRu: s.name_ru ?? s.name ?? '',
-    description: '',
-    descriptionRu: s.description_ru ?? '',
-    group: s.group ?? '',
-    priceMin: s.price_min,
-    priceMax: s.price_max,
-  }));
-}
+/** The server list as the app decodes it. */
+const decodedForApp = (list) => list.map(decodeSubCategory);
 
 /** The keystrokes to measure: every typed character whose result differs from the previous one in both lists. */
 function keystrokes(lists) {

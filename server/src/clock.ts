@@ -76,15 +76,20 @@ export class OrderClock {
       return true;
     }
     if (row.status === 'pending' && row.keep_open === 1 && row.open_until !== null && row.open_until <= now) {
-      this.orders.change(
-        row.id,
-        { cancelled_by: 'system' },
-        { to: 'cancelled', actor: 'system' },
-        this.guard('pending'),
-      );
+      this.cancelBySystem(row);
       return true;
     }
     return false;
+  }
+
+  /** A search that ends without a technician (nobody found, or an open request that ran out of time). */
+  private cancelBySystem(row: OrderRow): void {
+    this.orders.change(
+      row.id,
+      { cancelled_by: 'system' },
+      { to: 'cancelled', actor: 'system' },
+      this.guard('pending'),
+    );
   }
 
   private quoteFor(row: OrderRow): number {
@@ -113,21 +118,11 @@ export class OrderClock {
           if (row.keep_open === 1 && row.keep_open_at !== null) {
             if (!force && (now - row.keep_open_at) / 1000 >= t.keepOpenSeconds) return this.accept(row);
           } else if (due(t.nobodySeconds)) {
-            this.orders.change(
-              row.id,
-              { cancelled_by: 'system' },
-              { to: 'cancelled', actor: 'system' },
-              this.guard('pending'),
-            );
+            this.cancelBySystem(row);
             return true;
           }
           if (force) {
-            this.orders.change(
-              row.id,
-              { cancelled_by: 'system' },
-              { to: 'cancelled', actor: 'system' },
-              this.guard('pending'),
-            );
+            this.cancelBySystem(row);
             return true;
           }
         }
