@@ -19,7 +19,13 @@ export function freePort() {
 export async function startBackend({ port, env = {}, quiet = false }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, VELKA_PORT: String(port), VELKA_HOST: '127.0.0.1', VELKA_WEB_DIR: join(root, 'dist'), ...env },
+    env: {
+      ...process.env,
+      VELKA_PORT: String(port),
+      VELKA_HOST: '127.0.0.1',
+      VELKA_WEB_DIR: join(root, 'dist'),
+      ...env,
+    },
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

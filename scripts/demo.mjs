@@ -10,7 +10,9 @@ const port = Number(process.env.VELKA_PORT ?? 8787);
 
 ensureWebBuild();
 const backend = await startBackend({ port, env: testMode ? { VELKA_TEST_MODE: '1' } : {} });
-console.log(`\nВелка is running${testMode ? ' in test mode' : ''}: open ${backend.url}/ (phone-sized window works best)\n`);
+console.log(
+  `\nВелка is running${testMode ? ' in test mode' : ''}: open ${backend.url}/ (phone-sized window works best)\n`,
+);
 
 const stop = async () => {
   await backend.stop();
