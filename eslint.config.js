@@ -7,7 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*', '.expo/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: [
+      '**/node_modules/**',
+      'dist/**',
+      'bench/.tmp/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'server/data/**',
+      'server/uploads/**',
+      // matched by the web-platform file pattern, but it is JSON
+      'tsconfig.web.json',
+    ],
   },
   {
     rules: {

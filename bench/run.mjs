@@ -12,7 +12,8 @@ const tmp = join(root, 'bench', '.tmp');
 
 function entryBundle(dir) {
   const js = join(dir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(js).find((f) => f.startsWith('index-') && f.endsWith('.js')) ??
+  const entry =
+    readdirSync(js).find((f) => f.startsWith('index-') && f.endsWith('.js')) ??
     readdirSync(js).find((f) => f.endsWith('.js'));
   const bytes = readFileSync(join(js, entry));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
@@ -22,10 +23,15 @@ function buildMinimalApp() {
   const app = join(tmp, 'minimal');
   rmSync(app, { recursive: true, force: true });
   mkdirSync(app, { recursive: true });
-  writeFileSync(join(app, 'package.json'), JSON.stringify({ name: 'minimal-rnw', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(app, 'package.json'),
+    JSON.stringify({ name: 'minimal-rnw', private: true, main: 'index.js' }),
+  );
   writeFileSync(
     join(app, 'app.json'),
-    JSON.stringify({ expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     join(app, 'index.js'),
@@ -46,17 +52,34 @@ function buildMinimalApp() {
 }
 
 function print({ name, value, unit, baseline, ratio, goal }) {
-  const extra = baseline === undefined ? '' : ` (baseline ${baseline} ${unit}, ratio ${ratio.toFixed(2)}${goal ? `, goal ≤ ${goal}` : ''})`;
+  const extra =
+    baseline === undefined
+      ? ''
+      : ` (baseline ${baseline} ${unit}, ratio ${ratio.toFixed(2)}${goal ? `, goal ≤ ${goal}` : ''})`;
   console.log(`${name}: ${value} ${unit}${extra}`);
 }
 
 ensureWebBuild();
 const app = entryBundle(distDir);
 const minimal = entryBundle(buildMinimalApp());
-print({ name: 'web entry bundle, raw', value: app.raw, unit: 'bytes', baseline: minimal.raw, ratio: app.raw / minimal.raw });
-print({ name: 'web entry bundle, gzip', value: app.gzip, unit: 'bytes', baseline: minimal.gzip, ratio: app.gzip / minimal.gzip });
+print({
+  name: 'web entry bundle, raw',
+  value: app.raw,
+  unit: 'bytes',
+  baseline: minimal.raw,
+  ratio: app.raw / minimal.raw,
+});
+print({
+  name: 'web entry bundle, gzip',
+  value: app.gzip,
+  unit: 'bytes',
+  baseline: minimal.gzip,
+  ratio: app.gzip / minimal.gzip,
+});
 
-for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.mjs')).sort()) {
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.mjs'))
+  .sort()) {
   const mod = await import(join(root, 'bench', file));
   for (const line of await mod.run()) print(line);
 }

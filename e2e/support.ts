@@ -242,7 +242,8 @@ export async function pageStorageText(page: Page): Promise<string> {
       if (seen.has(value)) return '';
       seen.add(value);
       if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value));
-      if (ArrayBuffer.isView(value)) return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (ArrayBuffer.isView(value))
+        return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
       if (value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
       return Object.entries(value)
         .map(([k, v]) => `${k}=${flatten(v, seen)}`)

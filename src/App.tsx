@@ -36,7 +36,7 @@ function LocaleScope({ children }: { children: React.ReactNode }) {
 
 function AppFrame() {
   const locale = useLocale();
-  const theme = useMemo(buildVelkaTheme, []);
+  const theme = useMemo(() => buildVelkaTheme(), []);
   const navTheme = useMemo(
     () => ({ ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...navigationColors(theme) } }),
     [theme],
@@ -48,7 +48,11 @@ function AppFrame() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
-          <NavigationContainer ref={appNavigatorKey()} theme={navTheme} documentTitle={{ formatter: () => 'Велка' }}>
+          <NavigationContainer
+            ref={appNavigatorKey()}
+            theme={navTheme}
+            documentTitle={{ formatter: () => 'Велка' }}
+          >
             <RootNavigator />
           </NavigationContainer>
         </FrameworkErrorBoundary>

@@ -13,7 +13,9 @@ export function PlaceholderScreen({ name }: { name: string }) {
   return (
     <View style={styles.root} testID={`placeholder-${name}`}>
       <AppText variant="titleMedium">{name}</AppText>
-      <AppText style={styles.note}>{t('Этот раздел скоро появится.', 'This section is coming soon.')}</AppText>
+      <AppText style={styles.note}>
+        {t('Этот раздел скоро появится.', 'This section is coming soon.')}
+      </AppText>
     </View>
   );
 }

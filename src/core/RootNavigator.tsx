@@ -23,18 +23,37 @@ const SettingsPlaceholder = () => <PlaceholderScreen name="SettingsScreen" />;
 export function RootNavigator() {
   const t = useTr();
   return (
-    <Stack.Navigator initialRouteName="Launch" screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <Stack.Navigator
+      initialRouteName="Launch"
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
       <Stack.Screen name="Launch" component={LaunchGate} />
-      <Stack.Screen name="AuthGate" component={AuthGate} options={{ animation: 'fade', animationDuration: 350 }} />
+      <Stack.Screen
+        name="AuthGate"
+        component={AuthGate}
+        options={{ animation: 'fade', animationDuration: 350 }}
+      />
       <Stack.Screen name="Login" component={CustomerLoginScreen} />
       <Stack.Screen name="Register" component={CustomerRegisterScreen} />
       <Stack.Screen name="Home" component={CustomerHomeScreen} />
       <Stack.Screen name="RequestOrder" component={RequestOrderPlaceholder} />
       <Stack.Screen name="Tracking" component={TrackingPlaceholder} />
       <Stack.Screen name="Rating" component={RatingPlaceholder} />
-      <Stack.Screen name="Offers" component={OffersPlaceholder} options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }} />
-      <Stack.Screen name="History" component={HistoryPlaceholder} options={{ headerShown: true, title: t('История заказов', 'Order history') }} />
-      <Stack.Screen name="Settings" component={SettingsPlaceholder} options={{ headerShown: true, title: t('Настройки', 'Settings') }} />
+      <Stack.Screen
+        name="Offers"
+        component={OffersPlaceholder}
+        options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }}
+      />
+      <Stack.Screen
+        name="History"
+        component={HistoryPlaceholder}
+        options={{ headerShown: true, title: t('История заказов', 'Order history') }}
+      />
+      <Stack.Screen
+        name="Settings"
+        component={SettingsPlaceholder}
+        options={{ headerShown: true, title: t('Настройки', 'Settings') }}
+      />
     </Stack.Navigator>
   );
 }

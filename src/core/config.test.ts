@@ -11,7 +11,9 @@ describe('build-time URLs', () => {
   });
 
   it('builds pages on the API host', () => {
-    expect(apiHostUrl('/terms.html', 'http://127.0.0.1:8787/api/v1')).toBe('http://127.0.0.1:8787/terms.html');
+    expect(apiHostUrl('/terms.html', 'http://127.0.0.1:8787/api/v1')).toBe(
+      'http://127.0.0.1:8787/terms.html',
+    );
     expect(apiHostUrl('/apk/', 'https://api.velka.app/api/v1')).toBe('https://api.velka.app/apk/');
   });
 });

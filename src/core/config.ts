@@ -20,7 +20,9 @@ export function resolveBaseUrl(value: string | undefined, fallback: string, orig
 }
 
 export function getConfig(): AppConfig {
-  return { apiBaseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION_API_BASE_URL, pageOrigin()) };
+  return {
+    apiBaseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, PRODUCTION_API_BASE_URL, pageOrigin()),
+  };
 }
 
 /** The ntfy server the device's topic stream is read from. */
