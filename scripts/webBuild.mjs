@@ -21,7 +21,15 @@ function newestMtime(path) {
 export function webBuildIsFresh() {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return false;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js']
+  const sources = [
+    'src',
+    'assets',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    'metro.config.js',
+  ]
     .map((p) => join(root, p))
     .filter(existsSync);
   return statSync(index).mtimeMs > Math.max(...sources.map(newestMtime));
