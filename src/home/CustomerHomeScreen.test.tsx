@@ -11,6 +11,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { CustomerHomeScreen } from './CustomerHomeScreen';
 import type { CityResolver } from './HomeHeader';
+import { makeOrder } from '../testing/orders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Page = ({
@@ -22,32 +23,7 @@ const Page = ({
 );
 
 function order(id: number, status: string, title: string | null): OrderModel {
-  return {
-    id,
-    status,
-    driver: null,
-    subCategoryId: 101,
-    title,
-    description: null,
-    pickup: { latitude: 55.75, longitude: 37.61 },
-    drop: null,
-    cost: 0,
-    cancelledBy: null,
-    quotedPrice: null,
-    offeredPrice: null,
-    agreedPrice: null,
-    finalAmount: null,
-    paymentStatus: null,
-    paymentMethod: 'cash',
-    address: null,
-    city: null,
-    createdAt: null,
-    scheduledFor: null,
-    keepOpen: false,
-    openUntil: null,
-    statusHistory: [],
-    ratedByCustomer: false,
-  };
+  return makeOrder({ id, status, title });
 }
 
 async function renderHome(

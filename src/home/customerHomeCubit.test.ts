@@ -6,34 +6,10 @@ import {
   type CustomerHomeDependencies,
   type CustomerHomeNavigation,
 } from './customerHomeCubit';
+import { makeOrder } from '../testing/orders';
 
 function order(id: number, status = 'pending', title: string | null = 'Электрик'): OrderModel {
-  return {
-    id,
-    status,
-    driver: null,
-    subCategoryId: 101,
-    title,
-    description: null,
-    pickup: { latitude: 55.75, longitude: 37.61 },
-    drop: null,
-    cost: 0,
-    cancelledBy: null,
-    quotedPrice: null,
-    offeredPrice: null,
-    agreedPrice: null,
-    finalAmount: null,
-    paymentStatus: null,
-    paymentMethod: 'cash',
-    address: null,
-    city: null,
-    createdAt: null,
-    scheduledFor: null,
-    keepOpen: false,
-    openUntil: null,
-    statusHistory: [],
-    ratedByCustomer: false,
-  };
+  return makeOrder({ id, status, title });
 }
 
 const serverService: SubCategoryModel = {
