@@ -4,7 +4,9 @@ const logic = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
-  transformIgnorePatterns: ['/node_modules/(?!(axios|expo|@material)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(axios|expo|@material|@react-navigation|use-latest-callback|query-string|decode-uri-component|filter-obj|split-on-first|nanoid)/)',
+  ],
 };
 
 const views = {

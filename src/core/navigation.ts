@@ -6,7 +6,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type PartialState,
-} from '@react-navigation/native';
+} from '@react-navigation/core';
 
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';

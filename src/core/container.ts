@@ -1,0 +1,106 @@
+import { AuthRepository } from '../data/repositories/authRepository';
+import { OrderRepository } from '../data/repositories/orderRepository';
+import { ProfileRepository } from '../data/repositories/profileRepository';
+import { ApiClient } from './apiClient';
+import { BroadcastService } from './broadcastService';
+import type { AppConfig } from './config';
+import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
+import { SecureStorage } from './secureStorage';
+
+/** The long-lived services, created once, in this order, and never replaced. */
+export interface Services {
+  readonly secureStorage: SecureStorage;
+  readonly apiClient: ApiClient;
+  readonly authRepository: AuthRepository;
+  readonly orderRepository: OrderRepository;
+  readonly profileRepository: ProfileRepository;
+  readonly broadcastService: BroadcastService;
+}
+
+/** Replacements for single services (tests pass fakes through here). */
+export type ServiceOverrides = { [K in keyof Services]?: (built: Partial<Services>) => Services[K] };
+
+/**
+ * Creates every service once and owns the two app-wide reactions: a rejected sign-in (401 to an authorised
+ * request) sends the user to the login page once per wave, and a tapped notification opens its order.
+ */
+export class DependencyInjectorState implements Services {
+  private readonly fields: Partial<Services> = {};
+  private handlingUnauthorized = false;
+
+  constructor(
+    readonly config: AppConfig,
+    overrides: ServiceOverrides = {},
+    private readonly navigator: AppNavigator = appNavigatorKey(),
+  ) {
+    const make = <K extends keyof Services>(key: K, build: () => Services[K]) => {
+      if (this.fields[key] !== undefined) throw new Error(`${key} is already set`);
+      const factory = overrides[key];
+      this.fields[key] = factory ? factory(this.fields) : build();
+    };
+    make('secureStorage', () => new SecureStorage());
+    make('apiClient', () => new ApiClient(config.apiBaseUrl, this.secureStorage, this.handleUnauthorized));
+    make('authRepository', () => new AuthRepository(this.apiClient, this.secureStorage, null, null));
+    make('orderRepository', () => new OrderRepository(this.apiClient));
+    make('profileRepository', () => new ProfileRepository(this.apiClient));
+    make('broadcastService', () => new BroadcastService());
+    onOpenOrder.set(this.openOrder);
+  }
+
+  private field<K extends keyof Services>(key: K): Services[K] {
+    const value = this.fields[key];
+    if (value === undefined) throw new Error(`${key} read before it was set`);
+    return value as Services[K];
+  }
+
+  get secureStorage() {
+    return this.field('secureStorage');
+  }
+  get apiClient() {
+    return this.field('apiClient');
+  }
+  get authRepository() {
+    return this.field('authRepository');
+  }
+  get orderRepository() {
+    return this.field('orderRepository');
+  }
+  get profileRepository() {
+    return this.field('profileRepository');
+  }
+  get broadcastService() {
+    return this.field('broadcastService');
+  }
+
+  /** One 401 wave leads to one login page, however many requests fail at once. */
+  readonly handleUnauthorized = (): void => {
+    if (this.handlingUnauthorized) return;
+    this.handlingUnauthorized = true;
+    this.secureStorage.deleteToken().catch(() => undefined);
+    if (!this.navigator.isReady()) {
+      this.handlingUnauthorized = false;
+      return;
+    }
+    void resetToAndWait(this.navigator, 'Login').then(() => {
+      this.handlingUnauthorized = false;
+    });
+  };
+
+  /** Opens the tracking page of `orderId` above whatever is shown; resolves when it closes. Never fails. */
+  readonly openOrder = async (orderId: number): Promise<void> => {
+    if (!this.navigator.isReady()) return;
+    try {
+      const token = await this.secureStorage.readToken();
+      if (!token) return;
+      const order = await this.orderRepository.getOrder(orderId);
+      if (!this.navigator.isReady()) return;
+      await pushAndWait(this.navigator, 'Tracking', { order });
+    } catch {
+      // A failed fetch or a closed navigator ends quietly.
+    }
+  };
+
+  dispose(): void {
+    if (onOpenOrder.get() === this.openOrder) onOpenOrder.set(null);
+  }
+}
