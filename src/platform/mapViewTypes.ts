@@ -1,0 +1,47 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A point on the map, in degrees (structurally the app's map point). */
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** What a marker stands for; each kind has its own look. */
+export type MapMarkerKind = 'pin' | 'technician' | 'address';
+
+export interface MapMarker {
+  /** Stable across renders, so a moving marker is moved rather than redrawn. */
+  readonly id: string;
+  readonly kind: MapMarkerKind;
+  readonly point: MapPoint;
+  /** Read by screen readers. */
+  readonly label: string;
+}
+
+export interface MapCamera {
+  readonly center: MapPoint;
+  readonly zoom: number;
+}
+
+/** Imperative handle of a map view. */
+export interface MapViewHandle {
+  /**
+   * Moves the camera (animated where the platform can). Answers false when the map cannot move yet,
+   * for example before its first layout; the caller may try again on the next frame.
+   */
+  moveCamera(camera: MapCamera): boolean;
+}
+
+export interface MapViewProps {
+  /** Where the map starts; later changes are made through the handle. */
+  readonly initialCamera: MapCamera;
+  readonly markers: readonly MapMarker[];
+  /** A tap on the map (not on a marker), as a map point. */
+  readonly onTap?: (point: MapPoint) => void;
+  /** Called once the map has laid out and can move. */
+  readonly onReady?: () => void;
+  /** The map's name for screen readers. */
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
