@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../core/di';
+import { useAuthRepository } from '../app/di';
 import { useOwnedCubit } from '../core/useCubit';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { palette } from '../ui/palette';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { apiHostUrl } from '../core/config';
-import { useDependencies } from '../core/di';
+import { useDependencies } from '../app/di';
 import { useTr } from '../core/locale';
 import { launchUrl } from '../platform/urlLauncher';
 import { AppText } from '../ui/AppText';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '../core/apiClient';
-import { appNavigatorKey } from '../core/navigation';
+import { appNavigatorKey } from '../app/navigation';
 import {
   customer,
   deferred,

@@ -1,24 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../core/di';
+import { useAuthRepository } from '../app/di';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
-import { MAX_FONT_SCALE } from '../ui/AppText';
+import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
-import {
-  AuthPage,
-  AuthSubmit,
-  AuthSwitchLine,
-  AuthTitle,
-  PasswordInput,
-  useLeaveWhenSignedIn,
-  type AuthNavigation,
-} from './authFrame';
+import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
+import { useLeaveWhenSignedIn, type AuthNavigation } from './useLeaveWhenSignedIn';
 import { PhoneField } from './PhoneField';
 import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
 
@@ -64,15 +56,9 @@ export function CustomerLoginScreen() {
         error={errors.password}
       />
       <View style={styles.forgotRow}>
-        <Button
-          mode="text"
-          testID="login-forgot"
-          onPress={() => undefined}
-          textColor={palette.darkGreen}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-        >
+        <TextButton mode="text" testID="login-forgot" onPress={() => undefined} textColor={palette.darkGreen}>
           {t('Забыли пароль?', 'Forgot password?')}
-        </Button>
+        </TextButton>
       </View>
       <AuthSubmit state={state} label={t('Войти', 'Sign in')} enabled onPress={submit} testID="login" />
       <AuthSwitchLine

@@ -1,25 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../core/di';
+import { useAuthRepository } from '../app/di';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { AuthCubit } from './authCubit';
-import {
-  AuthPage,
-  AuthSubmit,
-  AuthSwitchLine,
-  AuthTitle,
-  FieldError,
-  PasswordInput,
-  inputLook,
-  materialIcon,
-  useLeaveWhenSignedIn,
-  type AuthNavigation,
-} from './authFrame';
+import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
+import { useLeaveWhenSignedIn, type AuthNavigation } from './useLeaveWhenSignedIn';
+import { FieldError } from '../ui/FieldError';
+import { materialIcon } from '../ui/Icon';
+import { inputLook, TextField } from '../ui/TextField';
 import { ConsentCheckbox } from './ConsentCheckbox';
 import { PhoneField } from './PhoneField';
 import {
@@ -69,7 +61,7 @@ export function CustomerRegisterScreen() {
         subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}
       />
       <View>
-        <TextInput
+        <TextField
           {...inputLook}
           testID="register-name"
           label={t('Полное имя', 'Full name')}
@@ -79,7 +71,7 @@ export function CustomerRegisterScreen() {
           autoCapitalize="words"
           autoComplete="name"
           error={Boolean(errors.name)}
-          left={<TextInput.Icon icon={materialIcon('person')} />}
+          left={<TextField.Icon icon={materialIcon('person')} />}
         />
         <FieldError message={errors.name} testID="register-name-error" />
       </View>
@@ -89,7 +81,7 @@ export function CustomerRegisterScreen() {
         onChangeText={set('phone')}
         error={errors.phone}
       />
-      <TextInput
+      <TextField
         {...inputLook}
         testID="register-email"
         label={t('Эл. почта (необязательно)', 'Email (optional)')}
@@ -101,7 +93,7 @@ export function CustomerRegisterScreen() {
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}
-        left={<TextInput.Icon icon={materialIcon('mail')} />}
+        left={<TextField.Icon icon={materialIcon('mail')} />}
       />
       <PasswordInput
         testID="register-password"

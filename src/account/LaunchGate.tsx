@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDependencies } from '../core/di';
+import { useDependencies } from '../app/di';
 import { installedVersionName } from '../platform/appVersion';
 import { palette } from '../ui/palette';
 import { AuthGate } from './AuthGate';

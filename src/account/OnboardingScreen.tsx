@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,20 +10,20 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSecureStorage } from '../core/di';
+import { useSecureStorage } from '../app/di';
 import { useTr } from '../core/locale';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
-import { VelkaButton, VelkaButtons } from '../ui/buttons';
+import { TextButton, VelkaButton, VelkaButtons } from '../ui/buttons';
+import { MaterialIcon, type IconName } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
-import type { AuthNavigation } from './authFrame';
+import type { AuthNavigation } from './useLeaveWhenSignedIn';
 
 /** One onboarding page; texts already in the current language. */
 interface Tip {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly icon: IconName;
   readonly title: string;
   readonly text: string;
 }
@@ -141,15 +140,14 @@ export function OnboardingScreen() {
           Велка
         </AppText>
         <View style={styles.spacer} />
-        <Button
+        <TextButton
           mode="text"
           testID="onboarding-skip"
           onPress={() => void finish()}
           textColor={palette.textBody}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           {t('Пропустить', 'Skip')}
-        </Button>
+        </TextButton>
       </View>
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         <ScrollView
@@ -185,7 +183,7 @@ function TipPage({ tip, width, testID }: { tip: Tip; width: number; testID: stri
   return (
     <View style={[styles.page, { width }]} testID={testID}>
       <View style={styles.iconCircle}>
-        <MaterialIcons name={tip.icon} size={64} color={palette.darkGreen} />
+        <MaterialIcon name={tip.icon} size={64} color={palette.darkGreen} />
       </View>
       <AppText variant="headlineSmall" style={styles.tipTitle}>
         {tip.title}

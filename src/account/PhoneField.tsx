@@ -1,15 +1,13 @@
-import { useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { useTr } from '../core/locale';
-import { MAX_FONT_SCALE } from '../ui/AppText';
-import { FieldError, inputLook, materialIcon } from './authFrame';
+import { FieldError } from '../ui/FieldError';
+import { materialIcon } from '../ui/Icon';
+import { inputLook, PrefixedInput, TextField } from '../ui/TextField';
 import { filterPhoneInput, fullNumber } from './validators';
 
 const PREFIX = '+7 ';
-
-type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
 export interface PhoneFieldProps {
   /** The ten digits after the country code (the screen owns them). */
@@ -30,7 +28,7 @@ export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldPro
   const showPrefix = focused || value !== '';
   return (
     <View>
-      <TextInput
+      <TextField
         {...inputLook}
         testID={testID}
         label={t('Номер телефона', 'Phone number')}
@@ -43,7 +41,7 @@ export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldPro
         inputMode="tel"
         autoComplete="tel-national"
         error={Boolean(error)}
-        left={<TextInput.Icon icon={materialIcon('phone')} />}
+        left={<TextField.Icon icon={materialIcon('phone')} />}
         render={(props) => <PrefixedInput {...props} prefix={showPrefix ? PREFIX : null} />}
       />
       <FieldError message={error} testID={`${testID}-error`} />
@@ -53,37 +51,3 @@ export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldPro
 
 /** "+7" followed by the field's digits, white space trimmed. */
 PhoneField.fullNumber = fullNumber;
-
-/** The native input with a fixed text in front of it, in the input's own font. */
-function PrefixedInput({ prefix, ...props }: RenderProps & { prefix: string | null }) {
-  const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
-  const { marginLeft, marginRight, margin: _margin, ...inputStyle } = flat;
-  const paddingLeft = flat.paddingLeft ?? flat.paddingHorizontal ?? 0;
-  return (
-    <View style={[styles.row, { marginLeft, marginRight }]}>
-      {prefix ? (
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={{
-            paddingLeft,
-            color: flat.color,
-            fontSize: flat.fontSize,
-            fontFamily: flat.fontFamily,
-            fontWeight: flat.fontWeight,
-          }}
-        >
-          {prefix}
-        </Text>
-      ) : null}
-      <NativeTextInput
-        {...props}
-        style={[inputStyle, styles.input, prefix ? { paddingLeft: 0 } : { paddingLeft }]}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
-  input: { flex: 1, margin: 0 },
-});

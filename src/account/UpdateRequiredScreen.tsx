@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { palette } from '../ui/palette';
 import { launchableUpdateUrl, type VersionGateResult } from './versionGate';
+import { MaterialIcon } from '../ui/Icon';
 
 /**
  * The forced-update page. It cannot be left: the system back action is refused, and so is any attempt to take
@@ -32,7 +32,7 @@ export function UpdateRequiredScreen({ result }: { result: VersionGateResult }) 
   return (
     <View style={styles.root} testID="update-required-screen">
       <View style={styles.icon}>
-        <MaterialIcons name="system-update" size={56} color={palette.darkGreen} />
+        <MaterialIcon name="system-update" size={56} color={palette.darkGreen} />
       </View>
       <AppText variant="headlineSmall" style={styles.title}>
         {t('Требуется обновление', 'Update required')}

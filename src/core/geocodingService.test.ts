@@ -1,13 +1,5 @@
-import {
-  assembleAddress,
-  createGeocodingService,
-  type GeocoderPlatform,
-  type Placemark,
-  type ResolvedAddress,
-} from './geocodingService';
-
-// The device adapter needs the native module, which plain node does not have; each test passes its own platform.
-jest.mock('../platform/location', () => ({ deviceLocation: {}, deviceGeocoder: {} }));
+import { assembleAddress, createGeocodingService, type ResolvedAddress } from './geocodingService';
+import type { GeocoderPlatform, Placemark } from '../platform/locationTypes';
 
 const point = { latitude: 55.75, longitude: 37.61 };
 

@@ -1,5 +1,5 @@
-import { deviceGeocoder } from '../platform/location';
-import type { GeoPoint } from '../data/models/geoPoint';
+import type { GeocoderPlatform, Placemark } from '../platform/locationTypes';
+import type { GeoPoint } from './geoPoint';
 import { withTimeLimit } from './timeLimit';
 
 /** A readable address for a map point. */
@@ -8,26 +8,6 @@ export interface ResolvedAddress {
   readonly line: string;
   /** None when the geocoder gives no city. */
   readonly city: string | null;
-}
-
-/** One candidate address of the platform's reverse geocoder; missing fields count as empty. */
-export interface Placemark {
-  /** House number. */
-  readonly subThoroughfare?: string | null;
-  /** Road. */
-  readonly thoroughfare?: string | null;
-  readonly street?: string | null;
-  /** District. */
-  readonly subLocality?: string | null;
-  /** City. */
-  readonly locality?: string | null;
-}
-
-/** The platform's reverse geocoder. */
-export interface GeocoderPlatform {
-  /** Fails where the platform cannot choose the language of its answers. */
-  setLocale(locale: string): Promise<void>;
-  placemarksAt(latitude: number, longitude: number, timeLimitMs: number): Promise<readonly Placemark[]>;
 }
 
 export const GEOCODER_LOCALE = 'ru_RU';
@@ -80,6 +60,3 @@ export function createGeocodingService(platform: GeocoderPlatform): GeocodingSer
     },
   };
 }
-
-/** The app's geocoding service over this device. */
-export const GeocodingService: GeocodingServiceApi = createGeocodingService(deviceGeocoder);

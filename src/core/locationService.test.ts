@@ -1,13 +1,5 @@
-import {
-  createLocationService,
-  toLatLng,
-  type DevicePosition,
-  type LocationPermission,
-  type LocationPlatform,
-} from './locationService';
-
-// The device adapter needs the native module, which plain node does not have; each test passes its own platform.
-jest.mock('../platform/location', () => ({ deviceLocation: {}, deviceGeocoder: {} }));
+import { createLocationService, toLatLng } from './locationService';
+import type { DevicePosition, LocationPermission, LocationPlatform } from '../platform/locationTypes';
 
 const here: DevicePosition = { latitude: 55.75, longitude: 37.61 };
 const cached: DevicePosition = { latitude: 59.93, longitude: 30.31 };

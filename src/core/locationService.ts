@@ -1,39 +1,6 @@
-import { makeGeoPoint, type GeoPoint } from '../data/models/geoPoint';
-import { deviceLocation } from '../platform/location';
+import { makeGeoPoint, type GeoPoint } from './geoPoint';
+import type { DevicePosition, LocationPlatform } from '../platform/locationTypes';
 import { withTimeLimit } from './timeLimit';
-
-/** What the device reports for a fix; only the coordinates are used. */
-export interface DevicePosition {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly accuracy?: number | null;
-}
-
-/**
- * The permission states of the device's location facility. `denied` may still be asked for;
- * `deniedForever` may not.
- */
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-
-/** How a fresh fix is asked for. */
-export interface FixSettings {
-  readonly accuracy: 'high';
-  /** Metres the device must move before a new fix is reported. */
-  readonly distanceFilter: number;
-  /** The fix is given up after this long (the service enforces it as well). */
-  readonly timeLimitMs: number;
-}
-
-/** The device's location facility, one implementation per platform. */
-export interface LocationPlatform {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
-  /** Shows the platform's permission dialog once and answers the state after it. */
-  requestPermission(): Promise<LocationPermission>;
-  getCurrentPosition(settings: FixSettings): Promise<DevicePosition>;
-  /** The fused provider's cached fix, none when there is none. */
-  getLastKnownPosition(): Promise<DevicePosition | null>;
-}
 
 export const FRESH_FIX_TIME_LIMIT_MS = 12_000;
 
@@ -85,6 +52,3 @@ export function createLocationService(platform: LocationPlatform): LocationServi
     toLatLng,
   };
 }
-
-/** The app's location service over this device. */
-export const LocationService: LocationServiceApi = createLocationService(deviceLocation);

@@ -1,8 +1,10 @@
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
 import type { OrderModel } from '../data/models/orderModel';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
+import { TextButton } from '../ui/buttons';
+import { DialogTitle } from '../ui/DialogTitle';
 import { palette } from '../ui/palette';
 
 /**
@@ -21,9 +23,7 @@ export function ActiveOrderDialog({
   return (
     <Portal>
       <Dialog visible={order !== null} onDismiss={() => onAnswer(null)} testID="active-order-dialog">
-        <Dialog.Title maxFontSizeMultiplier={MAX_FONT_SCALE}>
-          {t('У вас уже есть активная заявка', 'You already have an active request')}
-        </Dialog.Title>
+        <DialogTitle>{t('У вас уже есть активная заявка', 'You already have an active request')}</DialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={{ color: palette.textBody }}>
             {t(
@@ -33,25 +33,23 @@ export function ActiveOrderDialog({
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <TextButton
             mode="text"
             testID="active-order-dialog-close"
             textColor={palette.textBody}
             onPress={() => onAnswer(false)}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
           >
             {t('Закрыть', 'Close')}
-          </Button>
-          <Button
+          </TextButton>
+          <TextButton
             mode="contained"
             testID="active-order-dialog-open"
             buttonColor={palette.brandGreen}
             textColor={palette.white}
             onPress={() => onAnswer(true)}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
           >
             {t('Открыть заявку', 'Open request')}
-          </Button>
+          </TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

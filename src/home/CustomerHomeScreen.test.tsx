@@ -1,26 +1,12 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
-import { DependencyInjector, type ServiceOverrides } from '../core/di';
-import { LocaleCubit, LocaleProvider } from '../core/locale';
-import { appNavigatorKey, type RootStackParamList } from '../core/navigation';
+import { appNavigatorKey } from '../app/navigation';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
-import { CustomerHomeScreen } from './CustomerHomeScreen';
-import type { CityResolver } from './HomeHeader';
 import { makeOrder } from '../testing/orders';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Page = ({
-  route,
-}: {
-  route: { name: string; params?: { order?: { id: number }; service?: { id: number } } };
-}) => (
-  <Text>{`page:${route.name}${route.params?.order ? `:${route.params.order.id}` : ''}${route.params?.service ? `:${route.params.service.id}` : ''}`}</Text>
-);
+import { memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
 
 function order(id: number, status: string, title: string | null): OrderModel {
   return makeOrder({ id, status, title });
@@ -31,68 +17,33 @@ async function renderHome(
     active?: OrderModel | null;
     catalog?: SubCategoryModel[];
     locale?: 'ru' | 'en';
-    resolveCity?: CityResolver;
+    city?: string | null;
   } = {},
 ) {
   const orders = {
     getActiveOrder: jest.fn(async () => options.active ?? null),
     fetchCategories: jest.fn(async () => options.catalog ?? []),
   };
-  const storage = {
-    readPendingTrackingOrderId: jest.fn(async () => null),
-    clearPendingTrackingOrderId: jest.fn(async () => undefined),
-    readLocale: async () => options.locale ?? 'ru',
-    writeLocale: async () => undefined,
-  };
   const auth = { logout: jest.fn(async () => undefined) };
-  const overrides = {
-    secureStorage: () => storage,
-    apiClient: () => ({}),
-    authRepository: () => auth,
-    orderRepository: () => orders,
-    profileRepository: () => ({}),
-  } as unknown as ServiceOverrides;
-  const locale = new LocaleCubit(storage);
-  if (options.locale === 'en') locale.setLocale('en');
-  const resolveCity = options.resolveCity ?? (async () => null);
-  render(
-    <DependencyInjector config={{ apiBaseUrl: 'http://127.0.0.1:1/api/v1' }} overrides={overrides}>
-      <LocaleProvider cubit={locale}>
-        <PaperProvider>
-          <NavigationContainer ref={appNavigatorKey()}>
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ animation: 'none', headerShown: false }}
-            >
-              <Stack.Screen name="Home">
-                {() => <CustomerHomeScreen resolveCity={resolveCity} />}
-              </Stack.Screen>
-              <Stack.Screen name="Login" component={Page} />
-              <Stack.Screen name="Tracking" component={Page} />
-              <Stack.Screen name="RequestOrder" component={Page} />
-              <Stack.Screen name="Offers" component={Page} />
-              <Stack.Screen name="History" component={Page} />
-              <Stack.Screen name="Settings" component={Page} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </LocaleProvider>
-    </DependencyInjector>,
-  );
+  const { storage } = memoryStorage({ locale: options.locale ?? 'ru' });
+  const here = { latitude: 55.79, longitude: 49.12 };
+  renderScreen('Home', {
+    storage,
+    services: {
+      authRepository: auth,
+      orderRepository: orders,
+      locationService: { currentPosition: async () => here, toLatLng: (p) => p },
+      geocodingService: {
+        reverse: async () => (options.city ? { line: 'улица Баумана', city: options.city } : null),
+      },
+    },
+  });
   await settle();
   return { orders, storage, auth };
 }
 
-const routeNames = () =>
-  appNavigatorKey()
-    .getRootState()
-    ?.routes.map((r) => r.name);
-
-/**
- * Lets pending answers arrive and the timers of the views run out (the list renders in batches 50 ms
- * apart, Paper shows a field's placeholder after 50 ms).
- */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('CustomerHomeScreen', () => {
   it('shows the built-in groups, finds КОНДИЦ under "Results" and hides the offers entry while searching', async () => {
@@ -190,9 +141,7 @@ describe('CustomerHomeScreen', () => {
   it('refreshes on every return, also from a page opened elsewhere (a tapped notification)', async () => {
     const { orders } = await renderHome();
     await settle();
-    await act(async () =>
-      appNavigatorKey().dispatch(StackActions.push('Tracking', { order: order(61, 'pending', null) })),
-    );
+    await act(async () => appNavigatorKey().dispatch(StackActions.push('Tracking', { orderId: 61 })));
     expect(routeNames()).toEqual(['Home', 'Tracking']);
     const calls = orders.getActiveOrder.mock.calls.length;
     orders.getActiveOrder.mockResolvedValue(order(61, 'on_the_way', 'Сантехник'));
@@ -203,7 +152,7 @@ describe('CustomerHomeScreen', () => {
   });
 
   it('shows the city once found', async () => {
-    await renderHome({ resolveCity: async () => '  Казань ' });
+    await renderHome({ city: '  Казань ' });
     await settle();
     expect(screen.getByText('Казань')).toBeTruthy();
   });

@@ -1,18 +1,19 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository, useOrderRepository, useSecureStorage } from '../core/di';
-import { GeocodingService } from '../core/geocodingService';
+import { useDependencies } from '../app/di';
+import type { GeocodingServiceApi } from '../core/geocodingService';
 import { useTr } from '../core/locale';
-import { LocationService } from '../core/locationService';
-import { appNavigatorKey, pushAndWait } from '../core/navigation';
+import type { LocationServiceApi } from '../core/locationService';
+import { appNavigatorKey, pushAndWait } from '../app/navigation';
 import { useOwnedCubit } from '../core/useCubit';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
+import { launchUrl } from '../platform/urlLauncher';
 import { palette } from '../ui/palette';
 import { ActiveOrderDialog } from './ActiveOrderDialog';
 import { CustomerHomeCubit, type CustomerHomeNavigation } from './customerHomeCubit';
@@ -22,16 +23,21 @@ import { buildSections, sectionTitle, type ServiceSection } from './homeSections
 import { SectionHeader, ServiceDivider, ServiceRow } from './ServiceList';
 
 /** The city of the device's position, through the location and geocoding services. */
-export const resolveDeviceCity: CityResolver = async (stillShown) => {
-  const position = await LocationService.currentPosition();
-  if (!position || !stillShown()) return null;
-  const address = await GeocodingService.reverse(LocationService.toLatLng(position));
-  return address?.city ?? null;
-};
+export function deviceCityResolver(
+  location: Pick<LocationServiceApi, 'currentPosition' | 'toLatLng'>,
+  geocoding: GeocodingServiceApi,
+): CityResolver {
+  return async (stillShown) => {
+    const position = await location.currentPosition();
+    if (!position || !stillShown()) return null;
+    const address = await geocoding.reverse(location.toLatLng(position));
+    return address?.city ?? null;
+  };
+}
 
 /** Opens the support chat with the prefilled message in WhatsApp (or the browser); the result is not looked at. */
 export function openWhatsAppSupport(): void {
-  void Linking.openURL(AppConstants.whatsappSupportLink());
+  launchUrl(AppConstants.whatsappSupportLink()).catch(() => undefined);
 }
 
 type Section = ServiceSection & { readonly title: string };
@@ -41,12 +47,21 @@ type Section = ServiceSection & { readonly title: string };
  * and the ways to the history, support, settings, offers and sign-out. Shown as the "Home" page and, in place,
  * by the auth gate; every return to the page that holds it refreshes the active order.
  */
-export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolveCity?: CityResolver }) {
+export function CustomerHomeScreen() {
   const t = useTr();
   const insets = useSafeAreaInsets();
-  const orderRepository = useOrderRepository();
-  const secureStorage = useSecureStorage();
-  const authRepository = useAuthRepository();
+  const {
+    orderRepository,
+    secureStorage,
+    authRepository,
+    locationService,
+    geocodingService,
+    openingRecords,
+  } = useDependencies();
+  const resolveCity = useMemo(
+    () => deviceCityResolver(locationService, geocodingService),
+    [locationService, geocodingService],
+  );
   const navigation = useNavigation();
 
   const [dialogOrder, setDialogOrder] = useState<OrderModel | null>(null);
@@ -55,8 +70,14 @@ export function CustomerHomeScreen({ resolveCity = resolveDeviceCity }: { resolv
   const cubit = useOwnedCubit(() => {
     const nav = appNavigatorKey();
     const routes: CustomerHomeNavigation = {
-      openTracking: (order) => pushAndWait(nav, 'Tracking', { order }),
-      openRequest: (service) => pushAndWait(nav, 'RequestOrder', { service }),
+      openTracking: (order) => {
+        openingRecords.putOrder(order);
+        return pushAndWait(nav, 'Tracking', { orderId: order.id });
+      },
+      openRequest: (service) => {
+        openingRecords.putService(service);
+        return pushAndWait(nav, 'RequestOrder', { serviceId: service.id });
+      },
       openOffers: () => pushAndWait(nav, 'Offers'),
       openHistory: () => pushAndWait(nav, 'History'),
       openSettings: () => pushAndWait(nav, 'Settings'),

@@ -1,6 +1,5 @@
 // The cards above the service list (the active order, the offers) and the "nothing found" view.
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLocale, useTr } from '../core/locale';
@@ -8,8 +7,7 @@ import type { OrderModel } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
 import { needsAttention, statusLabel } from './statusLabel';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type IconName } from '../ui/Icon';
 
 function EntryCard({
   testID,
@@ -36,7 +34,7 @@ function EntryCard({
       style={({ pressed }) => [styles.card, { borderColor }, pressed && styles.pressed]}
     >
       <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.14) }]}>
-        <MaterialIcons name={icon} size={24} color={accent} />
+        <MaterialIcon name={icon} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
         <AppText variant="titleSmall" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -52,7 +50,7 @@ function EntryCard({
           {line}
         </AppText>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.textMuted} />
+      <MaterialIcon name="chevron-right" size={22} color={palette.textMuted} />
     </Pressable>
   );
 }
@@ -95,7 +93,7 @@ export function EmptyResults() {
   const t = useTr();
   return (
     <View style={styles.empty} testID="home-empty">
-      <MaterialIcons name="search-off" size={48} color={palette.textMuted} />
+      <MaterialIcon name="search-off" size={48} color={palette.textMuted} />
       <AppText variant="titleMedium" style={styles.title}>
         {t('Ничего не нашлось', 'Nothing found')}
       </AppText>

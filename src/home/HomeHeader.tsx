@@ -1,21 +1,13 @@
 // The top of the home screen: the location chip, the four header buttons, the title and the search field.
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
+import { TextField } from '../ui/TextField';
 import { palette } from '../ui/palette';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A Material icon for Paper's icon slots (Paper's own set is a different icon font). */
-function materialIcon(name: IconName) {
-  return function MaterialIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
+import { MaterialIcon, materialIcon, type IconName } from '../ui/Icon';
 
 /**
  * Resolves the city to show in the chip; none keeps the placeholder. `stillShown` tells whether the chip is
@@ -48,7 +40,7 @@ export function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
 
   return (
     <View style={styles.chip} testID="home-location-chip">
-      <MaterialIcons name="location-on" size={18} color={palette.darkGreen} />
+      <MaterialIcon name="location-on" size={18} color={palette.darkGreen} />
       <AppText variant="labelLarge" style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
         {resolvedAddress || t('Ваше местоположение', 'Your location')}
       </AppText>
@@ -139,14 +131,14 @@ export const HomeHeader = memo(function HomeHeader({
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const t = useTr();
   return (
-    <TextInput
+    <TextField
       testID="home-search"
       mode="outlined"
       value={value}
       onChangeText={onChange}
       placeholder={t('Поиск услуг', 'Search services')}
       placeholderTextColor={palette.textMuted}
-      left={<TextInput.Icon icon={materialIcon('search')} color={palette.textMuted} />}
+      left={<TextField.Icon icon={materialIcon('search')} color={palette.textMuted} />}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}
@@ -155,7 +147,6 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
       activeOutlineColor={palette.brandGreen}
       outlineStyle={styles.searchOutline}
       style={styles.search}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
       accessibilityLabel={t('Поиск услуг', 'Search services')}
     />
   );

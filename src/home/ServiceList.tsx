@@ -1,7 +1,6 @@
 // The service list of the home screen: each section is drawn as one card of rows, with a divider between
 // consecutive rows that starts at the text. Rows are list items of their own so that the list stays
 // virtualised however many services the server sends.
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import { ServiceVisuals } from '../data/models/serviceVisuals';
 import { AppText } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
+import { MaterialIcon } from '../ui/Icon';
 
 const CARD_RADIUS = 18;
 const ROW_PADDING = 14;
@@ -46,7 +46,7 @@ export const ServiceRow = memo(function ServiceRow({
         style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
         testID={`service-icon-${service.id}`}
       >
-        <MaterialIcons name={ServiceVisuals.iconFor(service.id)} size={24} color={color} />
+        <MaterialIcon name={ServiceVisuals.iconFor(service.id)} size={24} color={color} />
       </View>
       <View style={styles.texts}>
         <AppText variant="titleSmall" style={styles.name}>
@@ -58,7 +58,7 @@ export const ServiceRow = memo(function ServiceRow({
           </AppText>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.textMuted} />
+      <MaterialIcon name="chevron-right" size={22} color={palette.textMuted} />
     </Pressable>
   );
 });

@@ -1,33 +1,48 @@
 // Device location and reverse geocoding on Android, over expo-location (fused provider, Android Geocoder).
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
 
-import type { GeocoderPlatform, Placemark } from '../core/geocodingService';
-import type { DevicePosition, LocationPermission, LocationPlatform } from '../core/locationService';
+import type {
+  DevicePosition,
+  GeocoderPlatform,
+  LocationPermission,
+  LocationPlatform,
+  Placemark,
+} from './locationTypes';
 
-function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+type LocationModule = typeof ExpoLocation;
+
+let module: LocationModule | undefined;
+
+// Loaded on first use, like the secure store: importing this file for the container needs no native module.
+function expoLocation(): LocationModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (module ??= require('expo-location') as LocationModule);
+}
+
+function permissionOf(response: ExpoLocation.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'whileInUse';
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-function positionOf(location: Location.LocationObject): DevicePosition {
+function positionOf(location: ExpoLocation.LocationObject): DevicePosition {
   const { latitude, longitude, accuracy } = location.coords;
   return { latitude, longitude, accuracy };
 }
 
 export const deviceLocation: LocationPlatform = {
-  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  isLocationServiceEnabled: () => expoLocation().hasServicesEnabledAsync(),
+  checkPermission: async () => permissionOf(await expoLocation().getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await expoLocation().requestForegroundPermissionsAsync()),
   async getCurrentPosition(settings) {
     // The time limit is enforced by the caller; expo-location has none of its own.
-    const fix = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
+    const fix = await expoLocation().getCurrentPositionAsync({
+      accuracy: expoLocation().Accuracy.High,
       distanceInterval: settings.distanceFilter,
     });
     return positionOf(fix);
   },
   async getLastKnownPosition() {
-    const fix = await Location.getLastKnownPositionAsync();
+    const fix = await expoLocation().getLastKnownPositionAsync();
     return fix ? positionOf(fix) : null;
   },
 };
@@ -36,7 +51,7 @@ export const deviceGeocoder: GeocoderPlatform = {
   // expo-location builds Android's Geocoder with the system locale and offers no way to choose another.
   setLocale: () => Promise.reject(new Error('the device geocoder follows the system language')),
   async placemarksAt(latitude, longitude) {
-    const found = await Location.reverseGeocodeAsync({ latitude, longitude });
+    const found = await expoLocation().reverseGeocodeAsync({ latitude, longitude });
     return found.map((address): Placemark => ({
       subThoroughfare: address.streetNumber,
       thoroughfare: address.street,

@@ -1,7 +1,12 @@
 // Device location and reverse geocoding in the browser: the Geolocation API and a Nominatim-style
 // reverse lookup over HTTP. Without a reachable geocoder the lookup fails, and the caller answers none.
-import type { GeocoderPlatform, Placemark } from '../core/geocodingService';
-import type { DevicePosition, LocationPermission, LocationPlatform } from '../core/locationService';
+import type {
+  DevicePosition,
+  GeocoderPlatform,
+  LocationPermission,
+  LocationPlatform,
+  Placemark,
+} from './locationTypes';
 
 /** The reverse-geocoding endpoint, fixed when the bundle is built. */
 export const GEOCODER_URL =

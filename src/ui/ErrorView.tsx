@@ -1,10 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
-import { AppText, MAX_FONT_SCALE } from './AppText';
+import { AppText } from './AppText';
 import { palette } from './palette';
+import { TextButton } from './buttons';
+import { MaterialIcon } from './Icon';
 
 /** A full-screen error panel with the (already translated) message and a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -12,21 +13,20 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   const theme = useTheme();
   return (
     <View style={styles.root} testID="error-view">
-      <MaterialIcons name="error-outline" size={48} color={theme.colors.error} />
+      <MaterialIcon name="error-outline" size={48} color={theme.colors.error} />
       <AppText style={styles.message} testID="error-view-message">
         {message}
       </AppText>
-      <Button
+      <TextButton
         mode="contained"
         icon="refresh"
         onPress={onRetry}
         testID="error-view-retry"
         buttonColor={palette.brandGreen}
         textColor={palette.white}
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {t('Повторить', 'Retry')}
-      </Button>
+      </TextButton>
     </View>
   );
 }

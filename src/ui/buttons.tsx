@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -91,3 +91,8 @@ const styles = StyleSheet.create({
   content: { minHeight: 52 },
   label: { fontSize: 16, fontWeight: '600' },
 });
+
+/** Paper's plain button (text, outlined, …) with the font scale clamped. */
+export function TextButton(props: ComponentProps<typeof Button>) {
+  return <Button maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+}

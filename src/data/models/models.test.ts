@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { DecodeError } from '../decode';
 import { decodeSubCategory } from './catalog';
-import { geoPointsEqual, makeGeoPoint } from './geoPoint';
+import { geoPointsEqual, makeGeoPoint } from '../../core/geoPoint';
 import { decodeNearbyTechnician } from './nearbyTechnician';
 import { decodeOffer } from './offer';
 import { decodeOrderStatusEvent } from './orderModel';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { decodeWith, optNumber, zNumber } from '../decode';
-import { makeGeoPoint, type GeoPoint } from './geoPoint';
+import { makeGeoPoint, type GeoPoint } from '../../core/geoPoint';
 
 /** A technician available near a point. */
 export interface NearbyTechnician {

@@ -14,7 +14,7 @@ import {
   zText,
   type JsonObject,
 } from '../decode';
-import { makeGeoPoint, type GeoPoint } from './geoPoint';
+import { makeGeoPoint, type GeoPoint } from '../../core/geoPoint';
 
 /** The server's order status codes. */
 export const OrderStatus = {

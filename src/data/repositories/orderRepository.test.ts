@@ -8,7 +8,7 @@ import { SecureStorage } from '../../core/secureStorage';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore';
 import { parseMultipart, refusedBaseUrl, startTestServer, type TestServer } from '../../testing/httpServer';
 import { DecodeError } from '../decode';
-import { makeGeoPoint } from '../models/geoPoint';
+import { makeGeoPoint } from '../../core/geoPoint';
 import { OrderRepository } from './orderRepository';
 
 const orderJson = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -4,7 +4,7 @@ import { appendFile } from '../../platform/formFile';
 import type { PickedFile } from '../../platform/pickedFile';
 import { dataList, dataObject, DecodeError, isJsonObject } from '../decode';
 import { decodeSubCategory, type SubCategoryModel } from '../models/catalog';
-import type { GeoPoint } from '../models/geoPoint';
+import type { GeoPoint } from '../../core/geoPoint';
 import { decodeNearbyTechnician, type NearbyTechnician } from '../models/nearbyTechnician';
 import { decodeOffer, type OfferModel } from '../models/offer';
 import { decodeOrder, type OrderModel } from '../models/orderModel';

@@ -8,25 +8,41 @@ import {
   type PartialState,
 } from '@react-navigation/core';
 
-import type { SubCategoryModel } from '../data/models/catalog';
-import type { OrderModel } from '../data/models/orderModel';
-
-/** Every page of the app and what it is opened with. */
+/**
+ * Every page of the app and what it is opened with: ids and plain values only, so the state can be
+ * serialized. The record a page was opened with travels beside the route in the container's
+ * `openingRecords`.
+ */
 export type RootStackParamList = {
   Launch: undefined;
   AuthGate: undefined;
   Login: undefined;
   Register: undefined;
   Home: undefined;
-  RequestOrder: { service: SubCategoryModel };
-  Tracking: { order: OrderModel };
-  Rating: { order: OrderModel };
+  RequestOrder: { serviceId: number };
+  Tracking: { orderId: number };
+  Rating: { orderId: number };
   Offers: undefined;
   History: undefined;
   Settings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The route names, for code that needs them as values (tests, deep links). */
+export const Routes = {
+  Launch: 'Launch',
+  AuthGate: 'AuthGate',
+  Login: 'Login',
+  Register: 'Register',
+  Home: 'Home',
+  RequestOrder: 'RequestOrder',
+  Tracking: 'Tracking',
+  Rating: 'Rating',
+  Offers: 'Offers',
+  History: 'History',
+  Settings: 'Settings',
+} as const satisfies { [N in RouteName]: N };
 
 export type AppNavigator = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { DependencyInjectorState, type ServiceOverrides } from './container';
-import type { AppConfig } from './config';
+import type { AppConfig } from '../core/config';
 
 export { DependencyInjectorState, type ServiceOverrides, type Services } from './container';
 
@@ -11,13 +11,16 @@ const Repositories = createContext<DependencyInjectorState | null>(null);
 export function DependencyInjector({
   config,
   overrides,
+  container,
   children,
 }: {
   config: AppConfig;
   overrides?: ServiceOverrides;
+  /** A container made beforehand (tests keep a handle on it); by default one is made here. */
+  container?: DependencyInjectorState;
   children: ReactNode;
 }) {
-  const [state] = useState(() => new DependencyInjectorState(config, overrides));
+  const [state] = useState(() => container ?? new DependencyInjectorState(config, overrides));
   useEffect(() => () => state.dispose(), [state]);
   return <Repositories.Provider value={state}>{children}</Repositories.Provider>;
 }
@@ -34,3 +37,6 @@ export const useAuthRepository = () => useDependencies().authRepository;
 export const useOrderRepository = () => useDependencies().orderRepository;
 export const useProfileRepository = () => useDependencies().profileRepository;
 export const useBroadcastService = () => useDependencies().broadcastService;
+export const useLocationService = () => useDependencies().locationService;
+export const useGeocodingService = () => useDependencies().geocodingService;
+export const useOpeningRecords = () => useDependencies().openingRecords;

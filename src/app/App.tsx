@@ -3,21 +3,32 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FrameworkErrorBoundary } from './core/ErrorBoundary';
-import { RootNavigator } from './core/RootNavigator';
-import type { AppConfig } from './core/config';
-import { DependencyInjector, useDependencies, type ServiceOverrides } from './core/di';
-import { LocaleCubit, LocaleProvider, useLocale } from './core/locale';
-import { appNavigatorKey } from './core/navigation';
-import { ErrorView } from './ui/ErrorView';
-import { buildVelkaTheme, navigationColors } from './ui/theme';
+import { FrameworkErrorBoundary } from './ErrorBoundary';
+import { RootNavigator, type RootNavigatorProps } from './RootNavigator';
+import type { AppConfig } from '../core/config';
+import { DependencyInjector, DependencyInjectorState, useDependencies, type ServiceOverrides } from './di';
+import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
+import { appNavigatorKey } from './navigation';
+import { ErrorView } from '../ui/ErrorView';
+import { buildVelkaTheme, navigationColors } from '../ui/theme';
 
 /** The root view: container, then the language holder, then the app frame. */
-export function VelkaApp({ config, overrides }: { config: AppConfig; overrides?: ServiceOverrides }) {
+export function VelkaApp({
+  config,
+  overrides,
+  container,
+  navigator,
+}: {
+  config: AppConfig;
+  overrides?: ServiceOverrides;
+  container?: DependencyInjectorState;
+  /** The first page and stand-in pages, for tests; the app itself starts at the launch gate. */
+  navigator?: RootNavigatorProps;
+}) {
   return (
-    <DependencyInjector config={config} overrides={overrides}>
+    <DependencyInjector config={config} overrides={overrides} container={container}>
       <LocaleScope>
-        <AppFrame />
+        <AppFrame navigator={navigator} />
       </LocaleScope>
     </DependencyInjector>
   );
@@ -34,7 +45,7 @@ function LocaleScope({ children }: { children: React.ReactNode }) {
   return <LocaleProvider cubit={cubit}>{children}</LocaleProvider>;
 }
 
-function AppFrame() {
+function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   const locale = useLocale();
   const theme = useMemo(() => buildVelkaTheme(), []);
   const navTheme = useMemo(
@@ -53,7 +64,7 @@ function AppFrame() {
             theme={navTheme}
             documentTitle={{ formatter: () => 'Велка' }}
           >
-            <RootNavigator />
+            <RootNavigator {...navigator} />
           </NavigationContainer>
         </FrameworkErrorBoundary>
       </PaperProvider>

@@ -2,7 +2,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { DependencyInjectorState } from './container';
 import type { AppNavigator } from './navigation';
-import { SecureStorage } from './secureStorage';
+import { SecureStorage } from '../core/secureStorage';
 
 /** A navigator that records what it is asked to do; its state changes only when the test says so. */
 function fakeNavigator() {

@@ -1,7 +1,7 @@
 import { VelkaApp } from './App';
-import { getConfig } from './core/config';
-import { ErrorReporter } from './core/errorReporter';
-import { installErrorHooks } from './platform/errorHooks';
+import { getConfig } from '../core/config';
+import { ErrorReporter } from '../core/errorReporter';
+import { installErrorHooks } from '../platform/errorHooks';
 
 /**
  * Start-up: error reporting first, then the background facilities, then the root view.

@@ -1,11 +1,15 @@
 import { AuthRepository } from '../data/repositories/authRepository';
 import { OrderRepository } from '../data/repositories/orderRepository';
 import { ProfileRepository } from '../data/repositories/profileRepository';
-import { ApiClient } from './apiClient';
-import { BroadcastService } from './broadcastService';
-import type { AppConfig } from './config';
+import { ApiClient } from '../core/apiClient';
+import { BroadcastService } from '../core/broadcastService';
+import type { AppConfig } from '../core/config';
+import { createGeocodingService, type GeocodingServiceApi } from '../core/geocodingService';
+import { createLocationService, type LocationServiceApi } from '../core/locationService';
+import { SecureStorage } from '../core/secureStorage';
+import { deviceGeocoder, deviceLocation } from '../platform/location';
 import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
-import { SecureStorage } from './secureStorage';
+import { OpeningRecords } from './openingRecords';
 
 /** The long-lived services, created once, in this order, and never replaced. */
 export interface Services {
@@ -15,6 +19,9 @@ export interface Services {
   readonly orderRepository: OrderRepository;
   readonly profileRepository: ProfileRepository;
   readonly broadcastService: BroadcastService;
+  readonly locationService: LocationServiceApi;
+  readonly geocodingService: GeocodingServiceApi;
+  readonly openingRecords: OpeningRecords;
 }
 
 /** Replacements for single services (tests pass fakes through here). */
@@ -44,6 +51,9 @@ export class DependencyInjectorState implements Services {
     make('orderRepository', () => new OrderRepository(this.apiClient));
     make('profileRepository', () => new ProfileRepository(this.apiClient));
     make('broadcastService', () => new BroadcastService());
+    make('locationService', () => createLocationService(deviceLocation));
+    make('geocodingService', () => createGeocodingService(deviceGeocoder));
+    make('openingRecords', () => new OpeningRecords());
     onOpenOrder.set(this.openOrder);
   }
 
@@ -71,6 +81,15 @@ export class DependencyInjectorState implements Services {
   get broadcastService() {
     return this.field('broadcastService');
   }
+  get locationService() {
+    return this.field('locationService');
+  }
+  get geocodingService() {
+    return this.field('geocodingService');
+  }
+  get openingRecords() {
+    return this.field('openingRecords');
+  }
 
   /** One 401 wave leads to one login page, however many requests fail at once. */
   readonly handleUnauthorized = (): void => {
@@ -86,17 +105,19 @@ export class DependencyInjectorState implements Services {
     });
   };
 
-  /** Opens the tracking page of `orderId` above whatever is shown; resolves when it closes. Never fails. */
+  /**
+   * Opens the tracking page of `orderId` above whatever is shown; resolves when it closes. Never fails.
+   * The page opens at once and fetches the order itself, so a tap on a notification answers without
+   * waiting for the network, and a slow or failed fetch shows on the page instead of swallowing the tap.
+   */
   readonly openOrder = async (orderId: number): Promise<void> => {
     if (!this.navigator.isReady()) return;
     try {
       const token = await this.secureStorage.readToken();
-      if (!token) return;
-      const order = await this.orderRepository.getOrder(orderId);
-      if (!this.navigator.isReady()) return;
-      await pushAndWait(this.navigator, 'Tracking', { order });
+      if (!token || !this.navigator.isReady()) return;
+      await pushAndWait(this.navigator, 'Tracking', { orderId });
     } catch {
-      // A failed fetch or a closed navigator ends quietly.
+      // An unreadable store or a closed navigator ends quietly.
     }
   };
 

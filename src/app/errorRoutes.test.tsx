@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installErrorHooks } from '../platform/errorHooks';
 import { FrameworkErrorBoundary } from './ErrorBoundary';
-import { ErrorReporter } from './errorReporter';
+import { ErrorReporter } from '../core/errorReporter';
 
 function Broken(): never {
   throw new TypeError('render failed');

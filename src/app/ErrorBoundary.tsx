@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { ErrorReporter } from './errorReporter';
+import { ErrorReporter } from '../core/errorReporter';
 
 /** Framework errors (a view failed to render): shown in the console, reported, and the view can be retried. */
 export class FrameworkErrorBoundary extends Component<

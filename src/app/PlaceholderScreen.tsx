@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
-import { useTr } from './locale';
+import { useTr } from '../core/locale';
 
 /**
  * PLACEHOLDER page for a screen that is not built yet. Each use names the screen it stands in for and is

@@ -1,0 +1,100 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { AuthGate } from '../account/AuthGate';
+import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
+import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
+import { LaunchGate } from '../account/LaunchGate';
+import { useTr } from '../core/locale';
+import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
+import type { RootStackParamList, RouteName } from './navigation';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Placeholder pages until their screens land (each named for the screen it stands in for). */
+const RequestOrderPlaceholder = () => <PlaceholderScreen name="RequestOrderScreen" />;
+const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
+const RatingPlaceholder = () => <PlaceholderScreen name="RatingScreen" />;
+const OffersPlaceholder = () => <PlaceholderScreen name="OffersScreen" />;
+const HistoryPlaceholder = () => <PlaceholderScreen name="OrderHistoryScreen" />;
+const SettingsPlaceholder = () => <PlaceholderScreen name="SettingsScreen" />;
+
+type PageComponent = ComponentType<any>;
+
+/** The page of each route. */
+export const pages: { readonly [N in RouteName]: PageComponent } = {
+  Launch: LaunchGate,
+  AuthGate,
+  Login: CustomerLoginScreen,
+  Register: CustomerRegisterScreen,
+  Home: CustomerHomeScreen,
+  RequestOrder: RequestOrderPlaceholder,
+  Tracking: TrackingPlaceholder,
+  Rating: RatingPlaceholder,
+  Offers: OffersPlaceholder,
+  History: HistoryPlaceholder,
+  Settings: SettingsPlaceholder,
+};
+
+export interface RootNavigatorProps {
+  /** The first page; the launch gate unless a test opens another. */
+  initialRoute?: { name: RouteName; params?: object };
+  /** Pages drawn instead of the real ones (tests stand in for the neighbours of the page under test). */
+  pageOverrides?: Partial<Record<RouteName, PageComponent>>;
+}
+
+/** The app's one stack; the launch gate is its first page. */
+export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProps = {}) {
+  const t = useTr();
+  const page = (name: RouteName) => pageOverrides?.[name] ?? pages[name];
+  const first = initialRoute?.name ?? 'Launch';
+  const initialParams = (name: RouteName) =>
+    name === first ? (initialRoute?.params as RootStackParamList[typeof name]) : undefined;
+  return (
+    <Stack.Navigator
+      initialRouteName={first}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
+      <Stack.Screen name="Launch" component={page('Launch')} />
+      <Stack.Screen
+        name="AuthGate"
+        component={page('AuthGate')}
+        options={{ animation: 'fade', animationDuration: 350 }}
+      />
+      <Stack.Screen name="Login" component={page('Login')} />
+      <Stack.Screen name="Register" component={page('Register')} />
+      <Stack.Screen name="Home" component={page('Home')} />
+      <Stack.Screen
+        name="RequestOrder"
+        component={page('RequestOrder')}
+        initialParams={initialParams('RequestOrder') as RootStackParamList['RequestOrder']}
+      />
+      <Stack.Screen
+        name="Tracking"
+        component={page('Tracking')}
+        initialParams={initialParams('Tracking') as RootStackParamList['Tracking']}
+      />
+      <Stack.Screen
+        name="Rating"
+        component={page('Rating')}
+        initialParams={initialParams('Rating') as RootStackParamList['Rating']}
+      />
+      <Stack.Screen
+        name="Offers"
+        component={page('Offers')}
+        options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }}
+      />
+      <Stack.Screen
+        name="History"
+        component={page('History')}
+        options={{ headerShown: true, title: t('История заказов', 'Order history') }}
+      />
+      <Stack.Screen
+        name="Settings"
+        component={page('Settings')}
+        options={{ headerShown: true, title: t('Настройки', 'Settings') }}
+      />
+    </Stack.Navigator>
+  );
+}

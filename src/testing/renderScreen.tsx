@@ -1,0 +1,114 @@
+// The one way view tests draw a page: the real app frame and navigator, typed fakes through the container,
+// and stand-in pages for the neighbours of the page under test.
+import { act, render } from '@testing-library/react-native';
+
+import { VelkaApp } from '../app/App';
+import { DependencyInjectorState, type ServiceOverrides, type Services } from '../app/container';
+import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../app/navigation';
+import { SecureStorage, StorageKeys } from '../core/secureStorage';
+import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { AppText } from '../ui/AppText';
+
+export const TEST_API = 'https://api.test/api/v1';
+
+/** Fakes for the container's services: each gives only the members the test's page uses. */
+export type FakeServices = { [K in keyof Services]?: Partial<Services[K]> };
+
+type StoredKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** A secure store in memory, seeded under the stored keys ("token", "onboarding_seen", …). */
+export function memoryStorage(entries: Partial<Record<StoredKey, string>> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(entries)) if (value !== undefined) store.entries.set(key, value);
+  return { store, storage: new SecureStorage(store) };
+}
+
+/** Stand-in page: names its route and its params' values ("page:Tracking:57"). */
+function StandInPage({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
+  const values = Object.values(route.params ?? {}).map(String);
+  return <AppText testID={`page-${route.name}`}>{['page', route.name, ...values].join(':')}</AppText>;
+}
+
+const allRoutes = Object.values(Routes) as RouteName[];
+
+export interface RenderScreenOptions<N extends RouteName> {
+  params?: RootStackParamList[N];
+  services?: FakeServices;
+  /** The secure storage; by default an empty one in memory. Its "locale" entry sets the language. */
+  storage?: SecureStorage;
+  /** Routes drawn with their real pages besides `name`; every other route is a stand-in page. */
+  real?: readonly RouteName[] | 'all';
+}
+
+/** Services every page may touch at start, answering nothing. */
+function defaultServices(): FakeServices {
+  return {
+    apiClient: {
+      get: (async () => ({ status: 200, data: { data: [] } })) as unknown as Services['apiClient']['get'],
+    },
+    authRepository: {},
+    orderRepository: { fetchCategories: async () => [], getActiveOrder: async () => null },
+    profileRepository: {},
+    broadcastService: { connect: async () => undefined, events: () => () => undefined } as Partial<
+      Services['broadcastService']
+    >,
+    locationService: {
+      requestPermission: async () => false,
+      currentPosition: async () => null,
+      lastKnownPosition: async () => null,
+      toLatLng: ({ latitude, longitude }) => ({ latitude, longitude }),
+    },
+    geocodingService: { reverse: async () => null },
+  };
+}
+
+/** Draws the page of route `name` inside the whole app frame and lets its first effects run. */
+export function renderScreen<N extends RouteName>(name: N, options: RenderScreenOptions<N> = {}) {
+  const storage = options.storage ?? memoryStorage().storage;
+  const services: FakeServices = { ...defaultServices(), ...options.services };
+  const overrides: ServiceOverrides = { secureStorage: () => storage };
+  for (const [key, fake] of Object.entries(services)) {
+    // The fakes stand in for whole services; each page reaches only the members its test gives.
+    (overrides as Record<string, () => unknown>)[key] = () => fake;
+  }
+  const real = options.real === 'all' ? allRoutes : [name, ...(options.real ?? [])];
+  const pageOverrides = Object.fromEntries(
+    allRoutes.filter((route) => !real.includes(route)).map((route) => [route, StandInPage]),
+  );
+  const container = new DependencyInjectorState({ apiBaseUrl: TEST_API }, overrides);
+  const view = render(
+    <VelkaApp
+      config={container.config}
+      container={container}
+      navigator={{ initialRoute: { name, params: options.params }, pageOverrides }}
+    />,
+  );
+  return { ...view, storage, services, container };
+}
+
+/** The names of the pages on the stack, bottom first. */
+export const routeNames = (): string[] =>
+  appNavigatorKey()
+    .getRootState()
+    ?.routes.map((route) => route.name) ?? [];
+
+/** The page on top and its params. */
+export function currentRoute() {
+  const state = appNavigatorKey().getRootState();
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return { name: route?.name, params: route?.params };
+}
+
+/** Lets pending answers arrive and timers up to `ms` run, under fake timers. */
+export const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A promise whose settling the test controls. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

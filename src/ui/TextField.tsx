@@ -1,0 +1,66 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { MAX_FONT_SCALE } from './AppText';
+import { palette } from './palette';
+
+export type TextFieldProps = ComponentProps<typeof TextInput>;
+
+/** The app's text input: Paper's field with the font scale clamped. */
+export function TextField(props: TextFieldProps) {
+  return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+}
+
+/** Icons and affixes in a field's left or right slot. */
+TextField.Icon = TextInput.Icon;
+TextField.Affix = TextInput.Affix;
+
+/** The shared look of form inputs: filled with the page background, green outline while focused. */
+export const inputLook = {
+  mode: 'outlined' as const,
+  outlineColor: palette.hairline,
+  activeOutlineColor: palette.brandGreen,
+  outlineStyle: { borderRadius: 14 },
+  style: { backgroundColor: palette.background },
+};
+
+type RenderProps = Parameters<NonNullable<TextFieldProps['render']>>[0];
+
+/**
+ * The native input of a field with a fixed text in front of it, in the input's own font (for a field's
+ * `render`). No prefix draws the plain input.
+ */
+export function PrefixedInput({ prefix, ...props }: RenderProps & { prefix: string | null }) {
+  const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
+  const { marginLeft, marginRight, margin: _margin, ...inputStyle } = flat;
+  const paddingLeft = flat.paddingLeft ?? flat.paddingHorizontal ?? 0;
+  return (
+    <View style={[styles.row, { marginLeft, marginRight }]}>
+      {prefix ? (
+        <Text
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={{
+            paddingLeft,
+            color: flat.color,
+            fontSize: flat.fontSize,
+            fontFamily: flat.fontFamily,
+            fontWeight: flat.fontWeight,
+          }}
+        >
+          {prefix}
+        </Text>
+      ) : null}
+      <NativeTextInput
+        {...props}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[inputStyle, styles.input, prefix ? { paddingLeft: 0 } : { paddingLeft }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
+  input: { flex: 1, margin: 0 },
+});
