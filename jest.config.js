@@ -1,8 +1,12 @@
-/** Two projects: pure logic runs in plain node, views run under jest-expo. */
+/**
+ * Three projects: pure logic runs in plain node, views run under jest-expo, and the Android sides of the
+ * device adapters (src/platform/x.ts) run under jest-expo's android preset against the libraries' mocks.
+ */
 const logic = {
   displayName: 'logic',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts'],
+  testPathIgnorePatterns: ['\\.native\\.test\\.tsx?$'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
   transformIgnorePatterns: [
     '/node_modules/(?!(axios|expo|@material|@react-navigation|use-latest-callback|query-string|decode-uri-component|filter-obj|split-on-first|nanoid)/)',
@@ -13,10 +17,19 @@ const views = {
   displayName: 'views',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  testPathIgnorePatterns: ['\\.native\\.test\\.tsx?$'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/.*))',
   ],
 };
 
-module.exports = { projects: [logic, views] };
+const android = {
+  ...views,
+  displayName: 'android',
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/src/platform/**/*.native.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
+module.exports = { projects: [logic, views, android] };
