@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+/** The product areas: one folder each under src/. */
+/* global __dirname */
+const AREAS = ['account', 'home', 'request', 'tracking', 'notifications', 'history', 'settings', 'offers'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -27,6 +31,88 @@ module.exports = defineConfig([
       'prettier/prettier': 'warn',
       'no-console': ['warn', { allow: ['warn', 'error'] }],
     },
+  },
+  // The layers of the app point down only: app → product areas → ui, data, core → platform.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: ['./src/app', './src/core', './src/data', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'Device adapters depend on nothing of the app.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/app', './src/data', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'The core is a bottom layer: it imports only platform adapters.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/app', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'Models and repositories know no views.',
+            },
+            {
+              target: './src/ui',
+              from: ['./src/app', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'Shared controls know no screens.',
+            },
+            ...AREAS.flatMap((area) => [
+              {
+                target: `./src/${area}`,
+                from: AREAS.filter((other) => other !== area).map((other) => `./src/${other}`),
+                message: 'Product areas reach each other only through the navigator (src/app/navigation).',
+              },
+              {
+                target: `./src/${area}`,
+                from: './src/app',
+                except: ['./navigation.ts', './di.tsx', './openingRecords.ts'],
+                message: 'From the app layer, screens use only its navigation and the container.',
+              },
+            ]),
+          ],
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Linking'],
+              message: 'Use AppText / TextField from src/ui, and src/platform/urlLauncher for links.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput', 'HelperText', 'Button'],
+              message:
+                'Use the wrappers in src/ui (AppText, TextField, FieldError, TextButton): they clamp the font scale.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Use MaterialIcon from src/ui/Icon (one icon set, imported by path).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/ui/AppText'],
+              importNames: ['MAX_FONT_SCALE'],
+              message: 'The font-scale limit lives in the ui wrappers only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared controls and device adapters are where the raw components are wrapped.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*', 'bench/**/*', '*.config.js'],

@@ -4,11 +4,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useCubitState } from '../core/cubit';
 import { useAuthRepository } from '../app/di';
+import { InPlacePage } from '../app/navigation';
 import { useOwnedCubit } from '../core/useCubit';
-import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
-import { CustomerLoginScreen } from './CustomerLoginScreen';
 
 /**
  * Decides from the stored token whether the home screen or the login screen is shown, in place (no page is
@@ -25,10 +24,10 @@ export function AuthGate() {
 
   switch (state.type) {
     case 'AuthAuthenticated':
-      return <CustomerHomeScreen />;
+      return <InPlacePage name="Home" />;
     case 'AuthUnauthenticated':
     case 'AuthError':
-      return <CustomerLoginScreen />;
+      return <InPlacePage name="Login" />;
     case 'AuthInitial':
     case 'AuthLoading':
       return <Splash />;

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 
 import { AuthGate } from '../account/AuthGate';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
@@ -7,7 +7,7 @@ import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
-import type { RootStackParamList, RouteName } from './navigation';
+import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,54 +47,57 @@ export interface RootNavigatorProps {
 /** The app's one stack; the launch gate is its first page. */
 export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProps = {}) {
   const t = useTr();
-  const page = (name: RouteName) => pageOverrides?.[name] ?? pages[name];
+  const resolved = useMemo(() => ({ ...pages, ...pageOverrides }), [pageOverrides]);
+  const page = (name: RouteName) => resolved[name];
   const first = initialRoute?.name ?? 'Launch';
   const initialParams = (name: RouteName) =>
     name === first ? (initialRoute?.params as RootStackParamList[typeof name]) : undefined;
   return (
-    <Stack.Navigator
-      initialRouteName={first}
-      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-    >
-      <Stack.Screen name="Launch" component={page('Launch')} />
-      <Stack.Screen
-        name="AuthGate"
-        component={page('AuthGate')}
-        options={{ animation: 'fade', animationDuration: 350 }}
-      />
-      <Stack.Screen name="Login" component={page('Login')} />
-      <Stack.Screen name="Register" component={page('Register')} />
-      <Stack.Screen name="Home" component={page('Home')} />
-      <Stack.Screen
-        name="RequestOrder"
-        component={page('RequestOrder')}
-        initialParams={initialParams('RequestOrder') as RootStackParamList['RequestOrder']}
-      />
-      <Stack.Screen
-        name="Tracking"
-        component={page('Tracking')}
-        initialParams={initialParams('Tracking') as RootStackParamList['Tracking']}
-      />
-      <Stack.Screen
-        name="Rating"
-        component={page('Rating')}
-        initialParams={initialParams('Rating') as RootStackParamList['Rating']}
-      />
-      <Stack.Screen
-        name="Offers"
-        component={page('Offers')}
-        options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }}
-      />
-      <Stack.Screen
-        name="History"
-        component={page('History')}
-        options={{ headerShown: true, title: t('История заказов', 'Order history') }}
-      />
-      <Stack.Screen
-        name="Settings"
-        component={page('Settings')}
-        options={{ headerShown: true, title: t('Настройки', 'Settings') }}
-      />
-    </Stack.Navigator>
+    <InPlacePages.Provider value={resolved}>
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
+        <Stack.Screen name="Launch" component={page('Launch')} />
+        <Stack.Screen
+          name="AuthGate"
+          component={page('AuthGate')}
+          options={{ animation: 'fade', animationDuration: 350 }}
+        />
+        <Stack.Screen name="Login" component={page('Login')} />
+        <Stack.Screen name="Register" component={page('Register')} />
+        <Stack.Screen name="Home" component={page('Home')} />
+        <Stack.Screen
+          name="RequestOrder"
+          component={page('RequestOrder')}
+          initialParams={initialParams('RequestOrder') as RootStackParamList['RequestOrder']}
+        />
+        <Stack.Screen
+          name="Tracking"
+          component={page('Tracking')}
+          initialParams={initialParams('Tracking') as RootStackParamList['Tracking']}
+        />
+        <Stack.Screen
+          name="Rating"
+          component={page('Rating')}
+          initialParams={initialParams('Rating') as RootStackParamList['Rating']}
+        />
+        <Stack.Screen
+          name="Offers"
+          component={page('Offers')}
+          options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }}
+        />
+        <Stack.Screen
+          name="History"
+          component={page('History')}
+          options={{ headerShown: true, title: t('История заказов', 'Order history') }}
+        />
+        <Stack.Screen
+          name="Settings"
+          component={page('Settings')}
+          options={{ headerShown: true, title: t('Настройки', 'Settings') }}
+        />
+      </Stack.Navigator>
+    </InPlacePages.Provider>
   );
 }

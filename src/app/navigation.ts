@@ -7,6 +7,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/core';
+import { createContext, createElement, useContext, type ComponentType } from 'react';
 
 /**
  * Every page of the app and what it is opened with: ids and plain values only, so the state can be
@@ -51,6 +52,16 @@ let navigatorKey: AppNavigator | undefined;
 /** The global key of the app's navigator; made on first use. */
 export function appNavigatorKey(): AppNavigator {
   return (navigatorKey ??= createNavigationContainerRef<RootStackParamList>());
+}
+
+/** The pages of the routes, for gates that show a page in place instead of opening it. */
+export const InPlacePages = createContext<Partial<Record<RouteName, ComponentType>>>({});
+
+/** Draws the page of route `name` in place (the auth gate shows the home or the login page so). */
+export function InPlacePage({ name }: { name: RouteName }) {
+  const page = useContext(InPlacePages)[name];
+  if (!page) throw new Error(`no page for ${name}`);
+  return createElement(page);
 }
 
 type OpenOrder = (orderId: number) => Promise<void>;

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
 import { ApiFailure, toApiFailure } from './apiClient';
-import { isJsonObject } from '../data/decode';
+import { isJsonObject } from './json';
 
 export const GENERIC_ERROR_TEXT = 'Что-то пошло не так. Попробуйте ещё раз.';
 export const SERVER_ERROR_TEXT = 'На сервере возникла ошибка. Мы уже разбираемся — попробуйте чуть позже.';

@@ -1,3 +1,10 @@
+/** A decoded JSON object: its members, not yet checked. */
+export type JsonObject = { readonly [member: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * JSON bodies as the backend expects them. JavaScript has one number type, but the wire format tells
  * reals from integers: a price or a coordinate always carries a decimal point ("1500.0"), an id never does.

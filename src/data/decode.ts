@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isJsonObject, type JsonObject } from '../core/json';
+
 /** An answer of the server that does not have the shape the app reads. Nothing half-decoded is returned. */
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -8,11 +10,7 @@ export class DecodeError extends Error {
   }
 }
 
-export type JsonObject = { readonly [member: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject } from '../core/json';
 
 /** Runs a schema; any mismatch becomes a `DecodeError` naming the first offending member. */
 export function decodeWith<T>(schema: z.ZodType<T>, value: unknown, what: string): T {

@@ -1,0 +1,19 @@
+// The app's version is written once, in app.json; the app reads it from there when bundled
+// (src/platform/buildInfo.ts). The package manifest must name the same version.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { test } from 'node:test';
+
+const read = (file) => JSON.parse(fs.readFileSync(new URL(`../${file}`, import.meta.url), 'utf8'));
+
+test('package.json names the version of app.json', () => {
+  const { expo } = read('app.json');
+  assert.match(expo.version, /^\d+\.\d+\.\d+$/);
+  assert.equal(read('package.json').version, expo.version);
+});
+
+test('the app reads its version from app.json, not from a copy', () => {
+  const source = fs.readFileSync(new URL('../src/platform/buildInfo.ts', import.meta.url), 'utf8');
+  assert.match(source, /from '\.\.\/\.\.\/app\.json'/);
+  assert.doesNotMatch(source, /['"]\d+\.\d+\.\d+['"]/);
+});
