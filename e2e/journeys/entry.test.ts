@@ -12,6 +12,7 @@ import {
   byTestId,
   closeBrowser,
   control,
+  nextFrames,
   openApp,
   pageStorageText,
   readSecureStore,
@@ -20,6 +21,7 @@ import {
   seedSecureStore,
   seenTestIds,
   shot,
+  waitUntil,
 } from '../support';
 
 type Locale = 'ru' | 'en';
@@ -116,8 +118,8 @@ describe('first start', () => {
 
         await recordTestIds(page);
         await page.reload();
+        // The gate decides once, before its first page shows: with the login page up, onboarding cannot follow.
         await byTestId(page, 'login-screen').waitFor();
-        await page.waitForTimeout(500);
         assert.equal(
           (await seenTestIds(page)).has('onboarding-screen'),
           false,
@@ -146,13 +148,11 @@ describe('registration', () => {
 
         // Without consent the button stays disabled, and pressing it sends nothing.
         assert.equal(await isDisabled(page, 'register-submit'), true);
-        let sent = false;
+        let sent = 0;
         page.on('request', (r) => {
-          if (r.url().endsWith('/customers/register')) sent = true;
+          if (r.url().endsWith('/customers/register')) sent += 1;
         });
         await byTestId(page, 'register-submit').click({ force: true });
-        await page.waitForTimeout(300);
-        assert.equal(sent, false);
 
         await byTestId(page, 'consent-checkbox').click();
         assert.equal(await isDisabled(page, 'register-submit'), false);
@@ -161,6 +161,8 @@ describe('registration', () => {
         await byTestId(page, 'register-submit').click();
         const response = await answer;
         assert.ok(response.ok(), `register answered ${response.status()}`);
+        // The press on the disabled button sent nothing: the one request is the enabled button's.
+        assert.equal(sent, 1);
         const { token } = (await response.json()) as { token: string };
         const request = JSON.parse(response.request().postData() ?? '{}') as Record<string, unknown>;
         assert.deepEqual(Object.keys(request), ['name', 'phone', 'password', 'full_name']);
@@ -246,10 +248,13 @@ describe('a stored token the backend no longer accepts', () => {
         assert.equal((await api('/auth/logout', { method: 'POST', token })).status < 300, true);
         assert.equal((await api('/me', { token })).status, 401);
 
+        const rejected = page.waitForResponse((r) => r.url().endsWith('/api/v1/me'));
         await page.reload();
+        assert.equal((await rejected).status(), 401);
         await byTestId(page, 'login-screen').waitFor();
-        await page.waitForTimeout(1000); // let every reaction to the rejected token settle
-        assert.equal(await readSecureStore(page, 'token'), null);
+        // The rejected token is deleted, and the one reset to the login page has happened.
+        await waitUntil(async () => (await readSecureStore(page, 'token')) === null, 'token deleted');
+        await page.waitForLoadState('networkidle');
         // Every page of the stack stays in the DOM (hidden when covered): exactly one login page, nothing else.
         assert.equal(await byTestId(page, 'login-screen').count(), 1);
         assert.equal(await byTestId(page, 'home-screen').count(), 0);
@@ -302,7 +307,7 @@ describe('version gate', () => {
           // Back does not leave it.
           await page.goBack().catch(() => undefined);
           await page.keyboard.press('Escape');
-          await page.waitForTimeout(300);
+          await nextFrames(page);
           assert.ok(page.url().startsWith(baseUrl), `left the app: ${page.url()}`);
           assert.ok(
             await byTestId(page, 'update-required-screen').isVisible(),

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { api, byTestId, closeBrowser, openApp, registerCustomer, shot } from '../support';
+import { api, byTestId, closeBrowser, openApp, readSecureStore, registerCustomer, shot } from '../support';
 
 const GROUPS = [
   'Сантехника и вода',
@@ -92,10 +92,18 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.match(await byTestId(page, 'home-active-banner-line').innerText(), /Ищем электрика для вас…/);
     await shot(page, 'home-active-order');
 
-    // Sign-out: the login page is the only page left.
+    // Sign-out: the app revokes its own session at the backend, forgets the token, and the login page is the
+    // only page left.
+    const sessionToken = await readSecureStore(page, 'token');
+    assert.ok(sessionToken && sessionToken !== customer.token, 'the app signed in with a session of its own');
+    assert.equal((await api('/me', { token: sessionToken })).status, 200);
+    const revoked = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/logout'));
     await byTestId(page, 'home-logout').click();
+    assert.ok((await revoked).status() < 300);
     await byTestId(page, 'login-screen').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-testid="home-screen"]'));
+    assert.equal((await api('/me', { token: sessionToken })).status, 401, 'the app’s session is revoked');
+    assert.equal(await readSecureStore(page, 'token'), null);
     const me = await api('/me', { token: customer.token });
     assert.equal(me.status, 200, 'the API token of the registration is another session and stays valid');
   } finally {

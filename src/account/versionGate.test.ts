@@ -1,10 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { VersionGate, launchableUpdateUrl } from './versionGate';
+import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 
 describe('VersionGate version rules', () => {
   it.each([
@@ -47,24 +45,24 @@ describe('VersionGate version rules', () => {
 });
 
 describe('VersionGate.check over HTTP', () => {
-  let server: Server;
+  let server: TestServer;
   let answer: { status: number; type: string; body: string };
-  let requests: { method?: string; url?: string; auth?: string }[];
   let base: string;
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      requests.push({ method: req.method, url: req.url, auth: req.headers.authorization });
-      res.writeHead(answer.status, { 'Content-Type': answer.type });
-      res.end(answer.body);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+    server = await startTestServer(() => ({
+      status: answer.status,
+      headers: { 'content-type': answer.type },
+      body: answer.body,
+    }));
+    base = server.baseUrl;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
   beforeEach(() => {
-    requests = [];
+    server.requests.length = 0;
   });
+  const requests = () =>
+    server.requests.map((r) => ({ method: r.method, url: r.path, auth: r.headers.authorization }));
 
   const json = (body: unknown, status = 200) => ({
     status,
@@ -88,7 +86,7 @@ describe('VersionGate.check over HTTP', () => {
       meta: { min_app_version: { client: '1.4.0' }, update_url: 'https://dl.test/v.apk' },
     });
     expect(await check()).toEqual({ minVersion: '1.4.0', updateUrl: 'https://dl.test/v.apk' });
-    expect(requests).toEqual([{ method: 'GET', url: '/api/v1/categories', auth: 'Bearer tok' }]);
+    expect(requests()).toEqual([{ method: 'GET', url: '/api/v1/categories', auth: 'Bearer tok' }]);
   });
 
   it.each([
@@ -121,6 +119,6 @@ describe('VersionGate.check over HTTP', () => {
   it('gives no gate when the installed version is unknown or the server is unreachable', async () => {
     answer = json({ meta: { min_app_version: { client: '9.0.0' } } });
     expect(await check(null)).toBeNull();
-    expect(await check('1.1.0', 'http://127.0.0.1:1/api/v1')).toBeNull();
+    expect(await check('1.1.0', await refusedBaseUrl())).toBeNull();
   });
 });

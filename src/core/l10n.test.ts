@@ -1,14 +1,4 @@
-import {
-  AppLocalizationsEn,
-  AppLocalizationsRu,
-  appLocalizationsDelegate,
-  canonicalLanguage,
-  isSupportedLocale,
-  lookupAppLocalizations,
-  ruPlural,
-  ruProfessionAccusative,
-  tr,
-} from './l10n';
+import { canonicalLanguage, ruPlural, ruProfessionAccusative, tr } from './l10n';
 
 describe('tr', () => {
   it.each([
@@ -83,24 +73,5 @@ describe('ruPlural', () => {
     [-1, 'мастер'],
   ])('%p → %p', (n, form) => {
     expect(ruPlural(n, 'мастер', 'мастера', 'мастеров')).toBe(form);
-  });
-});
-
-describe('localization delegate', () => {
-  it('supports exactly English and Russian, loads at once, never reloads', () => {
-    expect(['en', 'ru', 'en-US', 'ru-RU', 'de', 'uk', 'iw'].map(isSupportedLocale)).toEqual([
-      true,
-      true,
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
-    expect(lookupAppLocalizations('en')).toBeInstanceOf(AppLocalizationsEn);
-    expect(lookupAppLocalizations('ru').localeName).toBe('ru');
-    expect(appLocalizationsDelegate.load('ru')).toBeInstanceOf(AppLocalizationsRu);
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
-    expect(() => lookupAppLocalizations('de')).toThrow('"de"');
   });
 });

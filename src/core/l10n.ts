@@ -1,9 +1,6 @@
 /** The two languages of the app. Russian is the default. */
 export type Locale = 'ru' | 'en';
 
-/** The languages offered by the application frame, in this order. */
-export const SUPPORTED_LOCALES: readonly Locale[] = ['en', 'ru'];
-
 // Deprecated language subtags and their preferred values (IANA Language Subtag Registry).
 const DEPRECATED_LANGUAGE_SUBTAGS: Readonly<Record<string, string>> = {
   in: 'id',
@@ -132,51 +129,4 @@ export function ruPlural(n: number, one: string, few: string, many: string): str
   if (mod10 === 1 && mod100 !== 11) return one;
   if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return few;
   return many;
-}
-
-/** The app's localizations: no texts of their own (texts are inline), only the locale name. */
-export abstract class AppLocalizations {
-  abstract readonly localeName: Locale;
-}
-
-export class AppLocalizationsEn extends AppLocalizations {
-  readonly localeName = 'en' as const;
-}
-
-export class AppLocalizationsRu extends AppLocalizations {
-  readonly localeName = 'ru' as const;
-}
-
-const EN = new AppLocalizationsEn();
-const RU = new AppLocalizationsRu();
-
-export function isSupportedLocale(locale: string): boolean {
-  const language = canonicalLanguage(locale);
-  return language === 'en' || language === 'ru';
-}
-
-/** The localizations of a supported locale; any other locale is a programming error. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (canonicalLanguage(locale)) {
-    case 'en':
-      return EN;
-    case 'ru':
-      return RU;
-    default:
-      throw new Error(
-        `AppLocalizations has no localizations for the locale "${locale}"; the supported locales are "en" and "ru".`,
-      );
-  }
-}
-
-/** The localization delegate the application frame registers: synchronous, never reloads. */
-export const appLocalizationsDelegate = {
-  isSupported: isSupportedLocale,
-  load: (locale: string): AppLocalizations => lookupAppLocalizations(locale),
-  shouldReload: (): boolean => false,
-} as const;
-
-/** The language a stored or chosen value stands for, when it is one of ours. */
-export function asLocale(code: string | null | undefined): Locale | null {
-  return code === 'en' || code === 'ru' ? code : null;
 }

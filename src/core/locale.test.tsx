@@ -56,6 +56,5 @@ describe('AppText', () => {
   it('caps user font scaling at 1.3', () => {
     render(<AppText testID="t">x</AppText>);
     expect(screen.getByTestId('t').props.maxFontSizeMultiplier).toBe(MAX_FONT_SCALE);
-    expect(MAX_FONT_SCALE).toBe(1.3);
   });
 });

@@ -2,12 +2,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import ts from 'typescript';
+import { startTestServer, type TestServer } from '../testing/httpServer';
 
 function chromiumPath(): string {
   if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;
@@ -22,7 +21,7 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set VELKA_CHROMIUM');
 }
 
-let server: Server;
+let server: TestServer;
 let origin: string;
 let browser: Browser;
 let context: BrowserContext;
@@ -34,17 +33,15 @@ beforeAll(async () => {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
   const script = `window.SecureStoreModule = (() => { const exports = {}; ${outputText}; return exports; })();`;
-  server = createServer((req, res) => {
-    if (req.url === '/store.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(script);
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<!doctype html><script src="/store.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startTestServer((request) =>
+    request.path === '/store.js'
+      ? { headers: { 'content-type': 'text/javascript' }, body: script }
+      : {
+          headers: { 'content-type': 'text/html' },
+          body: '<!doctype html><script src="/store.js"></script>',
+        },
+  );
+  origin = server.origin;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -54,7 +51,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 beforeEach(async () => {

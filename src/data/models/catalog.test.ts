@@ -1,46 +1,40 @@
 import { DecodeError } from '../decode';
 import { builtInCatalog, decodeSubCategory } from './catalog';
 import { ServiceVisuals } from './serviceVisuals';
+import { SERVICES } from '../../../server/src/seed';
 
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 const services = builtInCatalog[0]?.subCategories ?? [];
 
 describe('builtInCatalog', () => {
-  it('is one category with the 30 services in their order and groups', () => {
+  it('agrees with the backend’s catalog: the same services, in the same order, with the same texts', () => {
     expect(builtInCatalog).toHaveLength(1);
     expect(builtInCatalog[0]).toMatchObject({ id: 7, name: 'Home Services', nameRu: 'Бытовые услуги' });
-    expect(services.map((s) => s.id)).toEqual([
-      100, 125, 106, 116, 101, 105, 107, 102, 103, 104, 109, 108, 110, 111, 117, 118, 127, 112, 113, 114, 115,
-      126, 128, 129, 122, 123, 124, 119, 120, 121,
-    ]);
-    expect([...new Set(services.map((s) => s.group))]).toEqual([
-      'Сантехника и вода',
-      'Электрика и климат',
-      'Бытовая техника',
-      'Двери, окна и мебель',
-      'Ремонт и отделка',
-      'Дом и уборка',
-      'Интернет и безопасность',
-    ]);
+    expect(
+      services.map(({ id, name, nameRu, group, description, descriptionRu }) => ({
+        id,
+        name,
+        nameRu,
+        group,
+        description,
+        descriptionRu,
+      })),
+    ).toEqual(
+      SERVICES.map(({ id, name, nameRu, group, description, descriptionRu }) => ({
+        id,
+        name,
+        nameRu,
+        group,
+        description,
+        descriptionRu,
+      })),
+    );
+    // The built-in list carries no prices (those come with the server's list) and no blank text.
     for (const s of services) {
       expect(s).toMatchObject({ categoryId: 7, priceMin: null, priceMax: null });
       expect([s.name, s.nameRu, s.description, s.descriptionRu].every((t) => t.trim().length > 0)).toBe(true);
     }
-    expect(services[0]).toEqual({
-      id: 100,
-      categoryId: 7,
-      name: 'Plumber',
-      nameRu: 'Сантехник',
-      description: 'Water supply, drainage, leak repairs and fixture installation.',
-      descriptionRu: 'Водоснабжение, канализация, устранение протечек, установка сантехники.',
-      group: 'Сантехника и вода',
-      priceMin: null,
-      priceMax: null,
-    });
-    expect(services.find((s) => s.id === 110)?.description).toBe(
-      'PVC/aluminum windows, doors, locks, hinges, sealing and glass replacement.',
-    );
   });
 });
 

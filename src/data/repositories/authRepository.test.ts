@@ -135,15 +135,23 @@ describe('signing out', () => {
     expect(await storage.readToken()).toBeNull();
   });
 
-  it('skips the sign-out request when unregistering fails, and when the stream fails to stop', async () => {
+  const failing = () => Promise.reject(new Error('offline'));
+  it.each<[string, number, Partial<PushTokenRegistry>, Partial<NotificationStream>]>([
+    // A stream that fails to stop is dropped anyway: the server is still told.
+    ['the stream fails to stop', 1, {}, { stop: failing }],
+    // Unregistering and the sign-out request are one step: its failure ends the step.
+    ['unregistering fails', 0, { unregisterToken: failing }, {}],
+  ])('when %s, signs out locally with %i sign-out request sent', async (_case, requests, push, stream) => {
     await storage.writeToken('tok-1');
-    const failingPush: PushTokenRegistry = {
-      ...pushRegistry('x'),
-      unregisterToken: () => Promise.reject(new Error('offline')),
-    };
-    const failingStream: NotificationStream = { stop: () => Promise.reject(new Error('already closed')) };
-    await expect(repositoryAt(server.baseUrl, failingPush, failingStream).logout()).resolves.toBeUndefined();
-    expect(server.requests).toHaveLength(0);
+    const repository = repositoryAt(
+      server.baseUrl,
+      { ...pushRegistry('x'), ...push },
+      { ...ntfy(), ...stream },
+    );
+    await expect(repository.logout()).resolves.toBeUndefined();
+    expect(server.requests.filter((request) => request.path === '/api/v1/auth/logout')).toHaveLength(
+      requests,
+    );
     expect(await storage.readToken()).toBeNull();
   });
 
