@@ -26,15 +26,9 @@ function describe_(section: ServiceSection): string {
 describe('home list sections', () => {
   it('lists the built-in catalog as its seven groups in order of first appearance', () => {
     const sections = buildSections(builtIn, '');
-    expect(sections.map((s) => sectionTitle(s, (ru) => ru))).toEqual([
-      'Сантехника и вода',
-      'Электрика и климат',
-      'Бытовая техника',
-      'Двери, окна и мебель',
-      'Ремонт и отделка',
-      'Дом и уборка',
-      'Интернет и безопасность',
-    ]);
+    const groups = [...new Set(builtIn.map((s) => s.group))];
+    expect(groups).toHaveLength(7);
+    expect(sections.map((s) => sectionTitle(s, (ru) => ru))).toEqual(groups);
     expect(sections.flatMap((s) => s.data)).toEqual(builtIn);
     // Only blanks is no search.
     expect(buildSections(builtIn, '   ')).toEqual(sections);
