@@ -18,6 +18,7 @@ import { APK_HTML, NO_WEB_BUILD_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.t
 import { accountRoutes } from './routes/account.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { mapRoutes } from './routes/map.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
@@ -172,6 +173,7 @@ export async function buildServer(
   await app.register(deviceRoutes(ctx), { prefix: API_PREFIX });
   if (settings.testMode) await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
   await app.register(ntfyRoutes(hub, settings.ntfyKeepaliveSeconds), { prefix: '/ntfy' });
+  await app.register(mapRoutes());
 
   // Uploaded pictures, under random names; the stored name is checked before it touches the disk.
   app.get<{ Params: { kind: string; file: string } }>('/uploads/:kind/:file', (request, reply) => {
