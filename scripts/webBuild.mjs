@@ -48,6 +48,9 @@ export function ensureWebBuild({ force = false } = {}) {
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api/v1',
       EXPO_PUBLIC_NTFY_BASE_URL: process.env.EXPO_PUBLIC_NTFY_BASE_URL ?? '/ntfy',
+      // The map's tiles and street names come from the same backend, so the map works offline.
+      EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '/tiles/{z}/{x}/{y}.png',
+      EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL ?? '/geocode/reverse',
     },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);

@@ -7,10 +7,21 @@ import type {
   LocationPlatform,
   Placemark,
 } from './locationTypes';
+import { throttledGeocoder } from './geocoderThrottle';
+import { pageOrigin } from './origin';
 
-/** The reverse-geocoding endpoint, fixed when the bundle is built. */
-export const GEOCODER_URL =
-  process.env.EXPO_PUBLIC_GEOCODER_URL?.trim() || 'https://nominatim.openstreetmap.org/reverse';
+/**
+ * The reverse-geocoding endpoint, fixed when the bundle is built; a relative one (a build served by the app's
+ * own backend) is taken against the page.
+ */
+export const GEOCODER_URL = resolveEndpoint(
+  process.env.EXPO_PUBLIC_GEOCODER_URL?.trim() || 'https://nominatim.openstreetmap.org/reverse',
+  pageOrigin(),
+);
+
+function resolveEndpoint(url: string, origin: string | undefined): string {
+  return origin && url.startsWith('/') && !url.startsWith('//') ? new URL(url, origin).toString() : url;
+}
 
 const PERMISSION_DENIED = 1;
 
@@ -153,4 +164,5 @@ export function createWebGeocoder(endpoint: string): GeocoderPlatform {
   };
 }
 
-export const deviceGeocoder: GeocoderPlatform = createWebGeocoder(GEOCODER_URL);
+/** At most one lookup a second, and each rounded point only once (public geocoders ask for no more). */
+export const deviceGeocoder: GeocoderPlatform = throttledGeocoder(createWebGeocoder(GEOCODER_URL));

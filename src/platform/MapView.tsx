@@ -1,0 +1,165 @@
+// The map view on Android: MapLibre with a raster style over the build's tile template.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Camera,
+  Map,
+  Marker,
+  TransformRequestManager,
+  type CameraRef,
+  type PressEvent,
+  type StyleSpecification,
+} from '@maplibre/maplibre-react-native';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
+
+import { markerLook } from './mapMarkers';
+import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
+import type { MapMarker, MapPoint, MapViewHandle, MapViewProps } from './mapViewTypes';
+
+/** Names the map component and the app in every tile request (tile servers ask for an identifying agent). */
+export const MAP_USER_AGENT = 'MapLibre-React-Native/11.5.1 (com.velka.client)';
+const USER_AGENT_ID = 'velka-user-agent';
+const CAMERA_MOVE_MS = 600;
+
+let userAgentSet = false;
+
+/** Adds the User-Agent header to MapLibre's requests, once per process. */
+export function installMapUserAgent(): void {
+  if (userAgentSet) return;
+  TransformRequestManager.addHeader({ id: USER_AGENT_ID, name: 'User-Agent', value: MAP_USER_AGENT });
+  userAgentSet = true;
+}
+
+/** The raster style: one source over the tile template, one layer. */
+export function rasterStyle(tileTemplate: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: {
+        type: 'raster',
+        tiles: [tileTemplate],
+        tileSize: 256,
+        maxzoom: MAP_MAX_ZOOM,
+        attribution: MAP_ATTRIBUTION,
+      },
+    },
+    layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+  };
+}
+
+const toLngLat = (point: MapPoint): [number, number] => [point.longitude, point.latitude];
+
+/** A press on the map as a point; none for an event without usable coordinates. */
+export function pressPoint(event: NativeSyntheticEvent<PressEvent>): MapPoint | null {
+  const lngLat = event.nativeEvent?.lngLat;
+  if (!Array.isArray(lngLat)) return null;
+  const [longitude, latitude] = lngLat;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude: latitude as number, longitude: longitude as number };
+}
+
+function MarkerBody({ marker }: { marker: MapMarker }) {
+  const look = markerLook(marker.kind);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={marker.label}
+      style={[styles.marker, look.round && { backgroundColor: look.fill, borderColor: look.ring }]}
+    >
+      <MaterialIcons
+        name={look.icon}
+        size={look.round ? 20 : 40}
+        color={look.round ? look.ring : look.fill}
+      />
+    </View>
+  );
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+  { initialCamera, markers, onTap, onReady, accessibilityLabel, testID, style },
+  ref,
+) {
+  const camera = useRef<CameraRef>(null);
+  const ready = useRef(false);
+  installMapUserAgent();
+  const mapStyle = useMemo(() => rasterStyle(mapTileUrlTemplate()), []);
+  // The starting camera is read once; later moves go through the handle.
+  const [initialViewState] = useMemo(
+    () => [{ center: toLngLat(initialCamera.center), zoom: initialCamera.zoom }],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveCamera({ center, zoom }) {
+        const target = camera.current;
+        if (!ready.current || !target) return false;
+        try {
+          target.flyTo({ center: toLngLat(center), zoom, duration: CAMERA_MOVE_MS });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    }),
+    [],
+  );
+
+  const onPress = useCallback(
+    (event: NativeSyntheticEvent<PressEvent>) => {
+      const point = pressPoint(event);
+      if (point) onTap?.(point);
+    },
+    [onTap],
+  );
+  const onLoaded = useCallback(() => {
+    if (ready.current) return;
+    ready.current = true;
+    onReady?.();
+  }, [onReady]);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={mapStyle}
+        touchRotate={false}
+        compass={false}
+        logo={false}
+        attribution={false}
+        onPress={onPress}
+        onDidFinishLoadingMap={onLoaded}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID ? `${testID}-native` : undefined}
+      >
+        <Camera ref={camera} initialViewState={initialViewState} />
+        {markers.map((marker) => (
+          <Marker key={marker.id} id={marker.id} lngLat={toLngLat(marker.point)} anchor="center">
+            <MarkerBody marker={marker} />
+          </Marker>
+        ))}
+      </Map>
+      <View style={styles.attribution} pointerEvents="none">
+        <Text style={styles.attributionText}>{MAP_ATTRIBUTION}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#F2EFE9' },
+  marker: { alignItems: 'center', justifyContent: 'center', borderRadius: 20, borderWidth: 0 },
+  attribution: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderTopLeftRadius: 6,
+  },
+  attributionText: { fontSize: 10, color: '#333333' },
+});

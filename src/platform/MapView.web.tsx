@@ -1,0 +1,158 @@
+// The map view in a browser: Leaflet in a DOM node, over the build's tile template.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
+import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
+import type { MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A marker drawn as inline SVG (no image files to resolve), centred on its point. */
+export function markerIcon(marker: MapMarker): L.DivIcon {
+  const look = markerLook(marker.kind);
+  const size = look.round ? 32 : 40;
+  const glyph = look.round ? 20 : 40;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${glyph}" height="${glyph}" aria-hidden="true" focusable="false">` +
+    `<path fill="${look.round ? look.ring : look.fill}" stroke="${look.round ? 'none' : '#FFFFFF'}" stroke-width="1" d="${MARKER_SVG_PATHS[look.icon]}"/></svg>`;
+  const badge = look.round
+    ? `background:${look.fill};border:2px solid ${look.ring};border-radius:50%;box-shadow:0 1px 4px rgba(0,0,0,.3);`
+    : '';
+  return L.divIcon({
+    className: 'velka-map-marker',
+    html: `<div role="img" aria-label="${escapeHtml(marker.label)}" data-testid="map-marker-${escapeHtml(marker.id)}" data-kind="${marker.kind}" style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;box-sizing:border-box;${badge}">${svg}</div>`,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+const latLng = (point: { latitude: number; longitude: number }): L.LatLngTuple => [
+  point.latitude,
+  point.longitude,
+];
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+  { initialCamera, markers, onTap, onReady, accessibilityLabel, testID, style },
+  ref,
+) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const shown = useRef(new Map<string, { marker: L.Marker; key: string }>());
+  const ready = useRef(false);
+  const handlers = useRef({ onTap, onReady });
+  handlers.current = { onTap, onReady };
+  const start = useRef(initialCamera);
+
+  useEffect(() => {
+    const node = host.current;
+    if (!node) return undefined;
+    const created = L.map(node, {
+      center: latLng(start.current.center),
+      zoom: start.current.zoom,
+      zoomControl: true,
+      attributionControl: false,
+      maxZoom: MAP_MAX_ZOOM,
+    });
+    L.control.attribution({ prefix: false }).addTo(created);
+    L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
+    created.on('click', (event: L.LeafletMouseEvent) => {
+      const { lat, lng } = event.latlng;
+      if (Number.isFinite(lat) && Number.isFinite(lng))
+        handlers.current.onTap?.({ latitude: lat, longitude: lng });
+    });
+    map.current = created;
+    const markerLayer = shown.current;
+
+    const becomeReady = () => {
+      if (ready.current || node.clientWidth === 0 || node.clientHeight === 0) return;
+      ready.current = true;
+      handlers.current.onReady?.();
+    };
+    const observer =
+      typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            created.invalidateSize();
+            becomeReady();
+          })
+        : null;
+    observer?.observe(node);
+    created.whenReady(becomeReady);
+
+    return () => {
+      observer?.disconnect();
+      created.remove();
+      markerLayer.clear();
+      map.current = null;
+      ready.current = false;
+    };
+  }, []);
+
+  // Markers: moved in place when their id stays, redrawn when their look or label changes.
+  useEffect(() => {
+    const created = map.current;
+    if (!created) return;
+    const seen = new Set<string>();
+    for (const marker of markers) {
+      seen.add(marker.id);
+      const key = `${marker.kind}|${marker.label}`;
+      const existing = shown.current.get(marker.id);
+      if (existing) {
+        existing.marker.setLatLng(latLng(marker.point));
+        if (existing.key !== key) {
+          existing.marker.setIcon(markerIcon(marker));
+          existing.key = key;
+        }
+        continue;
+      }
+      const added = L.marker(latLng(marker.point), {
+        icon: markerIcon(marker),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: marker.kind === 'pin' ? 1000 : 0,
+      }).addTo(created);
+      shown.current.set(marker.id, { marker: added, key });
+    }
+    for (const [id, entry] of shown.current) {
+      if (seen.has(id)) continue;
+      entry.marker.remove();
+      shown.current.delete(id);
+    }
+  }, [markers]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveCamera({ center, zoom }) {
+        const created = map.current;
+        if (!created || !ready.current) return false;
+        try {
+          created.setView(latLng(center), zoom, { animate: true });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <div
+        ref={host}
+        role="region"
+        aria-label={accessibilityLabel}
+        data-testid={testID ? `${testID}-leaflet` : undefined}
+        style={{ position: 'absolute', inset: 0, background: '#F2EFE9' }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});
