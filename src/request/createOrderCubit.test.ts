@@ -1,7 +1,7 @@
 import { ApiFailure } from '../core/apiClient';
 import { SERVER_ERROR_TEXT } from '../core/apiErrors';
 import type { SubCategoryModel } from '../data/models/catalog';
-import { makeGeoPoint, type GeoPoint } from '../data/models/geoPoint';
+import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
 import type { PickedFile } from '../platform/pickedFile';
 import { makeOrder } from '../testing/orders';

@@ -2,7 +2,7 @@ import { friendlyApiError } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
 import type { SubCategoryModel } from '../data/models/catalog';
-import { geoPointsEqual, type GeoPoint } from '../data/models/geoPoint';
+import { geoPointsEqual, type GeoPoint } from '../core/geoPoint';
 import type { OrderModel } from '../data/models/orderModel';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
 import type { PickedFile } from '../platform/pickedFile';

@@ -1,4 +1,4 @@
-import { makeGeoPoint } from '../data/models/geoPoint';
+import { makeGeoPoint } from '../core/geoPoint';
 import {
   distanceKm,
   nearestLine,

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../data/models/geoPoint';
+import type { GeoPoint } from '../core/geoPoint';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import { roundHalfAway } from './priceArc';
 

@@ -1,4 +1,4 @@
-import { makeGeoPoint, type GeoPoint } from '../data/models/geoPoint';
+import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 
 /** The address used for the last order, kept across runs. */
 export interface SavedAddress {
