@@ -7,13 +7,13 @@ import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
+import { RequestOrderScreen } from '../request/RequestOrderScreen';
 import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Placeholder pages until their screens land (each named for the screen it stands in for). */
-const RequestOrderPlaceholder = () => <PlaceholderScreen name="RequestOrderScreen" />;
 const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
 const RatingPlaceholder = () => <PlaceholderScreen name="RatingScreen" />;
 const OffersPlaceholder = () => <PlaceholderScreen name="OffersScreen" />;
@@ -29,7 +29,7 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
   Login: CustomerLoginScreen,
   Register: CustomerRegisterScreen,
   Home: CustomerHomeScreen,
-  RequestOrder: RequestOrderPlaceholder,
+  RequestOrder: RequestOrderScreen,
   Tracking: TrackingPlaceholder,
   Rating: RatingPlaceholder,
   Offers: OffersPlaceholder,

@@ -1,0 +1,58 @@
+// Photos for an order: one image from the camera or the gallery, scaled to fit 1600 × 1600 and recompressed
+// at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedFile } from './pickedFile';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export const PHOTO_MAX_SIDE = 1600;
+export const PHOTO_QUALITY = 0.8;
+
+/** The resize that makes a picture fit the limit with its proportions; none when it already fits. */
+export function fitWithin(width: number, height: number, limit = PHOTO_MAX_SIDE) {
+  if (!(width > 0 && height > 0) || (width <= limit && height <= limit)) return null;
+  return width >= height ? { width: limit } : { height: limit };
+}
+
+const jpegName = (name: string | null | undefined, index: number) => {
+  const base = (name ?? '').replace(/\.[^./]*$/, '').replace(/[^\w.-]+/g, '_');
+  return `${base || `photo-${index}`}.jpg`;
+};
+
+let picked = 0;
+
+/**
+ * Asks the platform for one image from `source`. None when the customer cancels, a permission is refused
+ * or the picker or the resize fails: the caller shows nothing in those cases.
+ */
+export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null> {
+  try {
+    const options: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 1,
+    };
+    let result: ImagePicker.ImagePickerResult;
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+      result = await ImagePicker.launchCameraAsync(options);
+    } else {
+      result = await ImagePicker.launchImageLibraryAsync(options);
+    }
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset?.uri) return null;
+
+    const resize = fitWithin(asset.width, asset.height);
+    const saved = await manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
+      compress: PHOTO_QUALITY,
+      format: SaveFormat.JPEG,
+    });
+    picked += 1;
+    return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };
+  } catch {
+    return null;
+  }
+}

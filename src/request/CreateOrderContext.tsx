@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+
+import type { CreateOrderCubit } from './createOrderCubit';
+
+const CreateOrderCubitContext = createContext<CreateOrderCubit | null>(null);
+
+/** The request screen hands its form holder to every view below it. */
+export const CreateOrderCubitProvider = CreateOrderCubitContext.Provider;
+
+export function useCreateOrderCubit(): CreateOrderCubit {
+  const cubit = useContext(CreateOrderCubitContext);
+  if (!cubit) throw new Error('useCreateOrderCubit() used outside the request screen');
+  return cubit;
+}
+
+/** A snack bar line with an optional action; the screen shows one at a time. */
+export interface SnackMessage {
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+const SnackContext = createContext<(message: SnackMessage) => void>(() => undefined);
+
+export const SnackProvider = SnackContext.Provider;
+export const useShowSnack = () => useContext(SnackContext);

@@ -1,0 +1,461 @@
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDependencies } from '../app/di';
+import type { RootStackParamList } from '../app/navigation';
+import { useCubitState } from '../core/cubit';
+import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
+import { useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
+import { builtInCatalog, type SubCategoryModel } from '../data/models/catalog';
+import type { NearbyTechnician } from '../data/models/nearbyTechnician';
+import type { OrderModel } from '../data/models/orderModel';
+import { ServiceVisuals } from '../data/models/serviceVisuals';
+import { openAppSettings } from '../platform/appSettings';
+import { MapView } from '../platform/MapView';
+import type { MapMarker, MapViewHandle } from '../platform/mapViewTypes';
+import { AppText } from '../ui/AppText';
+import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { palette } from '../ui/palette';
+import { CreateOrderCubit } from './createOrderCubit';
+import { CreateOrderCubitProvider, SnackProvider, type SnackMessage } from './CreateOrderContext';
+import { needsTechnicianFetch } from './nearbyBanner';
+import { RequestSheet } from './RequestSheet';
+import type { SavedAddress } from './savedAddress';
+
+export const FALLBACK_CENTER: GeoPoint = makeGeoPoint(55.7558, 37.6173);
+export const ZOOM_WITH_PIN = 15;
+export const ZOOM_WITHOUT_PIN = 4;
+export const CAMERA_ZOOM = 16;
+
+/** Where the request screen leads. */
+export interface RequestOrderNavigation {
+  back(): void;
+  /** Replaces the request screen with the new order's tracking screen. */
+  openTracking(order: OrderModel): void;
+}
+
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 16);
+
+/** The service the page was opened for: the record left by the page that opened it, else the built-in one. */
+function useService(serviceId: number | undefined): SubCategoryModel | null {
+  const { openingRecords } = useDependencies();
+  return useMemo(() => {
+    if (typeof serviceId !== 'number') return null;
+    const opened = openingRecords.service(serviceId);
+    if (opened) return opened;
+    for (const category of builtInCatalog) {
+      const found = category.subCategories.find((s) => s.id === serviceId);
+      if (found) return found;
+    }
+    return null;
+  }, [openingRecords, serviceId]);
+}
+
+/** The "RequestOrder" page: the map with the pin and nearby technicians, the top bar and the form sheet. */
+export function RequestOrderScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'RequestOrder'>>();
+  const navigation = useNavigation();
+  const service = useService(route.params?.serviceId);
+  const routes = useMemo<RequestOrderNavigation>(
+    () => ({
+      back: () => (navigation.canGoBack() ? navigation.goBack() : undefined),
+      openTracking: (order) => navigation.dispatch(StackActions.replace('Tracking', { orderId: order.id })),
+    }),
+    [navigation],
+  );
+  if (!service) return <UnknownService onBack={routes.back} />;
+  return <RequestOrderPage service={service} navigation={routes} />;
+}
+
+function UnknownService({ onBack }: { onBack: () => void }) {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.unknown, { paddingTop: insets.top + 8 }]} testID="request-unknown-service">
+      <CircleButton icon="arrow-back" label={t('Назад', 'Back')} onPress={onBack} testID="request-back" />
+      <AppText style={styles.unknownText}>{t('Услуга не найдена.', 'This service was not found.')}</AppText>
+    </View>
+  );
+}
+
+export function RequestOrderPage({
+  service,
+  navigation,
+}: {
+  service: SubCategoryModel;
+  navigation: RequestOrderNavigation;
+}) {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  const { orderRepository, secureStorage, locationService, geocodingService, openingRecords } =
+    useDependencies();
+  const cubit = useOwnedCubit(() => {
+    const created = new CreateOrderCubit({
+      orderRepository,
+      secureStorage,
+      locationService,
+      geocodingService,
+    });
+    created.selectSubCategory(service);
+    return created;
+  });
+  const state = useCubitState(cubit);
+
+  const map = useRef<MapViewHandle | null>(null);
+  const mounted = useRef(true);
+  const userPicked = useRef(false);
+  const lastFetchAt = useRef<GeoPoint | null>(null);
+  const [locating, setLocating] = useState(true);
+  const [technicians, setTechnicians] = useState<readonly NearbyTechnician[]>([]);
+  const [savedAddress, setSavedAddress] = useState<SavedAddress | null>(null);
+  const [problem, setProblem] = useState('');
+  const [details, setDetails] = useState('');
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const [initialCamera] = useState(() => ({
+    center: state.pickup ?? FALLBACK_CENTER,
+    zoom: state.pickup ? ZOOM_WITH_PIN : ZOOM_WITHOUT_PIN,
+  }));
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      map.current = null;
+    },
+    [],
+  );
+
+  const moveCamera = useCallback((point: GeoPoint | null) => {
+    if (!point || !mounted.current || !map.current) return;
+    const camera = { center: point, zoom: CAMERA_ZOOM };
+    if (map.current.moveCamera(camera)) return;
+    // Not laid out yet: once more after the next frame, and a second refusal is ignored.
+    nextFrame(() => {
+      if (mounted.current) map.current?.moveCamera(camera);
+    });
+  }, []);
+
+  const maybeFetchTechnicians = useCallback(
+    (point: GeoPoint | null) => {
+      if (!point || !needsTechnicianFetch(point, lastFetchAt.current)) return;
+      lastFetchAt.current = point;
+      orderRepository
+        .fetchNearbyTechnicians(point, service.id)
+        .then((found) => {
+          if (mounted.current) setTechnicians(Array.isArray(found) ? found : []);
+        })
+        .catch(() => {
+          if (mounted.current) setTechnicians([]);
+        });
+    },
+    [orderRepository, service.id],
+  );
+
+  // Every form state: fetch for its pin; on success leave for the tracking page.
+  useEffect(() => {
+    maybeFetchTechnicians(state.pickup);
+    if (state.kind === 'success') {
+      openingRecords.putOrder(state.order);
+      navigation.openTracking(state.order);
+    }
+  }, [state, maybeFetchTechnicians, navigation, openingRecords]);
+
+  // The saved address is offered by the sheet, never applied by itself.
+  useEffect(() => {
+    void cubit.loadSavedAddress().then((saved) => {
+      if (saved && mounted.current) setSavedAddress(saved);
+    });
+  }, [cubit]);
+
+  // Location start-up, after the first frame.
+  useEffect(() => {
+    const run = async () => {
+      let granted = false;
+      try {
+        granted = await locationService.requestPermission();
+      } catch {
+        granted = false;
+      }
+      if (!mounted.current) return;
+      let result: GeoPoint | null = null;
+      if (granted) {
+        const last = await locationService.lastKnownPosition().catch(() => null);
+        if (!mounted.current) return;
+        if (last && !userPicked.current && cubit.state.pickup === null) {
+          const point = locationService.toLatLng(last);
+          cubit.setPickup(point);
+          moveCamera(point);
+          maybeFetchTechnicians(point);
+        }
+        result = await cubit.useMyLocation({ overridePin: !userPicked.current });
+        if (!mounted.current) return;
+      }
+      setLocating(false);
+      if (result === null && cubit.state.pickup === null) {
+        cubit.setPickup(FALLBACK_CENTER);
+        moveCamera(FALLBACK_CENTER);
+        maybeFetchTechnicians(FALLBACK_CENTER);
+        setSnack({
+          text: t(
+            'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
+            'Could not detect your location. Check the address on the map or allow location access.',
+          ),
+          action: { label: t('Настройки', 'Settings'), onPress: openAppSettings },
+        });
+      } else if (result !== null && !userPicked.current) {
+        moveCamera(result);
+        maybeFetchTechnicians(cubit.state.pickup);
+      }
+    };
+    nextFrame(() => void run());
+    // Runs once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onMapTap = useCallback(
+    (tapped: { latitude: number; longitude: number }) => {
+      if (!Number.isFinite(tapped.latitude) || !Number.isFinite(tapped.longitude)) return;
+      userPicked.current = true;
+      setLocating(false);
+      cubit.setPickup(makeGeoPoint(tapped.latitude, tapped.longitude));
+    },
+    [cubit],
+  );
+
+  const onMyLocation = useCallback(async () => {
+    const point = await cubit.useMyLocation();
+    if (point) moveCamera(point);
+  }, [cubit, moveCamera]);
+
+  const applySavedAddress = useCallback(() => {
+    if (!savedAddress) return;
+    cubit.useSavedAddress(savedAddress);
+    setDetails(savedAddress.details ?? '');
+    moveCamera(savedAddress.point);
+  }, [cubit, moveCamera, savedAddress]);
+
+  const onDetailsChange = useCallback(
+    (text: string) => {
+      setDetails(text);
+      cubit.setAddressDetails(text);
+    },
+    [cubit],
+  );
+  const onProblemChange = useCallback(
+    (text: string) => {
+      setProblem(text);
+      cubit.setProblem(text);
+    },
+    [cubit],
+  );
+
+  const markers = useMemo<MapMarker[]>(() => {
+    const list: MapMarker[] = technicians.map((technician, index) => ({
+      id: `technician-${index}`,
+      kind: 'technician',
+      point: technician.position,
+      label: t('Мастер поблизости', 'Technician nearby'),
+    }));
+    if (state.pickup) {
+      list.push({
+        id: 'pickup',
+        kind: 'pin',
+        point: state.pickup,
+        label: t('Адрес вызова', 'Service address'),
+      });
+    }
+    return list;
+  }, [technicians, state.pickup, t]);
+
+  const showSnack = useCallback((message: SnackMessage) => setSnack(message), []);
+
+  return (
+    <CreateOrderCubitProvider value={cubit}>
+      <SnackProvider value={showSnack}>
+        <View style={styles.page} testID="request-screen">
+          <MapView
+            ref={map}
+            style={StyleSheet.absoluteFill}
+            initialCamera={initialCamera}
+            markers={markers}
+            onTap={onMapTap}
+            accessibilityLabel={t('Карта: нажмите, чтобы указать адрес', 'Map: tap to set the address')}
+            testID="request-map"
+          />
+          <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+            <CircleButton
+              icon="arrow-back"
+              label={t('Назад', 'Back')}
+              onPress={navigation.back}
+              testID="request-back"
+            />
+            <ServiceBadge service={service} />
+            <CircleButton
+              icon="my-location"
+              label={t('Моё местоположение', 'My location')}
+              onPress={() => void onMyLocation()}
+              testID="request-my-location"
+            />
+          </View>
+          <RequestSheet
+            details={details}
+            problem={problem}
+            onDetailsChange={onDetailsChange}
+            onProblemChange={onProblemChange}
+            state={state}
+            subCategory={service}
+            savedAddress={savedAddress}
+            onUseSaved={applySavedAddress}
+            technicians={technicians}
+          />
+          {locating && state.pickup === null ? <LocatingOverlay /> : null}
+          <Portal>
+            <Snackbar
+              testID="request-snackbar"
+              visible={snack !== null}
+              onDismiss={() => setSnack(null)}
+              duration={6000}
+              action={
+                snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined
+              }
+              wrapperStyle={{ top: insets.top + 64, bottom: undefined }}
+            >
+              {snack?.text ?? ''}
+            </Snackbar>
+          </Portal>
+        </View>
+      </SnackProvider>
+    </CreateOrderCubitProvider>
+  );
+}
+
+/** A round button with an icon. */
+export function CircleButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'arrow-back' | 'my-location';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      testID={testID}
+      icon={materialIcon(icon)}
+      iconColor={palette.textPrimary}
+      containerColor={palette.white}
+      mode="contained"
+      size={22}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.circle}
+    />
+  );
+}
+
+/** The service's icon in its colour and its Russian name (in both languages). */
+export function ServiceBadge({ service }: { service: SubCategoryModel }) {
+  return (
+    <View style={styles.badge} testID="request-service-badge">
+      <MaterialIcon
+        name={ServiceVisuals.iconFor(service.id)}
+        size={18}
+        color={ServiceVisuals.colorFor(service.id)}
+      />
+      <AppText numberOfLines={1} style={styles.badgeText}>
+        {service.nameRu}
+      </AppText>
+    </View>
+  );
+}
+
+/** The card shown while the start-up looks for the device; touches pass through to the map. */
+export function LocatingOverlay() {
+  const t = useTr();
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="request-locating">
+      <View style={styles.overlayCard}>
+        <ActivityIndicator color={palette.brandGreen} />
+        <View style={styles.overlayText}>
+          <AppText style={styles.overlayTitle}>
+            {t('Определяем ваше местоположение…', 'Locating you…')}
+          </AppText>
+          <AppText style={styles.overlayNote}>
+            {t('Подождите, это займёт несколько секунд.', 'Please wait, this takes a few seconds.')}
+          </AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  topBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  circle: {
+    margin: 0,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  badge: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  badgeText: { fontSize: 14, fontWeight: '600', color: palette.textPrimary, flexShrink: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    maxWidth: 320,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+  overlayText: { flexShrink: 1 },
+  overlayTitle: { fontSize: 15, fontWeight: '600', color: palette.textPrimary },
+  overlayNote: { fontSize: 13, color: palette.textBody },
+  unknown: { flex: 1, paddingHorizontal: 16, gap: 16, backgroundColor: palette.background },
+  unknownText: { fontSize: 16, color: palette.textPrimary },
+});

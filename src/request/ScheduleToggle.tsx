@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Switch, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
+
+import { useLocale, useTr } from '../core/locale';
+import { AppText } from '../ui/AppText';
+import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { palette } from '../ui/palette';
+import { VelkaButton, type VelkaButtonStyle } from '../ui/buttons';
+import type { CreateOrderCubit } from './createOrderCubit';
+import { useShowSnack } from './CreateOrderContext';
+import { defaultSlot, formatSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
+
+registerTranslation('ru', ru);
+registerTranslation('en', en);
+
+type PickerRequest =
+  | { kind: 'date'; date: Date; startDate: Date; endDate: Date }
+  | { kind: 'time'; hours: number; minutes: number };
+type PickerAnswer = { date: Date } | { hours: number; minutes: number } | null;
+
+/** The "book for later" row with its switch and, while on, the slot button. */
+export function ScheduleToggle({
+  cubit,
+  scheduledFor,
+}: {
+  cubit: CreateOrderCubit;
+  scheduledFor: Date | null;
+}) {
+  const t = useTr();
+  const locale = useLocale();
+  const showSnack = useShowSnack();
+  // Set once from whether the form has a slot; afterwards only the toggle and a cancelled pick change it.
+  const [armed, setArmedState] = useState(() => scheduledFor !== null);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const answer = useRef<((value: PickerAnswer) => void) | null>(null);
+  const alive = useRef(true);
+  const slotRef = useRef(scheduledFor);
+  useEffect(() => {
+    slotRef.current = scheduledFor;
+  }, [scheduledFor]);
+  useEffect(
+    () => () => {
+      alive.current = false;
+      answer.current?.(null);
+    },
+    [],
+  );
+
+  const ask = useCallback(
+    (request: PickerRequest) =>
+      new Promise<PickerAnswer>((resolve) => {
+        answer.current = resolve;
+        setPicker(request);
+      }),
+    [],
+  );
+  const settle = useCallback((value: PickerAnswer) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setPicker(null);
+    resolve?.(value);
+  }, []);
+
+  /** Date, then time; true when a slot in the future was set. */
+  const pickSlot = useCallback(async (): Promise<boolean> => {
+    const now = new Date();
+    const initial = defaultSlot(slotRef.current, now);
+    const { startDate, endDate } = slotDayRange(now);
+    const day = await ask({ kind: 'date', date: initial, startDate, endDate });
+    if (!day || !('date' in day) || !alive.current) return false;
+    const time = await ask({ kind: 'time', hours: initial.getHours(), minutes: initial.getMinutes() });
+    if (!time || !('hours' in time) || !alive.current) return false;
+    const slot = slotFrom(day.date, time.hours, time.minutes);
+    if (isFutureSlot(slot, now)) {
+      cubit.setScheduledFor(slot);
+      return true;
+    }
+    showSnack({ text: t('Выберите дату и время в будущем.', 'Choose a date and time in the future.') });
+    return false;
+  }, [ask, cubit, showSnack, t]);
+
+  const setArmed = useCallback(
+    async (value: boolean) => {
+      setArmedState(value);
+      if (!value) {
+        cubit.setScheduledFor(null);
+        return;
+      }
+      const picked = await pickSlot();
+      if (!picked && alive.current) setArmedState(false);
+    },
+    [cubit, pickSlot],
+  );
+
+  const title = t('Запланировать на другое время', 'Book for later');
+  return (
+    <View style={styles.box}>
+      <TouchableRipple
+        testID="schedule-toggle"
+        onPress={() => void setArmed(!armed)}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: armed }}
+        style={styles.row}
+      >
+        <View style={styles.rowInner}>
+          <MaterialIcon name="event" size={22} color={palette.darkGreen} />
+          <AppText numberOfLines={1} style={styles.title}>
+            {title}
+          </AppText>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Switch
+              value={armed}
+              onValueChange={(v) => void setArmed(v)}
+              color={palette.brandGreen}
+              testID="schedule-switch"
+            />
+          </View>
+        </View>
+      </TouchableRipple>
+      {armed ? (
+        <SlotButton
+          label={scheduledFor ? formatSlot(scheduledFor) : t('Выбрать дату и время', 'Pick date and time')}
+          hasSlot={scheduledFor !== null}
+          onPick={() => void pickSlot()}
+          onClear={() => cubit.setScheduledFor(null)}
+        />
+      ) : null}
+      {picker?.kind === 'date' ? (
+        <DatePickerModal
+          locale={locale}
+          mode="single"
+          visible
+          date={picker.date}
+          validRange={{ startDate: picker.startDate, endDate: picker.endDate }}
+          onDismiss={() => settle(null)}
+          onConfirm={({ date }) => settle(date ? { date } : null)}
+          saveLabel={t('Далее', 'Next')}
+          label={t('Выберите день', 'Choose a day')}
+        />
+      ) : null}
+      {picker?.kind === 'time' ? (
+        <TimePickerModal
+          locale={locale}
+          visible
+          hours={picker.hours}
+          minutes={picker.minutes}
+          use24HourClock
+          onDismiss={() => settle(null)}
+          onConfirm={({ hours, minutes }) => settle({ hours, minutes })}
+          label={t('Выберите время', 'Choose a time')}
+          cancelLabel={t('Отмена', 'Cancel')}
+          confirmLabel={t('Готово', 'Done')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The outlined slot button and, with a slot, the square clear button beside it. */
+export function SlotButton({
+  label,
+  hasSlot,
+  onPick,
+  onClear,
+}: {
+  label: string;
+  hasSlot: boolean;
+  onPick: () => void;
+  onClear: () => void;
+}) {
+  const t = useTr();
+  return (
+    <View style={styles.slotRow}>
+      <View style={styles.slotButton}>
+        <VelkaButton
+          variant={outlined}
+          onPress={onPick}
+          icon={hasSlot ? 'calendar-check' : 'calendar'}
+          testID="schedule-pick"
+        >
+          {label}
+        </VelkaButton>
+      </View>
+      {hasSlot ? (
+        <IconButton
+          testID="schedule-clear"
+          mode="outlined"
+          icon={materialIcon('close')}
+          onPress={onClear}
+          accessibilityLabel={t('Убрать время', 'Clear the time')}
+          style={styles.clear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const outlined: VelkaButtonStyle = {
+  mode: 'text',
+  container: () => ({
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.brandGreen,
+    backgroundColor: palette.white,
+  }),
+  labelColor: () => palette.darkGreen,
+};
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12, borderRadius: 16, borderWidth: 1, borderColor: palette.hairline, overflow: 'hidden' },
+  row: { paddingHorizontal: 12, paddingVertical: 6 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  title: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.textPrimary },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
+  slotButton: { flex: 1 },
+  clear: { borderRadius: 12, margin: 0 },
+});
