@@ -53,3 +53,90 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void entries.delete(key)),
   };
 });
+
+// MapLibre ships no jest mock. The map is a plain view that keeps its props (style, handlers) so tests can
+// fire its press and load events; the camera's methods and the request transforms are jest functions.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const camera = {
+    jumpTo: jest.fn(),
+    easeTo: jest.fn(),
+    flyTo: jest.fn(),
+    fitBounds: jest.fn(),
+    zoomTo: jest.fn(),
+    setStop: jest.fn(async () => undefined),
+  };
+  const Map = ({ children, ...props }: { children?: unknown }) =>
+    React.createElement(View, props, children as never);
+  const Camera = ({ ref }: { ref?: unknown }) => {
+    React.useImperativeHandle(ref as never, () => camera);
+    return null;
+  };
+  const Marker = ({ children, ...props }: { children?: unknown }) =>
+    React.createElement(
+      View,
+      { ...props, testID: `marker-${(props as { id?: string }).id}` },
+      children as never,
+    );
+  return {
+    Map,
+    Camera,
+    Marker,
+    TransformRequestManager: {
+      addHeader: jest.fn(() => 'header'),
+      removeHeader: jest.fn(),
+      clearHeaders: jest.fn(),
+      addUrlTransform: jest.fn(() => 'transform'),
+      addUrlSearchParam: jest.fn(() => 'param'),
+    },
+    __camera: camera,
+  };
+});
+
+// expo-image-picker: a granted camera and a 4032 × 3024 photo picked from either source.
+jest.mock('expo-image-picker', () => {
+  const photo = {
+    uri: 'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg',
+    width: 4032,
+    height: 3024,
+    fileName: 'IMG_0001.jpg',
+    mimeType: 'image/jpeg',
+    type: 'image',
+    assetId: null,
+    fileSize: 2_400_000,
+  };
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    requestCameraPermissionsAsync: jest.fn(async () => granted),
+    getCameraPermissionsAsync: jest.fn(async () => granted),
+    requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ ...granted, accessPrivileges: 'all' })),
+    launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [photo] })),
+    launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [photo] })),
+    MediaTypeOptions: { All: 'All', Images: 'Images', Videos: 'Videos' },
+  };
+});
+
+// expo-image-manipulator: the result is a new file in the cache with the size the resize asked for.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  manipulateAsync: jest.fn(
+    async (_uri: string, actions: { resize?: { width?: number; height?: number } }[] = []) => {
+      const resize = actions.find((a) => a.resize)?.resize;
+      return {
+        uri: 'file:///data/user/0/com.velka.client/cache/ImageManipulator/result.jpg',
+        width: resize?.width ?? 1200,
+        height: resize?.height ?? 900,
+      };
+    },
+  ),
+}));
+
+// expo-haptics: every feedback resolves at once.
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(async () => undefined),
+  impactAsync: jest.fn(async () => undefined),
+  notificationAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy', Soft: 'soft', Rigid: 'rigid' },
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));

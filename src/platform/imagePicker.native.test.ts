@@ -1,0 +1,57 @@
+import { manipulateAsync } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { fitWithin, pickPhoto } from './imagePicker';
+
+const manipulate = manipulateAsync as jest.Mock;
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const cameraLaunch = ImagePicker.launchCameraAsync as jest.Mock;
+const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('pickPhoto on Android', () => {
+  it('resizes a gallery photo to fit 1600 × 1600 and saves it as JPEG at quality 80', async () => {
+    const file = await pickPhoto('gallery');
+    expect(library).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg',
+      [{ resize: { width: 1600 } }],
+      { compress: 0.8, format: 'jpeg' },
+    );
+    expect(file).toEqual({
+      uri: 'file:///data/user/0/com.velka.client/cache/ImageManipulator/result.jpg',
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+    });
+  });
+
+  it.each([
+    [4032, 3024, { width: 1600 }],
+    [3024, 4032, { height: 1600 }],
+    [1600, 1600, null],
+    [800, 600, null],
+    [0, 0, null],
+  ])('fits %i × %i with %p', (w, h, resize) => {
+    expect(fitWithin(w, h)).toEqual(resize);
+  });
+
+  it('asks for the camera permission first and takes a photo', async () => {
+    await pickPhoto('camera');
+    expect(cameraPermission).toHaveBeenCalled();
+    expect(cameraLaunch).toHaveBeenCalled();
+    expect(library).not.toHaveBeenCalled();
+  });
+
+  it('is silent (none) when cancelled, refused or when the picker or the resize fails', async () => {
+    library.mockResolvedValueOnce({ canceled: true, assets: null });
+    expect(await pickPhoto('gallery')).toBeNull();
+    cameraPermission.mockResolvedValueOnce({ status: 'denied', granted: false, canAskAgain: false });
+    expect(await pickPhoto('camera')).toBeNull();
+    expect(cameraLaunch).not.toHaveBeenCalled();
+    cameraLaunch.mockRejectedValueOnce(new Error('camera busy'));
+    expect(await pickPhoto('camera')).toBeNull();
+    manipulate.mockRejectedValueOnce(new Error('out of memory'));
+    expect(await pickPhoto('gallery')).toBeNull();
+  });
+});
