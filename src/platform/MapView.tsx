@@ -9,7 +9,7 @@ import {
   type PressEvent,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { markerLook } from './mapMarkers';
@@ -77,11 +77,17 @@ function MarkerBody({ marker }: { marker: MapMarker }) {
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { initialCamera, markers, onTap, onReady, accessibilityLabel, testID, style },
+  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, testID, style },
   ref,
 ) {
   const camera = useRef<CameraRef>(null);
   const ready = useRef(false);
+  const insets = useRef({ top: 0, bottom: 0 });
+  const insetTop = overlayInsets?.top ?? 0;
+  const insetBottom = overlayInsets?.bottom ?? 0;
+  useEffect(() => {
+    insets.current = { top: insetTop, bottom: insetBottom };
+  }, [insetTop, insetBottom]);
   installMapUserAgent();
   const mapStyle = useMemo(() => rasterStyle(mapTileUrlTemplate()), []);
   // The starting camera is read once; later moves go through the handle.
@@ -98,7 +104,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         const target = camera.current;
         if (!ready.current || !target) return false;
         try {
-          target.flyTo({ center: toLngLat(center), zoom, duration: CAMERA_MOVE_MS });
+          // The point goes to the middle of the part of the map no overlay covers.
+          const padding = { top: insets.current.top, bottom: insets.current.bottom, left: 0, right: 0 };
+          target.flyTo({ center: toLngLat(center), zoom, padding, duration: CAMERA_MOVE_MS });
           return true;
         } catch {
           return false;
@@ -142,7 +150,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           </Marker>
         ))}
       </Map>
-      <View style={styles.attribution} pointerEvents="none">
+      <View style={[styles.attribution, { bottom: overlayInsets?.bottom ?? 0 }]} pointerEvents="none">
         <Text style={styles.attributionText}>{MAP_ATTRIBUTION}</Text>
       </View>
     </View>

@@ -36,7 +36,7 @@ const latLng = (point: { latitude: number; longitude: number }): L.LatLngTuple =
 ];
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { initialCamera, markers, onTap, onReady, accessibilityLabel, testID, style },
+  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, testID, style },
   ref,
 ) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -46,6 +46,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const handlers = useRef({ onTap, onReady });
   handlers.current = { onTap, onReady };
   const start = useRef(initialCamera);
+  const controls = useRef<{ attribution?: HTMLElement; zoom?: HTMLElement }>({});
 
   useEffect(() => {
     const node = host.current;
@@ -53,11 +54,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const created = L.map(node, {
       center: latLng(start.current.center),
       zoom: start.current.zoom,
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: false,
       maxZoom: MAP_MAX_ZOOM,
     });
-    L.control.attribution({ prefix: false }).addTo(created);
+    const attribution = L.control.attribution({ prefix: false }).addTo(created);
+    const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
+    controls.current = { attribution: attribution.getContainer(), zoom: zoom.getContainer() };
     L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
     created.on('click', (event: L.LeafletMouseEvent) => {
       const { lat, lng } = event.latlng;
@@ -90,6 +93,17 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       ready.current = false;
     };
   }, []);
+
+  // Controls stay clear of the views drawn over the map.
+  const insetTop = overlayInsets?.top ?? 0;
+  const insetBottom = overlayInsets?.bottom ?? 0;
+  const insets = useRef({ top: 0, bottom: 0 });
+  useEffect(() => {
+    insets.current = { top: insetTop, bottom: insetBottom };
+    const { attribution, zoom } = controls.current;
+    if (attribution) attribution.style.marginBottom = `${insetBottom}px`;
+    if (zoom) zoom.style.marginTop = `${insetTop + 10}px`;
+  }, [insetTop, insetBottom]);
 
   // Markers: moved in place when their id stays, redrawn when their look or label changes.
   useEffect(() => {
@@ -130,7 +144,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         const created = map.current;
         if (!created || !ready.current) return false;
         try {
-          created.setView(latLng(center), zoom, { animate: true });
+          // The point goes to the middle of the part of the map no overlay covers.
+          const shift = (insets.current.bottom - insets.current.top) / 2;
+          const target = created.unproject(created.project(latLng(center), zoom).add([0, shift]), zoom);
+          created.setView(target, zoom, { animate: true });
           return true;
         } catch {
           return false;

@@ -40,6 +40,11 @@ export interface MapViewProps {
   readonly onTap?: (point: MapPoint) => void;
   /** Called once the map has laid out and can move. */
   readonly onReady?: () => void;
+  /**
+   * How far views drawn over the map (a top bar, a bottom sheet) cover its edges, in points; the map keeps
+   * its attribution and controls clear of them. None covers nothing.
+   */
+  readonly overlayInsets?: { readonly top?: number; readonly bottom?: number };
   /** The map's name for screen readers. */
   readonly accessibilityLabel: string;
   readonly testID?: string;

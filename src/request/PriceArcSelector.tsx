@@ -165,7 +165,10 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={t('Максимум за работу', 'Maximum for the job')}
-        accessibilityValue={{ min: 0, max: roundHalfAway(range.high), now: value ?? 0, text: label }}
+        aria-valuemin={0}
+        aria-valuemax={roundHalfAway(range.high)}
+        aria-valuenow={value ?? 0}
+        aria-valuetext={label}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         onStartShouldSetResponder={() => true}

@@ -116,6 +116,7 @@ export function RequestOrderPage({
   const [problem, setProblem] = useState('');
   const [details, setDetails] = useState('');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const [sheetHeight, setSheetHeight] = useState(0);
   const [initialCamera] = useState(() => ({
     center: state.pickup ?? FALLBACK_CENTER,
     zoom: state.pickup ? ZOOM_WITH_PIN : ZOOM_WITHOUT_PIN,
@@ -283,6 +284,7 @@ export function RequestOrderPage({
             initialCamera={initialCamera}
             markers={markers}
             onTap={onMapTap}
+            overlayInsets={{ top: insets.top + 64, bottom: sheetHeight }}
             accessibilityLabel={t('Карта: нажмите, чтобы указать адрес', 'Map: tap to set the address')}
             testID="request-map"
           />
@@ -311,6 +313,7 @@ export function RequestOrderPage({
             savedAddress={savedAddress}
             onUseSaved={applySavedAddress}
             technicians={technicians}
+            onHeight={setSheetHeight}
           />
           {locating && state.pickup === null ? <LocatingOverlay /> : null}
           <Portal>

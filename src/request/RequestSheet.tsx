@@ -39,6 +39,8 @@ export interface RequestSheetProps {
   savedAddress: SavedAddress | null;
   onUseSaved: () => void;
   technicians: readonly NearbyTechnician[];
+  /** Told the sheet's height whenever it changes (the map keeps its attribution above it). */
+  onHeight?: (height: number) => void;
 }
 
 /** The white panel at the bottom of the request screen through which the request is completed and sent. */
@@ -52,6 +54,7 @@ export function RequestSheet({
   savedAddress,
   onUseSaved,
   technicians,
+  onHeight,
 }: RequestSheetProps) {
   const t = useTr();
   const cubit = useCreateOrderCubit();
@@ -65,6 +68,7 @@ export function RequestSheet({
     <View
       style={[styles.sheet, { maxHeight: height * SHEET_MAX_SHARE, paddingBottom: 12 + insets.bottom }]}
       testID="request-sheet"
+      onLayout={(event) => onHeight?.(Math.round(event.nativeEvent.layout.height))}
     >
       <ScrollView
         style={styles.scroll}

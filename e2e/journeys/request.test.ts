@@ -1,0 +1,322 @@
+// The order request in the browser, in Russian and in English: from a service on the home screen to the map
+// with the fallback pin, a tap that moves the pin to a street of the backend's table, the details with a photo
+// from the file chooser, a booked slot and a price on the arc (drag and keyboard), then the send. The backend's
+// stored order is checked member by member. A second journey has the backend refuse the order: the friendly text
+// shows under the button and every field stays as it was.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  api,
+  baseUrl,
+  byTestId,
+  closeBrowser,
+  openApp,
+  readSecureStore,
+  registerCustomer,
+  shot,
+} from '../support';
+
+after(closeBrowser);
+
+type Lang = 'ru' | 'en';
+const tr = (lang: Lang, ru: string, en: string) => (lang === 'ru' ? ru : en);
+
+const FALLBACK = { lat: 55.7558, lng: 37.6173 };
+const APARTMENT = 'кв. 12, подъезд 3, этаж 4';
+const PROBLEM = 'Течёт кран на кухне';
+
+async function signIn(page: Page, customer: { digits: string; password: string }) {
+  await byTestId(page, 'onboarding-skip').click();
+  await byTestId(page, 'login-phone').fill(customer.digits);
+  await byTestId(page, 'login-password').fill(customer.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'home-screen').waitFor();
+}
+
+/** What the backend's reverse lookup answers for a point, as the app assembles it (road, house, district). */
+async function streetLineAt(lat: number, lng: number): Promise<string> {
+  const res = await fetch(`${baseUrl}/geocode/reverse?format=jsonv2&lat=${lat}&lon=${lng}`);
+  const body = (await res.json()) as { address?: { road: string; house_number: string; suburb: string } };
+  assert.ok(body.address, `no street at ${lat}, ${lng}`);
+  return `${body.address.road}, ${body.address.house_number}, ${body.address.suburb}`;
+}
+
+/** A 2400 × 1200 PNG drawn in the page, larger than the 1600 × 1600 the app sends at most. */
+async function bigPicture(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    const gradient = g.createLinearGradient(0, 0, 2400, 1200);
+    gradient.addColorStop(0, '#2563eb');
+    gradient.addColorStop(1, '#70bc0d');
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 2400, 1200);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function openRequest(page: Page, lang: Lang) {
+  await byTestId(page, 'service-row-100').click();
+  await byTestId(page, 'request-screen').waitFor();
+  // No geolocation is granted here: the pin falls back to the centre, with the snack bar and its action.
+  await page
+    .getByText(
+      tr(
+        lang,
+        'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
+        'Could not detect your location. Check the address on the map or allow location access.',
+      ),
+    )
+    .waitFor();
+  await page.getByRole('button', { name: tr(lang, 'Настройки', 'Settings'), exact: true }).waitFor();
+  const centreLine = await streetLineAt(FALLBACK.lat, FALLBACK.lng);
+  await page.waitForFunction(
+    (line) => document.querySelector('[data-testid="address-line"]')?.textContent === line,
+    centreLine,
+  );
+  // The service chip and the sheet's title are the Russian name in both languages.
+  await byTestId(page, 'request-service-badge').getByText('Сантехник', { exact: true }).waitFor();
+  return centreLine;
+}
+
+/** Taps the map above the sheet and waits for the new street line; answers it. */
+async function tapMap(page: Page, previous: string): Promise<string> {
+  const map = byTestId(page, 'request-map-leaflet');
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.78, box.y + 190);
+  const handle = await page.waitForFunction((old) => {
+    const text = document.querySelector('[data-testid="address-line"]')?.textContent ?? '';
+    return text !== old && /, \d+, /.test(text) ? text : null;
+  }, previous);
+  return (await handle.jsonValue()) as string;
+}
+
+async function fillDetails(page: Page) {
+  await byTestId(page, 'details-toggle').click();
+  await byTestId(page, 'details-apartment').fill(APARTMENT);
+  await byTestId(page, 'details-problem').fill(PROBLEM);
+  const picture = await bigPicture(page);
+  await byTestId(page, 'photos-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'photos-gallery').click();
+  await (await chooser).setFiles({ name: 'kitchen-tap.png', mimeType: 'image/png', buffer: picture });
+  await byTestId(page, 'photo-thumb-0').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="photos-title"]')?.textContent?.endsWith('1/3)') ?? false,
+  );
+}
+
+/** Switches the slot on, keeps the suggested day and time; answers the slot's label. */
+async function bookSlot(page: Page, lang: Lang): Promise<string> {
+  await byTestId(page, 'schedule-toggle').click();
+  await byTestId(page, 'react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
+  const handle = await page.waitForFunction(
+    () =>
+      /\d{4}-\d{2}-\d{2} · \d{2}:\d{2}/.exec(
+        document.querySelector('[data-testid="schedule-pick"]')?.textContent ?? '',
+      )?.[0],
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** The slot's label as the slot button shows it. */
+async function slotLabel(page: Page): Promise<string | undefined> {
+  const text = await byTestId(page, 'schedule-pick').innerText();
+  return /\d{4}-\d{2}-\d{2} · \d{2}:\d{2}/.exec(text)?.[0];
+}
+
+const priceOf = (label: string) => Number(/(\d+)\s*₽/.exec(label)?.[1]);
+
+/** Drags along the arc to its top (2000 … 3000 for 1000–5000), then steps up twice and down once by keyboard. */
+async function pickPrice(page: Page, lang: Lang): Promise<number> {
+  const area = byTestId(page, 'price-arc-area');
+  await area.scrollIntoViewIfNeeded();
+  const box = (await area.boundingBox())!;
+  const value = byTestId(page, 'price-arc-value');
+  assert.equal(await value.innerText(), tr(lang, 'На месте', 'On site'));
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.35, box.y + 20, { steps: 5 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 12, { steps: 5 });
+  await page.mouse.up();
+  const dragged = priceOf(await value.innerText());
+  assert.ok(dragged >= 2500 && dragged <= 3500, `dragged to ${dragged}`);
+  assert.equal(dragged % 50, 0);
+  await area.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  const expected = dragged + 50;
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="price-arc-value"]')?.textContent === text,
+    tr(lang, `до ${expected} ₽`, `up to ${expected} ₽`),
+  );
+  // The slider is announced with its name and value.
+  assert.equal(await area.getAttribute('role'), 'slider');
+  assert.equal(
+    await area.getAttribute('aria-valuetext'),
+    tr(lang, `до ${expected} ₽`, `up to ${expected} ₽`),
+  );
+  return expected;
+}
+
+/** The slot's label (local time in the page) as the UTC text the backend stores. */
+async function slotUtc(page: Page, label: string): Promise<string> {
+  return page.evaluate((text) => {
+    const [, y, m, d, hh, mm] = /^(\d{4})-(\d{2})-(\d{2}) · (\d{2}):(\d{2})$/.exec(text)!;
+    return new Date(Number(y), Number(m) - 1, Number(d), Number(hh), Number(mm)).toISOString();
+  }, label);
+}
+
+for (const lang of ['ru', 'en'] as const) {
+  describe(`order request (${lang})`, () => {
+    test('from home to the tracking page, with everything the backend stores', async () => {
+      const customer = await registerCustomer(lang === 'ru' ? 'Ольга Заявкина' : 'Olga Request');
+      const app = await openApp({ locale: lang });
+      const { page } = app;
+      try {
+        await signIn(page, customer);
+        const centreLine = await openRequest(page, lang);
+        await shot(page, `request-map-${lang}`);
+        const line = await tapMap(page, centreLine);
+        await fillDetails(page);
+        const slot = await bookSlot(page, lang);
+        const price = await pickPrice(page, lang);
+        await byTestId(page, 'request-sheet').evaluate((el) => el.querySelector('div')?.scrollTo?.(0, 0));
+        await shot(page, `request-form-${lang}`);
+
+        await byTestId(page, 'request-submit').click();
+        await byTestId(page, 'placeholder-OrderTrackingScreen').waitFor();
+        assert.equal(await byTestId(page, 'request-screen').count(), 0, 'the request page was replaced');
+
+        const active = await api('/orders/active', { token: customer.token });
+        assert.equal(active.status, 200);
+        const order = active.body.data;
+        assert.deepEqual(
+          {
+            sub_category_id: order.sub_category_id,
+            title: order.title,
+            description: order.description,
+            address: order.address,
+            city: order.city,
+            payment_method: order.payment_method,
+            offered_price: order.offered_price,
+            cost: order.cost,
+            drop: order.drop,
+            scheduled_for: new Date(order.scheduled_for).toISOString(),
+            status: order.status,
+          },
+          {
+            sub_category_id: 100,
+            title: 'Сантехник',
+            description: PROBLEM,
+            address: `${line} — ${APARTMENT}`,
+            city: 'Москва',
+            payment_method: 'cash',
+            offered_price: price,
+            cost: null,
+            drop: null,
+            scheduled_for: await slotUtc(page, slot),
+            status: 'scheduled',
+          },
+        );
+        // The stored pin is the tapped point: the backend's table names the same street there.
+        assert.equal(await streetLineAt(order.pickup.lat, order.pickup.lng), line);
+        assert.ok(
+          Math.abs(order.pickup.lat - FALLBACK.lat) < 0.02 &&
+            Math.abs(order.pickup.lng - FALLBACK.lng) < 0.02,
+        );
+
+        // One photo, sent as a multipart file part and resized to fit 1600 × 1600.
+        assert.equal(order.photos.length, 1);
+        const size = await page.evaluate(async (url) => {
+          const img = new Image();
+          img.src = url;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }, order.photos[0]);
+        assert.deepEqual(size, [1600, 800]);
+
+        // The address is remembered for the next request, in the stored format.
+        const saved = JSON.parse((await readSecureStore(page, 'last_address'))!);
+        assert.deepEqual(Object.keys(saved), ['lat', 'lng', 'line', 'city', 'details']);
+        assert.deepEqual([saved.line, saved.city, saved.details], [line, 'Москва', APARTMENT]);
+        assert.equal(saved.lat, order.pickup.lat);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('a refused order shows the friendly text under the button and keeps every field', async () => {
+      const customer = await registerCustomer(lang === 'ru' ? 'Пётр Отказов' : 'Peter Refused');
+      const app = await openApp({ locale: lang });
+      const { page } = app;
+      try {
+        await signIn(page, customer);
+        const centreLine = await openRequest(page, lang);
+        const line = await tapMap(page, centreLine);
+        await fillDetails(page);
+        const slot = await bookSlot(page, lang);
+        const price = await pickPrice(page, lang);
+
+        // Meanwhile another request of this customer became active: the backend refuses a second one.
+        const other = await api('/orders', {
+          token: customer.token,
+          language: lang,
+          body: {
+            pickup_lat: FALLBACK.lat,
+            pickup_lng: FALLBACK.lng,
+            drop_lat: null,
+            drop_lng: null,
+            cost: null,
+            payment_method: 'cash',
+            sub_category_id: 101,
+            title: 'Электрик',
+            description: 'Другая заявка',
+            address: null,
+            city: null,
+          },
+        });
+        assert.equal(other.status, 201);
+
+        await byTestId(page, 'request-submit').click();
+        const error = byTestId(page, 'request-error');
+        await error.waitFor();
+        assert.equal(
+          await error.innerText(),
+          tr(
+            lang,
+            'У вас уже есть активная заявка. Дождитесь её завершения или отмените её.',
+            'You already have an active request. Wait until it ends or cancel it.',
+          ),
+        );
+        await shot(page, `request-refused-${lang}`);
+        // Everything stays, and the button can be pressed again.
+        assert.equal(await byTestId(page, 'address-line').innerText(), line);
+        assert.equal(await byTestId(page, 'details-apartment').inputValue(), APARTMENT);
+        assert.equal(await byTestId(page, 'details-problem').inputValue(), PROBLEM);
+        assert.equal(await byTestId(page, 'photo-thumb-0').count(), 1);
+        assert.equal(await slotLabel(page), slot);
+        assert.equal(priceOf(await byTestId(page, 'price-arc-value').innerText()), price);
+        assert.equal(await byTestId(page, 'request-submit').isEnabled(), true);
+        assert.equal(await byTestId(page, 'request-screen').count(), 1);
+
+        // Nothing of the refused request reached the backend.
+        const history = await api('/orders/history', { token: customer.token });
+        assert.deepEqual(
+          history.body.data.map((o: { id: number }) => o.id),
+          [other.body.data.id],
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}
