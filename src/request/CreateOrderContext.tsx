@@ -13,10 +13,13 @@ export function useCreateOrderCubit(): CreateOrderCubit {
   return cubit;
 }
 
+/** Both languages of one text, chosen when it is drawn (the language may change while it is shown). */
+export type BothLanguages = readonly [ru: string, en: string];
+
 /** A snack bar line with an optional action; the screen shows one at a time. */
 export interface SnackMessage {
-  readonly text: string;
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly text: BothLanguages;
+  readonly action?: { readonly label: BothLanguages; readonly onPress: () => void };
 }
 
 const SnackContext = createContext<(message: SnackMessage) => void>(() => undefined);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
@@ -38,7 +38,7 @@ export function DetailsSection({
   const t = useTr();
   const [expanded, setExpanded] = useState(false);
   const [turn] = useState(() => new Animated.Value(0));
-  const problemField = useRef<TextInput>(null);
+  const problemField = useRef<{ focus(): void } | null>(null);
 
   useEffect(() => {
     Animated.timing(turn, { toValue: expanded ? 1 : 0, duration: 200, useNativeDriver: false }).start();
@@ -60,12 +60,13 @@ export function DetailsSection({
         style={styles.header}
       >
         <View style={styles.headerRow}>
-          <MaterialIcon
-            name={filled ? 'check-circle' : 'edit-note'}
-            size={22}
-            color={filled ? palette.darkGreen : palette.textBody}
-            testID={filled ? 'details-filled' : 'details-empty'}
-          />
+          <View testID={filled ? 'details-filled' : 'details-empty'}>
+            <MaterialIcon
+              name={filled ? 'check-circle' : 'edit-note'}
+              size={22}
+              color={filled ? palette.darkGreen : palette.textBody}
+            />
+          </View>
           <AppText numberOfLines={1} style={styles.headerText}>
             {title}
           </AppText>
@@ -98,7 +99,9 @@ export function DetailsSection({
           ) : null}
           <TextField
             {...inputLook}
-            ref={problemField}
+            ref={(node: { focus(): void } | null) => {
+              problemField.current = node;
+            }}
             testID="details-problem"
             label={t('Опишите проблему (необязательно)', 'Describe the problem (optional)')}
             placeholder={t(

@@ -192,7 +192,8 @@ export function RequestOrderPage({
           moveCamera(point);
           maybeFetchTechnicians(point);
         }
-        result = await cubit.useMyLocation({ overridePin: !userPicked.current });
+        // Asked when the fix arrives: a pin the customer tapped meanwhile stays.
+        result = await cubit.useMyLocation({ overridePin: () => !userPicked.current });
         if (!mounted.current) return;
       }
       setLocating(false);
@@ -201,11 +202,11 @@ export function RequestOrderPage({
         moveCamera(FALLBACK_CENTER);
         maybeFetchTechnicians(FALLBACK_CENTER);
         setSnack({
-          text: t(
+          text: [
             'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
             'Could not detect your location. Check the address on the map or allow location access.',
-          ),
-          action: { label: t('Настройки', 'Settings'), onPress: openAppSettings },
+          ],
+          action: { label: ['Настройки', 'Settings'], onPress: openAppSettings },
         });
       } else if (result !== null && !userPicked.current) {
         moveCamera(result);
@@ -323,11 +324,11 @@ export function RequestOrderPage({
               onDismiss={() => setSnack(null)}
               duration={6000}
               action={
-                snack?.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined
+                snack?.action ? { label: t(...snack.action.label), onPress: snack.action.onPress } : undefined
               }
               wrapperStyle={{ top: insets.top + 64, bottom: undefined }}
             >
-              {snack?.text ?? ''}
+              {snack ? t(...snack.text) : ''}
             </Snackbar>
           </Portal>
         </View>

@@ -77,9 +77,9 @@ export function ScheduleToggle({
       cubit.setScheduledFor(slot);
       return true;
     }
-    showSnack({ text: t('Выберите дату и время в будущем.', 'Choose a date and time in the future.') });
+    showSnack({ text: ['Выберите дату и время в будущем.', 'Choose a date and time in the future.'] });
     return false;
-  }, [ask, cubit, showSnack, t]);
+  }, [ask, cubit, showSnack]);
 
   const setArmed = useCallback(
     async (value: boolean) => {

@@ -178,6 +178,16 @@ describe('address of the pin', () => {
 });
 
 describe('useMyLocation', () => {
+  it('asks whether to move the pin when the fix arrives', async () => {
+    const { cubit } = setup();
+    let picked = false;
+    const answer = cubit.useMyLocation({ overridePin: () => !picked });
+    cubit.setPickup(P1);
+    picked = true;
+    expect(await answer).toEqual(makeGeoPoint(55.7, 37.5));
+    expect(cubit.state.pickup).toEqual(P1);
+  });
+
   it.each([
     {
       name: 'no permission',

@@ -116,8 +116,13 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     this.emitForm({ addressLine: address.line, city: address.city });
   }
 
-  /** The device's position, or none; moves the pin there unless `overridePin` is false and a pin exists. */
-  async useMyLocation({ overridePin = true }: { overridePin?: boolean } = {}): Promise<GeoPoint | null> {
+  /**
+   * The device's position, or none; moves the pin there unless `overridePin` is false and a pin exists.
+   * `overridePin` may be asked when the fix arrives, so that a pin the customer set meanwhile is kept.
+   */
+  async useMyLocation({
+    overridePin = true,
+  }: { overridePin?: boolean | (() => boolean) } = {}): Promise<GeoPoint | null> {
     try {
       const { locationService } = this.deps;
       if (!(await locationService.requestPermission())) return null;
@@ -125,7 +130,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       if (!position) return null;
       const point = locationService.toLatLng(position);
       if (this.isClosed) return point;
-      if (overridePin || this.state.pickup === null) this.setPickup(point);
+      const override = typeof overridePin === 'function' ? overridePin() : overridePin;
+      if (override || this.state.pickup === null) this.setPickup(point);
       return point;
     } catch {
       return null;
