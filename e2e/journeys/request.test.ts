@@ -184,6 +184,7 @@ for (const lang of ['ru', 'en'] as const) {
       try {
         await signIn(page, customer);
         const centreLine = await openRequest(page, lang);
+        await page.locator('.leaflet-tile-loaded').first().waitFor();
         await shot(page, `request-map-${lang}`);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);

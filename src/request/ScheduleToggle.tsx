@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Switch, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
 import { useLocale, useTr } from '../core/locale';
@@ -110,14 +110,7 @@ export function ScheduleToggle({
           <AppText numberOfLines={1} style={styles.title}>
             {title}
           </AppText>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Switch
-              value={armed}
-              onValueChange={(v) => void setArmed(v)}
-              color={palette.brandGreen}
-              testID="schedule-switch"
-            />
-          </View>
+          <SwitchLook on={armed} />
         </View>
       </TouchableRipple>
       {armed ? (
@@ -155,6 +148,23 @@ export function ScheduleToggle({
           confirmLabel={t('Готово', 'Done')}
         />
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The switch's look. The whole row is the switch for touch, keyboard and screen readers, so the drawing itself
+ * is not a second control.
+ */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      testID="schedule-switch"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+    >
+      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
     </View>
   );
 }
@@ -217,4 +227,10 @@ const styles = StyleSheet.create({
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   slotButton: { flex: 1 },
   clear: { borderRadius: 12, margin: 0 },
+  track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: 3 },
+  trackOn: { backgroundColor: palette.brandGreen },
+  trackOff: { backgroundColor: '#C9CED4' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: palette.white },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
 });
