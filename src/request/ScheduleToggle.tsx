@@ -103,6 +103,7 @@ export function ScheduleToggle({
         accessibilityRole="switch"
         accessibilityLabel={title}
         accessibilityState={{ checked: armed }}
+        aria-checked={armed}
         style={styles.row}
       >
         <View style={styles.rowInner}>
