@@ -4,6 +4,7 @@ import type { OrderClock } from './clock.ts';
 import type { DB } from './db.ts';
 import { unauthorized } from './errors.ts';
 import { langOf } from './i18n.ts';
+import { publicOrigin } from './origin.ts';
 import type { NtfyHub } from './ntfy.ts';
 import type { OrderStore } from './orders.ts';
 import { hashToken, sameHash } from './security.ts';
@@ -39,13 +40,9 @@ declare module 'fastify' {
   }
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** The origin clients reached this server at, for absolute URLs in answers. */
 export function baseUrlOf(ctx: Context, request: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = HOST_RE.test(request.host) ? request.host : `127.0.0.1:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
+  return publicOrigin(ctx.settings, request);
 }
 
 interface SessionRow {

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './db.ts';
+import { headerText } from './headerText.ts';
 import { randomId } from './security.ts';
 
 /**
@@ -224,7 +225,7 @@ function firstHeader(request: FastifyRequest, ...names: string[]): string | unde
   for (const name of names) {
     const v = request.headers[name];
     const s = Array.isArray(v) ? v[0] : v;
-    if (s !== undefined && s !== '') return s;
+    if (s !== undefined && s !== '') return headerText(s);
   }
   return undefined;
 }

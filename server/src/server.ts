@@ -6,10 +6,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
+import { isClientGone } from './clientGone.ts';
 import { OrderClock } from './clock.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, fieldError } from './errors.ts';
 import { langOf, t, type TextKey } from './i18n.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
@@ -21,6 +22,7 @@ import { deviceRoutes } from './routes/device.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
+import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -117,7 +119,12 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    jsonParser(request, text, done);
+    // Text that is not well-formed Unicode (a lone surrogate escape) would be stored garbled: refused.
+    jsonParser(request, text, (err, parsed) => {
+      const member = err ? null : illFormedMember(parsed);
+      if (member !== null) return done(fieldError(member, 'illFormedText'), undefined);
+      done(err, parsed);
+    });
   });
   // Some HTTP clients label a bodiless POST as a form; an empty one is no body, a filled one reads as fields.
   app.addContentTypeParser(
@@ -161,6 +168,10 @@ export async function buildServer(
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const lang = langOf(request);
     if (err instanceof ApiError) return reply.code(err.status).send(err.body(lang));
+    if (isClientGone(request, err)) {
+      request.log.info(`${request.method} ${request.routeOptions.url ?? '(no route)'} client disconnected`);
+      return reply.code(400).send({ message: t(lang, 'badRequest') });
+    }
     const { status, key } = classify(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(status).send({ message: t(lang, key) });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { boundedJson } from '../boundedJson.ts';
 import { authenticator, authOf, type Context } from '../context.ts';
 import { fieldError, parseWith } from '../errors.ts';
 import { TOPIC_RE } from '../ntfy.ts';
@@ -21,6 +22,9 @@ const clientErrorSchema = z.object({
   stack_trace: z.preprocess(cut(20_000), z.string().nullish()),
   context: z.record(z.string(), z.unknown()).nullish(),
 });
+
+/** Members of a report's context nested deeper than this are stored cut. */
+const MAX_CONTEXT_DEPTH = 8;
 
 /** Reports beyond this many are dropped oldest first, so a crash loop cannot fill the disk. */
 const MAX_CLIENT_ERRORS = 10_000;
@@ -64,7 +68,7 @@ export function deviceRoutes(ctx: Context) {
     // Public: the app's error reporter sends no credentials.
     app.post('/client-errors', async (request, reply) => {
       const b = parseWith(clientErrorSchema, request.body);
-      let contextJson: string | null = b.context ? JSON.stringify(b.context) : null;
+      let contextJson: string | null = b.context ? boundedJson(b.context, MAX_CONTEXT_DEPTH).json : null;
       if (contextJson !== null && contextJson.length > 10_000)
         contextJson = JSON.stringify({ truncated: true });
       const id = ctx.db.transaction(() => {
