@@ -5,9 +5,9 @@ import type { DB } from './db.ts';
 import { unauthorized } from './errors.ts';
 import { langOf } from './i18n.ts';
 import { publicOrigin } from './origin.ts';
+import { sessionsOf } from './sessions.ts';
 import type { NtfyHub } from './ntfy.ts';
 import type { OrderStore } from './orders.ts';
-import { hashToken, sameHash } from './security.ts';
 import type { Settings } from './settings.ts';
 import type { UploadStore } from './uploads.ts';
 
@@ -45,23 +45,16 @@ export function baseUrlOf(ctx: Context, request: FastifyRequest): string {
   return publicOrigin(ctx.settings, request);
 }
 
-interface SessionRow {
-  id: number;
-  customer_id: number;
-  token_hash: Buffer;
-}
-
 /** A preHandler that requires a valid bearer token and sets `request.auth`; otherwise 401. */
 export function authenticator(ctx: Context) {
-  const find = ctx.db.prepare('SELECT id, customer_id, token_hash FROM sessions WHERE token_hash = ?');
+  const sessions = sessionsOf(ctx.db, ctx.settings.sessionDays, ctx.nowMs);
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
     if (!match) throw unauthorized();
-    const hash = hashToken(match[1]!);
-    const row = find.get(hash) as SessionRow | undefined;
-    if (!row || !sameHash(row.token_hash, hash)) throw unauthorized();
-    request.auth = { customerId: row.customer_id, sessionId: row.id };
+    const session = sessions.find(match[1]!);
+    if (!session) throw unauthorized();
+    request.auth = { customerId: session.customerId, sessionId: session.id };
   };
 }
 
