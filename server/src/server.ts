@@ -22,6 +22,7 @@ import { deviceRoutes } from './routes/device.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
+import { idleTimeoutPerRequest, timeoutOptions } from './timeouts.ts';
 import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
@@ -79,7 +80,9 @@ export async function buildServer(
     trustProxy: false,
     // Streams never go idle; on close every connection is ended so shutdown does not wait for them.
     forceCloseConnections: true,
+    ...timeoutOptions(settings),
   });
+  idleTimeoutPerRequest(app, settings);
 
   const db = openDatabase(settings.dbPath);
   const hub = new NtfyHub(db, settings.ntfyCacheSeconds, nowMs);
@@ -182,7 +185,15 @@ export async function buildServer(
   await app.register(orderRoutes(ctx), { prefix: API_PREFIX });
   await app.register(deviceRoutes(ctx), { prefix: API_PREFIX });
   if (settings.testMode) await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
-  await app.register(ntfyRoutes(hub, settings.ntfyKeepaliveSeconds), { prefix: '/ntfy' });
+  await app.register(
+    ntfyRoutes(hub, settings.ntfyKeepaliveSeconds, {
+      publishBurst: settings.ntfyPublishBurst,
+      publishReplenishMs: settings.ntfyPublishReplenishSeconds * 1000,
+      streamBufferBytes: settings.ntfyStreamBufferBytes,
+      nowMs,
+    }),
+    { prefix: '/ntfy' },
+  );
 
   // Uploaded pictures, under random names; the stored name is checked before it touches the disk.
   app.get<{ Params: { kind: string; file: string } }>('/uploads/:kind/:file', (request, reply) => {

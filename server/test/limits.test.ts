@@ -133,7 +133,7 @@ describe('ntfy stream backpressure', () => {
       stuck.write(`GET /ntfy/${topic}/json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
       await new Promise((r) => stuck.once('data', r));
       stuck.pause();
-      const count = 1500;
+      const count = 2000;
       const text = 'м'.repeat(2000); // 4,000 bytes of UTF-8
       for (let i = 0; i < count; i++) {
         const r = await call(`${srv.base}/ntfy/${topic}`, {
