@@ -24,9 +24,9 @@ function decodeWord(word: string, charset: string, encoding: string, text: strin
     bytes = Buffer.from(text, 'base64');
   } else {
     bytes = Buffer.from(
-      text.replace(/_/g, ' ').replace(/=([0-9A-Fa-f]{2})/g, (_m, hex: string) =>
-        String.fromCharCode(parseInt(hex, 16)),
-      ),
+      text
+        .replace(/_/g, ' ')
+        .replace(/=([0-9A-Fa-f]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))),
       'latin1',
     );
   }

@@ -42,7 +42,10 @@ export function publicOrigin(settings: Settings, request: FastifyRequest): strin
   }
   const asked = withPort(request.host ?? '');
   if (asked !== null && allowed.has(asked)) {
-    const [host, askedPort] = [asked.slice(0, asked.lastIndexOf(':')), asked.slice(asked.lastIndexOf(':') + 1)];
+    const [host, askedPort] = [
+      asked.slice(0, asked.lastIndexOf(':')),
+      asked.slice(asked.lastIndexOf(':') + 1),
+    ];
     return askedPort === '80' ? `http://${host}` : `http://${host}:${askedPort}`;
   }
   return `http://${own}`;

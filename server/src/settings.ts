@@ -111,7 +111,11 @@ export const ENV_DOC: readonly (readonly [name: string, fallback: string, meanin
     '30',
     'a connection whose request head or body stops arriving for this long is closed (ntfy streams exempt)',
   ],
-  ['VELKA_REQUEST_MAX_SECONDS', '300', "a request's whole head and body must arrive within this many seconds"],
+  [
+    'VELKA_REQUEST_MAX_SECONDS',
+    '300',
+    "a request's whole head and body must arrive within this many seconds",
+  ],
   ['VELKA_NTFY_PUBLISH_BURST', '60', 'ntfy publishes a client address may make at once (then 429)'],
   [
     'VELKA_NTFY_PUBLISH_REPLENISH_SECONDS',
@@ -129,7 +133,11 @@ export const ENV_DOC: readonly (readonly [name: string, fallback: string, meanin
     '20',
     'failed sign-ins per client address before each further try has to wait',
   ],
-  ['VELKA_LOGIN_BACKOFF_MAX_SECONDS', '900', 'longest wait between sign-in tries (the wait doubles from 1 s)'],
+  [
+    'VELKA_LOGIN_BACKOFF_MAX_SECONDS',
+    '900',
+    'longest wait between sign-in tries (the wait doubles from 1 s)',
+  ],
   ['VELKA_SESSION_DAYS', '90', 'a session ends this many days after its last use'],
 ];
 

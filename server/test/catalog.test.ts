@@ -103,8 +103,13 @@ describe('technicians and offers', () => {
         [narrow, 2],
       ] as const) {
         const d = list.map((t) => km({ lat, lng }, t));
-        for (const x of d) assert.ok(x <= radius + 0.01, `${where}: ${x.toFixed(2)} km is outside ${radius} km`);
-        assert.deepEqual(d, [...d].sort((a, b) => a - b), `${where}: nearest first`);
+        for (const x of d)
+          assert.ok(x <= radius + 0.01, `${where}: ${x.toFixed(2)} km is outside ${radius} km`);
+        assert.deepEqual(
+          d,
+          [...d].sort((a, b) => a - b),
+          `${where}: nearest first`,
+        );
       }
       assert.deepEqual(
         narrow.map((t) => t.id),

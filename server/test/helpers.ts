@@ -268,8 +268,7 @@ export function rawCall(
             // not JSON
           }
           const headers = new Headers();
-          for (const [k, v] of Object.entries(res.headers))
-            if (typeof v === 'string') headers.set(k, v);
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
           resolve({ status: res.statusCode ?? 0, headers, body, text });
         });
         res.on('error', reject);

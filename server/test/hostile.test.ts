@@ -6,15 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { encodePng } from '../src/images.ts';
-import {
-  call,
-  orderBody,
-  placeOrder,
-  rawCall,
-  register,
-  startServer,
-  type TestServer,
-} from './helpers.ts';
+import { call, orderBody, placeOrder, rawCall, register, startServer, type TestServer } from './helpers.ts';
 
 let srv: TestServer;
 before(async () => {
@@ -30,12 +22,6 @@ const readDb = <T>(read: (db: Database.Database) => T): T => {
     db.close();
   }
 };
-
-/** A body and its content type as fetch would send the form. */
-async function multipart(form: FormData): Promise<{ body: Buffer; type: string }> {
-  const req = new Request('http://127.0.0.1/', { method: 'POST', body: form });
-  return { body: Buffer.from(await req.arrayBuffer()), type: req.headers.get('content-type')! };
-}
 
 describe('broken multipart bodies', () => {
   test('answer 400 with a message on both upload endpoints, and store nothing', async () => {
@@ -131,11 +117,11 @@ describe('absolute URLs in answers', () => {
     const { token } = await register(srv.api);
     const png = encodePng(2, 2, () => [10, 20, 30]);
     const avatarForm = new FormData();
-    avatarForm.append('avatar', new Blob([png], { type: 'image/png' }), 'a.png');
+    avatarForm.append('avatar', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
     assert.equal((await call(`${srv.api}/me/avatar`, { token, raw: avatarForm })).status, 200);
     const orderForm = new FormData();
     for (const [k, v] of Object.entries(orderBody())) if (v !== null) orderForm.append(k, String(v));
-    orderForm.append('photos[]', new Blob([png], { type: 'image/png' }), 'p.png');
+    orderForm.append('photos[]', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'p.png');
     const order = (await call(`${srv.api}/orders`, { token, raw: orderForm })).body.data;
 
     const port = new URL(srv.base).port;
@@ -168,7 +154,10 @@ describe('absolute URLs in answers', () => {
   test('a fixed public URL wins over every Host', async () => {
     const fixed = await startServer({ publicUrl: 'https://velka.example.org' });
     try {
-      const r = await rawCall(fixed.base, { path: '/api/v1/categories', headers: { host: 'evil.example.com' } });
+      const r = await rawCall(fixed.base, {
+        path: '/api/v1/categories',
+        headers: { host: 'evil.example.com' },
+      });
       assert.equal(r.body.meta.update_url, 'https://velka.example.org/apk/');
     } finally {
       await fixed.close();
@@ -201,7 +190,11 @@ describe('text that is not well-formed', () => {
       readDb((db) => db.prepare("SELECT COUNT(*) AS n FROM customers WHERE phone = '+79001234567'").get()),
       { n: 0 },
     );
-    const renamed = await call(`${srv.api}/me`, { method: 'PATCH', token, ...json('{"name":"Аня \\ud83d\\ude42"}') });
+    const renamed = await call(`${srv.api}/me`, {
+      method: 'PATCH',
+      token,
+      ...json('{"name":"Аня \\ud83d\\ude42"}'),
+    });
     assert.equal(renamed.status, 200);
     assert.equal(renamed.body.name, 'Аня 🙂');
   });

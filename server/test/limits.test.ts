@@ -20,7 +20,11 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('request time limits', () => {
   test('a request whose head or body stops arriving is closed; an ntfy stream without traffic stays open', async () => {
     // Stall limit 0.5 s, whole-request limit 2 s; stream keepalives far apart, so the stream sends nothing.
-    const srv = await startServer({ requestIdleSeconds: 0.5, requestMaxSeconds: 2, ntfyKeepaliveSeconds: 60 });
+    const srv = await startServer({
+      requestIdleSeconds: 0.5,
+      requestMaxSeconds: 2,
+      ntfyKeepaliveSeconds: 60,
+    });
     const topic = 'velka-c-quietstream00000000000';
     const stream = openStream(`${srv.base}/ntfy/${topic}/json`);
     try {
@@ -88,12 +92,19 @@ describe('ntfy publish quota', () => {
     try {
       const topic = 'velka-c-quotatopic000000000000';
       const publish = () =>
-        call(`${srv.base}/ntfy/${topic}`, { raw: 'x'.repeat(4000), headers: { 'content-type': 'text/plain' } });
+        call(`${srv.base}/ntfy/${topic}`, {
+          raw: 'x'.repeat(4000),
+          headers: { 'content-type': 'text/plain' },
+        });
       const statuses: number[] = [];
       for (let i = 0; i < 8; i++) statuses.push((await publish()).status);
       assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
       const refused = await publish();
-      assert.deepEqual(refused.body, { code: 42901, http: 429, error: 'limit reached: too many requests, please be nice' });
+      assert.deepEqual(refused.body, {
+        code: 42901,
+        http: 429,
+        error: 'limit reached: too many requests, please be nice',
+      });
       const json = await call(`${srv.base}/ntfy/`, { raw: JSON.stringify({ topic, message: 'j' }) });
       assert.equal(json.status, 429, 'the JSON form shares the quota');
       now += 10_000;
@@ -108,7 +119,9 @@ describe('ntfy publish quota', () => {
       await control(srv.api, o.id, { status: 'on_the_way' });
       const db = new Database(srv.settings.dbPath, { readonly: true });
       try {
-        assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM ntfy_messages WHERE topic = ?').get(topic), { n: 8 });
+        assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM ntfy_messages WHERE topic = ?').get(topic), {
+          n: 8,
+        });
       } finally {
         db.close();
       }

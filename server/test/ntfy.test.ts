@@ -171,7 +171,8 @@ describe('order notices', () => {
     const topic = 'velka-c-shareddevice0000000000';
     const first = await register(srv.api);
     const second = await register(srv.api);
-    const registerTopic = (token: string) => call(`${srv.api}/device/fcm-token`, { token, json: { fcm_token: topic } });
+    const registerTopic = (token: string) =>
+      call(`${srv.api}/device/fcm-token`, { token, json: { fcm_token: topic } });
     assert.equal((await registerTopic(first.token)).status, 200);
     assert.equal((await registerTopic(first.token)).status, 200, 'the holder may register it again');
     const taken = await registerTopic(second.token);
@@ -190,13 +191,21 @@ describe('order notices', () => {
     assert.equal((await registerTopic(second.token)).status, 200);
     const c = await placeOrder(srv.api, second.token);
     await control(srv.api, c.id, { status: 'cancelled' });
-    const lines = (await call(`${srv.base}/ntfy/${topic}/json?poll=1&since=all`)).text.split('\n').filter(Boolean);
+    const lines = (await call(`${srv.base}/ntfy/${topic}/json?poll=1&since=all`)).text
+      .split('\n')
+      .filter(Boolean);
     assert.equal(lines.length, 2);
     assert.equal(JSON.parse(lines[1]!).click, `velka://order/${c.id}`);
     // Another customer's push-service token still moves: it names a phone, not a secret channel.
     const fcm = 'fcm-token-of-a-shared-phone';
     const third = await register(srv.api);
-    assert.equal((await call(`${srv.api}/device/fcm-token`, { token: second.token, json: { fcm_token: fcm } })).status, 200);
-    assert.equal((await call(`${srv.api}/device/fcm-token`, { token: third.token, json: { fcm_token: fcm } })).status, 200);
+    assert.equal(
+      (await call(`${srv.api}/device/fcm-token`, { token: second.token, json: { fcm_token: fcm } })).status,
+      200,
+    );
+    assert.equal(
+      (await call(`${srv.api}/device/fcm-token`, { token: third.token, json: { fcm_token: fcm } })).status,
+      200,
+    );
   });
 });

@@ -399,7 +399,9 @@ describe('order actions', () => {
       const db = new Database(srv.settings.dbPath, { readonly: true });
       try {
         return db
-          .prepare('SELECT order_id, customer_id, rating, comment, is_complaint FROM ratings WHERE order_id = ?')
+          .prepare(
+            'SELECT order_id, customer_id, rating, comment, is_complaint FROM ratings WHERE order_id = ?',
+          )
           .all(o.id);
       } finally {
         db.close();

@@ -71,7 +71,9 @@ describe('sign-in backoff', () => {
         const r = await call(`${srv.api}/customers/login`, { json: { phone: freshPhone(), password: 'x' } });
         statuses.push(r.status);
       }
-      const seventh = await call(`${srv.api}/customers/login`, { json: { phone: freshPhone(), password: 'x' } });
+      const seventh = await call(`${srv.api}/customers/login`, {
+        json: { phone: freshPhone(), password: 'x' },
+      });
       assert.deepEqual([...statuses, seventh.status], [401, 401, 401, 401, 401, 401, 429]);
       assert.match(seventh.body.message, /^Слишком много попыток входа/);
     } finally {
@@ -100,7 +102,10 @@ describe('session lifetime', () => {
     try {
       const { token, user } = await register(srv.api);
       const topic = 'velka-c-sessionlifetime0000000';
-      assert.equal((await call(`${srv.api}/device/fcm-token`, { token, json: { fcm_token: topic } })).status, 200);
+      assert.equal(
+        (await call(`${srv.api}/device/fcm-token`, { token, json: { fcm_token: topic } })).status,
+        200,
+      );
       now += 89 * DAY;
       assert.equal((await call(`${srv.api}/me`, { token })).status, 200);
       now += 89 * DAY;
@@ -109,9 +114,12 @@ describe('session lifetime', () => {
       assert.equal((await call(`${srv.api}/me`, { token })).status, 401);
       const db = new Database(srv.settings.dbPath, { readonly: true });
       try {
-        assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(user.id), {
-          n: 0,
-        });
+        assert.deepEqual(
+          db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE customer_id = ?').get(user.id),
+          {
+            n: 0,
+          },
+        );
         assert.deepEqual(db.prepare('SELECT COUNT(*) AS n FROM device_tokens WHERE token = ?').get(topic), {
           n: 0,
         });

@@ -114,7 +114,10 @@ export function accountRoutes(ctx: Context) {
           seconds < 60
             ? new ApiError(429, 'tooManyLoginsSeconds', undefined, seconds)
             : new ApiError(429, 'tooManyLoginsMinutes', undefined, Math.ceil(seconds / 60));
-        return reply.code(429).header('retry-after', String(seconds)).send(error.body(langOf(request)));
+        return reply
+          .code(429)
+          .header('retry-after', String(seconds))
+          .send(error.body(langOf(request)));
       }
       byPhone.count(body.phone);
       byAddress.count(request.ip);
