@@ -22,7 +22,7 @@ import { deviceRoutes } from './routes/device.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
-import { idleTimeoutPerRequest, timeoutOptions } from './timeouts.ts';
+import { timeoutOptions } from './timeouts.ts';
 import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
@@ -82,7 +82,6 @@ export async function buildServer(
     forceCloseConnections: true,
     ...timeoutOptions(settings),
   });
-  idleTimeoutPerRequest(app, settings);
 
   const db = openDatabase(settings.dbPath);
   const hub = new NtfyHub(db, settings.ntfyCacheSeconds, nowMs);

@@ -1,13 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Settings } from './settings.ts';
 
 /**
- * Time limits for requests whose head or body stops arriving. Three of Node's own mechanisms take part:
+ * Time limits for requests whose head or body stops arriving, from Node's own mechanisms:
  * - the socket's idle timer (`connectionTimeout`, renewed by every byte either way) closes a connection on
- *   which the first request's head stalls; `keepAliveTimeout` does the same for the next head on a kept-alive
- *   connection; and each request re-arms the idle timer (below), since Node switches it off on a reused
- *   connection;
+ *   which a head or body stalls; between two requests on a kept-alive connection `keepAliveTimeout` stands in
+ *   for it, and Node sets the idle timer again when the next request's head is in;
  * - `headersTimeout` and `requestTimeout` cap the whole head and the whole request, for data that trickles
  *   in without ever stalling; Node checks them every `connectionsCheckingInterval` (30 s by default, a few
  *   seconds here), so that sweep adds to the limit.
@@ -26,12 +23,4 @@ export function timeoutOptions(settings: Settings) {
       connectionsCheckingInterval: Math.max(100, Math.min(5000, Math.round(idleMs / 4))),
     },
   };
-}
-
-/** Re-arms the idle timer for every request, also the second and later ones on a kept-alive connection. */
-export function idleTimeoutPerRequest(app: FastifyInstance, settings: Settings): void {
-  const idleMs = timeoutOptions(settings).connectionTimeout;
-  app.addHook('onRequest', async (request) => {
-    request.raw.socket.setTimeout(idleMs);
-  });
 }
