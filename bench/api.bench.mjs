@@ -6,6 +6,7 @@
 // its next request as soon as the answer is in, for a fixed time after a warm-up.
 //
 // Usage: node bench/api.bench.mjs (or through `npm run bench`).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -137,11 +138,18 @@ export async function run() {
     const customers = [];
     for (let n = 0; n < CUSTOMERS; n++) {
       const phone = `+7955${String(process.pid % 1000).padStart(3, '0')}${String(n).padStart(4, '0')}`;
-      const reg = await send(undefined, port, 'POST', '/api/v1/customers/register', {}, {
-        name: `Клиент ${n}`,
-        phone,
-        password: 'bench-secret',
-      });
+      const reg = await send(
+        undefined,
+        port,
+        'POST',
+        '/api/v1/customers/register',
+        {},
+        {
+          name: `Клиент ${n}`,
+          phone,
+          password: 'bench-secret',
+        },
+      );
       if (reg.status !== 201) throw new Error(`registration failed: ${reg.status} ${reg.text}`);
       const { token } = JSON.parse(reg.text);
       const auth = { authorization: `Bearer ${token}` };
@@ -194,5 +202,7 @@ export async function run() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const r of await run())
-    console.log(`${r.name}: ${r.value} ${r.unit} (baseline ${r.baseline} ${r.unit}, ratio ${r.ratio.toFixed(2)})`);
+    console.log(
+      `${r.name}: ${r.value} ${r.unit} (baseline ${r.baseline} ${r.unit}, ratio ${r.ratio.toFixed(2)})`,
+    );
 }

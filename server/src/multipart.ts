@@ -31,6 +31,7 @@ export async function readMultipart(
     return await readParts(request, opts);
   } catch (err) {
     if (err instanceof ApiError || isClientGone(request) || hasClientStatus(err)) throw err;
+    if (err instanceof TypeError || err instanceof ReferenceError) throw err; // a fault here, not in the body
     // Anything else the parser throws (no boundary, a cut or garbled body) is the client's malformed form.
     throw new ApiError(400, 'malformedForm');
   }
