@@ -4,9 +4,10 @@ import type { OrderClock } from './clock.ts';
 import type { DB } from './db.ts';
 import { unauthorized } from './errors.ts';
 import { langOf } from './i18n.ts';
+import { publicOrigin } from './origin.ts';
+import { sessionsOf } from './sessions.ts';
 import type { NtfyHub } from './ntfy.ts';
 import type { OrderStore } from './orders.ts';
-import { hashToken, sameHash } from './security.ts';
 import type { Settings } from './settings.ts';
 import type { UploadStore } from './uploads.ts';
 
@@ -39,32 +40,21 @@ declare module 'fastify' {
   }
 }
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** The origin clients reached this server at, for absolute URLs in answers. */
 export function baseUrlOf(ctx: Context, request: FastifyRequest): string {
-  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = HOST_RE.test(request.host) ? request.host : `127.0.0.1:${ctx.settings.port}`;
-  return `${request.protocol}://${host}`;
-}
-
-interface SessionRow {
-  id: number;
-  customer_id: number;
-  token_hash: Buffer;
+  return publicOrigin(ctx.settings, request);
 }
 
 /** A preHandler that requires a valid bearer token and sets `request.auth`; otherwise 401. */
 export function authenticator(ctx: Context) {
-  const find = ctx.db.prepare('SELECT id, customer_id, token_hash FROM sessions WHERE token_hash = ?');
+  const sessions = sessionsOf(ctx.db, ctx.settings.sessionDays, ctx.nowMs);
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim()) : null;
     if (!match) throw unauthorized();
-    const hash = hashToken(match[1]!);
-    const row = find.get(hash) as SessionRow | undefined;
-    if (!row || !sameHash(row.token_hash, hash)) throw unauthorized();
-    request.auth = { customerId: row.customer_id, sessionId: row.id };
+    const session = sessions.find(match[1]!);
+    if (!session) throw unauthorized();
+    request.auth = { customerId: session.customerId, sessionId: session.id };
   };
 }
 

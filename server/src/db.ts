@@ -158,6 +158,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX ntfy_messages_topic ON ntfy_messages(topic, seq);
   CREATE INDEX ntfy_messages_expires ON ntfy_messages(expires);
   `,
+  // Sessions end after a time without use; sessions opened before this count as used now.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER);
+  CREATE INDEX sessions_last_used ON sessions(last_used_at);
+  `,
 ];
 
 /**

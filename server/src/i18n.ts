@@ -26,6 +26,19 @@ const TEXTS = {
   unauthorized: ['Требуется вход в аккаунт', 'Sign-in required'],
   badCredentials: ['Неверный телефон или пароль', 'Invalid phone or password'],
   malformedJson: ['Некорректный JSON в теле запроса', 'Malformed JSON in the request body'],
+  malformedForm: ['Некорректные данные формы', 'Malformed form data'],
+  tooManyLoginsSeconds: [
+    'Слишком много попыток входа. Повторите через {n} с.',
+    'Too many sign-in attempts. Try again in {n} s.',
+  ],
+  tooManyLoginsMinutes: [
+    'Слишком много попыток входа. Повторите через {n} мин.',
+    'Too many sign-in attempts. Try again in {n} min.',
+  ],
+  topicTaken: [
+    'Этот канал уведомлений уже занят другим аккаунтом',
+    'This notification channel belongs to another account',
+  ],
   bodyTooLarge: ['Слишком большой запрос', 'The request is too large'],
   fileTooLarge: ['Файл слишком большой (не больше {n} МБ)', 'The file is too large (at most {n} MB)'],
   unsupportedMedia: ['Неподдерживаемый тип содержимого запроса', 'Unsupported request content type'],
@@ -82,6 +95,7 @@ const TEXTS = {
   avatarRequired: ['Выберите изображение', 'Choose an image'],
   tokenRequired: ['Передайте токен устройства', 'Give the device token'],
   invalidValue: ['Недопустимое значение', 'Invalid value'],
+  illFormedText: ['Текст содержит недопустимые символы', 'The text contains invalid characters'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type TextKey = keyof typeof TEXTS;

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { isClientGone } from './clientGone.ts';
 import { ApiError, fieldError } from './errors.ts';
 import type { TextKey } from './i18n.ts';
 import { sniffImage, type ImageType } from './uploads.ts';
@@ -23,6 +24,26 @@ export function isMultipart(request: FastifyRequest): boolean {
  * most `maxBytes`, checked by content to be an image). Parts with other file field names are skipped.
  */
 export async function readMultipart(
+  request: FastifyRequest,
+  opts: { fileField: string; maxFiles: number; maxBytes: number; tooManyKey: TextKey },
+): Promise<MultipartBody> {
+  try {
+    return await readParts(request, opts);
+  } catch (err) {
+    if (err instanceof ApiError || isClientGone(request) || hasClientStatus(err)) throw err;
+    if (err instanceof TypeError || err instanceof ReferenceError) throw err; // a fault here, not in the body
+    // Anything else the parser throws (no boundary, a cut or garbled body) is the client's malformed form.
+    throw new ApiError(400, 'malformedForm');
+  }
+}
+
+/** Errors of the multipart plugin that already carry a 4xx status (size and count limits, and the like). */
+function hasClientStatus(err: unknown): boolean {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+async function readParts(
   request: FastifyRequest,
   opts: { fileField: string; maxFiles: number; maxBytes: number; tooManyKey: TextKey },
 ): Promise<MultipartBody> {

@@ -3,6 +3,8 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from './db.ts';
+import { headerText } from './headerText.ts';
+import { TokenBuckets } from './tokenBuckets.ts';
 import { randomId } from './security.ts';
 
 /**
@@ -224,7 +226,7 @@ function firstHeader(request: FastifyRequest, ...names: string[]): string | unde
   for (const name of names) {
     const v = request.headers[name];
     const s = Array.isArray(v) ? v[0] : v;
-    if (s !== undefined && s !== '') return s;
+    if (s !== undefined && s !== '') return headerText(s);
   }
   return undefined;
 }
@@ -238,8 +240,25 @@ function queryText(request: FastifyRequest, ...names: string[]): string | undefi
   return undefined;
 }
 
+export interface NtfyLimits {
+  /** Publishes a client address may make at once; then one more per `publishReplenishMs`. */
+  publishBurst: number;
+  publishReplenishMs: number;
+  /** Bytes of unsent stream lines after which a subscriber is dropped. */
+  streamBufferBytes: number;
+  nowMs: () => number;
+}
+
+const UNLIMITED: NtfyLimits = {
+  publishBurst: Number.MAX_SAFE_INTEGER,
+  publishReplenishMs: 1,
+  streamBufferBytes: Number.MAX_SAFE_INTEGER,
+  nowMs: Date.now,
+};
+
 /** Routes under the prefix this plugin is registered with ("/ntfy"). */
-export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
+export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number, limits: NtfyLimits = UNLIMITED) {
+  const quota = new TokenBuckets(limits.publishBurst, limits.publishReplenishMs, limits.nowMs);
   return async function plugin(app: FastifyInstance): Promise<void> {
     // ntfy takes any body as the message text.
     app.removeAllContentTypeParsers();
@@ -275,31 +294,76 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
       }
 
       line({ id: randomId(12), time: hub.eventTime(), event: 'open', topic });
-      const { replay, unsubscribe } = hub.subscribe(topic, since, (m) => line(m));
-      for (const m of replay) line(m);
+      // Lines go out as fast as the subscriber reads: once the socket's buffer is full, the replay waits
+      // for "drain", and live lines queue. A subscriber whose queue passes the bound is not reading and is
+      // dropped, so it cannot make the server hold an ever-growing buffer.
+      let stopped = false;
+      let replay: NtfyMessage[] = [];
+      let replayed = 0;
+      const queue: string[] = [];
+      let queuedBytes = 0;
+      let blocked = false;
+      const pump = () => {
+        blocked = false;
+        while (!blocked && !stopped) {
+          let text: string;
+          if (replayed < replay.length) text = `${JSON.stringify(replay[replayed++])}\n`;
+          else if (queue.length) {
+            text = queue.shift()!;
+            queuedBytes -= Buffer.byteLength(text);
+          } else return;
+          if (!res.write(text)) {
+            blocked = true;
+            res.once('drain', pump);
+          }
+        }
+      };
+      const send = (obj: object) => {
+        if (stopped) return;
+        const text = `${JSON.stringify(obj)}\n`;
+        queue.push(text);
+        queuedBytes += Buffer.byteLength(text);
+        if (queuedBytes > limits.streamBufferBytes) return stop();
+        if (!blocked) pump();
+      };
+      const subscription = hub.subscribe(topic, since, send);
+      const unsubscribe = subscription.unsubscribe;
+      replay = subscription.replay;
       const keepalive = setInterval(
-        () => line({ id: randomId(12), time: hub.eventTime(), event: 'keepalive', topic }),
+        () => send({ id: randomId(12), time: hub.eventTime(), event: 'keepalive', topic }),
         keepaliveSeconds * 1000,
       );
       const untrack = hub.trackStream(res);
       const socket = request.raw.socket;
-      let stopped = false;
+      // A stream only sends; between keepalives it is quiet by design, so the idle limit is not for it.
+      socket.setTimeout(0);
       const stop = () => {
         if (stopped) return;
         stopped = true;
         clearInterval(keepalive);
         unsubscribe();
         untrack();
+        queue.length = 0;
+        replay = [];
         // The subscriber is gone: end the response and drop the connection, which cannot be reused.
         if (!res.writableEnded) res.end();
         socket.destroy();
       };
+      pump();
       res.on('close', stop);
       request.raw.on('close', stop);
     });
 
+    // Publishing is limited per client address, as ntfy limits its visitors; the server's own notices are not.
+    const overQuota = (request: FastifyRequest, reply: FastifyReply) =>
+      quota.take(request.ip)
+        ? null
+        : ntfyError(reply, 429, 42901, 'limit reached: too many requests, please be nice');
+
     const publish = (topic: string, request: FastifyRequest, reply: FastifyReply, bodyText: string) => {
       if (!TOPIC_RE.test(topic)) return ntfyError(reply, 400, 40009, 'invalid topic');
+      const refused = overQuota(request, reply);
+      if (refused) return refused;
       const message =
         firstHeader(request, 'x-message', 'message', 'm') ?? queryText(request, 'message', 'm') ?? bodyText;
       if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES)
@@ -333,6 +397,8 @@ export function ntfyRoutes(hub: NtfyHub, keepaliveSeconds: number) {
       const topic = b.topic;
       const message = str(b.message) ?? '';
       if (!TOPIC_RE.test(topic)) return ntfyError(reply, 400, 40009, 'invalid topic');
+      const refused = overQuota(request, reply);
+      if (refused) return refused;
       if (Buffer.byteLength(message, 'utf8') > MAX_MESSAGE_BYTES)
         return ntfyError(reply, 413, 41301, 'message too large');
       return reply.send(

@@ -323,7 +323,8 @@ export class OrderStore {
   ): OrderRow {
     return this.db.transaction(() => {
       const row = this.change(id, { rated_by_customer: 1 }, undefined, guard);
-      const isComplaint = comment?.startsWith('[COMPLAINT]') ? 1 : 0;
+      // The app marks a complaint by this prefix, closing blank included.
+      const isComplaint = comment?.startsWith('[COMPLAINT] ') ? 1 : 0;
       this.stmt.rating.run(id, customerId, rating, comment, isComplaint, this.nowMs());
       return row;
     })();

@@ -6,10 +6,11 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
+import { isClientGone } from './clientGone.ts';
 import { OrderClock } from './clock.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, fieldError } from './errors.ts';
 import { langOf, t, type TextKey } from './i18n.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
@@ -22,6 +23,8 @@ import { mapRoutes } from './routes/map.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
+import { timeoutOptions } from './timeouts.ts';
+import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
 export const API_PREFIX = '/api/v1';
@@ -78,6 +81,7 @@ export async function buildServer(
     trustProxy: false,
     // Streams never go idle; on close every connection is ended so shutdown does not wait for them.
     forceCloseConnections: true,
+    ...timeoutOptions(settings),
   });
 
   const db = openDatabase(settings.dbPath);
@@ -118,7 +122,12 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    jsonParser(request, text, done);
+    // Text that is not well-formed Unicode (a lone surrogate escape) would be stored garbled: refused.
+    jsonParser(request, text, (err, parsed) => {
+      const member = err ? null : illFormedMember(parsed);
+      if (member !== null) return done(fieldError(member, 'illFormedText'), undefined);
+      done(err, parsed);
+    });
   });
   // Some HTTP clients label a bodiless POST as a form; an empty one is no body, a filled one reads as fields.
   app.addContentTypeParser(
@@ -162,6 +171,10 @@ export async function buildServer(
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const lang = langOf(request);
     if (err instanceof ApiError) return reply.code(err.status).send(err.body(lang));
+    if (isClientGone(request, err)) {
+      request.log.info(`${request.method} ${request.routeOptions.url ?? '(no route)'} client disconnected`);
+      return reply.code(400).send({ message: t(lang, 'badRequest') });
+    }
     const { status, key } = classify(err);
     if (status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(status).send({ message: t(lang, key) });
@@ -172,7 +185,15 @@ export async function buildServer(
   await app.register(orderRoutes(ctx), { prefix: API_PREFIX });
   await app.register(deviceRoutes(ctx), { prefix: API_PREFIX });
   if (settings.testMode) await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
-  await app.register(ntfyRoutes(hub, settings.ntfyKeepaliveSeconds), { prefix: '/ntfy' });
+  await app.register(
+    ntfyRoutes(hub, settings.ntfyKeepaliveSeconds, {
+      publishBurst: settings.ntfyPublishBurst,
+      publishReplenishMs: settings.ntfyPublishReplenishSeconds * 1000,
+      streamBufferBytes: settings.ntfyStreamBufferBytes,
+      nowMs,
+    }),
+    { prefix: '/ntfy' },
+  );
   await app.register(mapRoutes());
 
   // Uploaded pictures, under random names; the stored name is checked before it touches the disk.

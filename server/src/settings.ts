@@ -48,6 +48,22 @@ export interface Settings {
   jsonBodyLimit: number;
   photoMaxBytes: number;
   avatarMaxBytes: number;
+  /** Seconds a request's head or body may stall before its connection is closed (ntfy streams exempt). */
+  requestIdleSeconds: number;
+  /** Seconds within which a request's whole head and body must have arrived. */
+  requestMaxSeconds: number;
+  /** ntfy publishing per client address: a bucket of this many publishes, refilled one per `…ReplenishSeconds`. */
+  ntfyPublishBurst: number;
+  ntfyPublishReplenishSeconds: number;
+  /** A subscriber whose unsent stream data passes this many bytes is dropped. */
+  ntfyStreamBufferBytes: number;
+  /** Failed sign-ins allowed per phone and per client address before each further try has to wait. */
+  loginFreeAttempts: number;
+  loginFreeAttemptsPerAddress: number;
+  /** Longest wait between sign-in tries, in seconds. */
+  loginBackoffMaxSeconds: number;
+  /** Days a session stays valid after its last use. */
+  sessionDays: number;
 }
 
 /** Every environment variable the server reads, with its default and meaning (also in README.md). */
@@ -90,6 +106,39 @@ export const ENV_DOC: readonly (readonly [name: string, fallback: string, meanin
   ['VELKA_JSON_LIMIT_BYTES', '262144', 'largest accepted JSON body'],
   ['VELKA_PHOTO_MAX_BYTES', '10485760', 'largest accepted order photo'],
   ['VELKA_AVATAR_MAX_BYTES', '5242880', 'largest accepted avatar'],
+  [
+    'VELKA_REQUEST_IDLE_SECONDS',
+    '30',
+    'a connection whose request head or body stops arriving for this long is closed (ntfy streams exempt)',
+  ],
+  [
+    'VELKA_REQUEST_MAX_SECONDS',
+    '300',
+    "a request's whole head and body must arrive within this many seconds",
+  ],
+  ['VELKA_NTFY_PUBLISH_BURST', '60', 'ntfy publishes a client address may make at once (then 429)'],
+  [
+    'VELKA_NTFY_PUBLISH_REPLENISH_SECONDS',
+    '5',
+    'one more ntfy publish is allowed per address every this many seconds',
+  ],
+  [
+    'VELKA_NTFY_STREAM_BUFFER_BYTES',
+    '2097152',
+    'an ntfy subscriber whose unsent data passes this many bytes is dropped',
+  ],
+  ['VELKA_LOGIN_FREE_ATTEMPTS', '5', 'failed sign-ins per phone before each further try has to wait'],
+  [
+    'VELKA_LOGIN_FREE_ATTEMPTS_PER_ADDRESS',
+    '20',
+    'failed sign-ins per client address before each further try has to wait',
+  ],
+  [
+    'VELKA_LOGIN_BACKOFF_MAX_SECONDS',
+    '900',
+    'longest wait between sign-in tries (the wait doubles from 1 s)',
+  ],
+  ['VELKA_SESSION_DAYS', '90', 'a session ends this many days after its last use'],
 ];
 
 export class SettingsError extends Error {}
@@ -178,5 +227,21 @@ export function loadSettings(env: Env = process.env): Settings {
     jsonBodyLimit: num(env, 'VELKA_JSON_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024, true),
     photoMaxBytes: num(env, 'VELKA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024, 256 * 1024 * 1024, true),
     avatarMaxBytes: num(env, 'VELKA_AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 256 * 1024 * 1024, true),
+    requestIdleSeconds: num(env, 'VELKA_REQUEST_IDLE_SECONDS', 30, 0.1, 3600),
+    requestMaxSeconds: num(env, 'VELKA_REQUEST_MAX_SECONDS', 300, 0.1, 86400),
+    ntfyPublishBurst: num(env, 'VELKA_NTFY_PUBLISH_BURST', 60, 1, 1_000_000, true),
+    ntfyPublishReplenishSeconds: num(env, 'VELKA_NTFY_PUBLISH_REPLENISH_SECONDS', 5, 0.001, 86400),
+    ntfyStreamBufferBytes: num(
+      env,
+      'VELKA_NTFY_STREAM_BUFFER_BYTES',
+      2 * 1024 * 1024,
+      16 * 1024,
+      1024 * 1024 * 1024,
+      true,
+    ),
+    loginFreeAttempts: num(env, 'VELKA_LOGIN_FREE_ATTEMPTS', 5, 1, 1_000_000, true),
+    loginFreeAttemptsPerAddress: num(env, 'VELKA_LOGIN_FREE_ATTEMPTS_PER_ADDRESS', 20, 1, 1_000_000, true),
+    loginBackoffMaxSeconds: num(env, 'VELKA_LOGIN_BACKOFF_MAX_SECONDS', 900, 1, 86400 * 7),
+    sessionDays: num(env, 'VELKA_SESSION_DAYS', 90, 0.0001, 3650),
   };
 }

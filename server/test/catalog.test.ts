@@ -73,6 +73,52 @@ describe('technicians and offers', () => {
     assert.equal((await call(`${srv.api}/technicians/nearby?${q}`)).status, 401);
   });
 
+  test('nearby technicians: a non-empty list around populated places, every one within the radius, nearest first', async () => {
+    const km = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => {
+      const rad = Math.PI / 180;
+      const s =
+        Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+        Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+      return 12742 * Math.asin(Math.sqrt(s));
+    };
+    const places: [lat: number, lng: number, sub: number | null][] = [
+      [55.7558, 37.6173, 100],
+      [59.9343, 30.3351, 101],
+      [55.7558, 37.6173, null],
+    ];
+    for (const [lat, lng, sub] of places) {
+      const near = async (radius: string) => {
+        const q = `lat=${lat}&lng=${lng}&radius=${radius}${sub === null ? '' : `&sub_category_id=${sub}`}`;
+        const r = await call(`${srv.api}/technicians/nearby?${q}`, { token });
+        assert.equal(r.status, 200);
+        return r.body.data as { id: number; lat: number; lng: number }[];
+      };
+      const wide = await near('10.0');
+      const narrow = await near('2');
+      const where = `${lat},${lng} (${sub})`;
+      assert.ok(wide.length > 0, `${where}: nobody nearby`);
+      assert.ok(narrow.length > 0 && narrow.length < wide.length, `${where}: 2 km shows fewer, but some`);
+      for (const [list, radius] of [
+        [wide, 10],
+        [narrow, 2],
+      ] as const) {
+        const d = list.map((t) => km({ lat, lng }, t));
+        for (const x of d)
+          assert.ok(x <= radius + 0.01, `${where}: ${x.toFixed(2)} km is outside ${radius} km`);
+        assert.deepEqual(
+          d,
+          [...d].sort((a, b) => a - b),
+          `${where}: nearest first`,
+        );
+      }
+      assert.deepEqual(
+        narrow.map((t) => t.id),
+        wide.slice(0, narrow.length).map((t) => t.id),
+        `${where}: the same people, the nearest of them`,
+      );
+    }
+  });
+
   test('offers: records with and without picture and video, one not requestable; pictures and video are served here', async () => {
     const r = await call(`${srv.api}/offers`, { token });
     assert.equal(r.status, 200);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { call, freshPhone, orderBody, spawnServer, until } from './helpers.ts';
+import { call, freshPhone, orderBody, rawSocket, spawnServer, until } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'velka-durability-'));
 const children: ChildProcess[] = [];
@@ -108,5 +108,45 @@ describe('durability across kill -9', () => {
       ['pending', 'accepted', 'on_the_way', 'arrived', 'awaiting_approval', 'in_progress', 'completed'],
     );
     await killHard(second.child);
+  });
+});
+
+describe('the log', () => {
+  test('a client that goes away in the middle of an upload is logged at info, not as a failure', async () => {
+    const s = await start('log.db', { VELKA_TEST_MODE: '1' });
+    try {
+      const reg = await call(`${s.base}/api/v1/customers/register`, {
+        json: { name: 'Лог', phone: freshPhone(), password: 'secret12' },
+      });
+      for (const path of ['/api/v1/orders', '/api/v1/me/avatar']) {
+        const socket = await rawSocket(s.base);
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${reg.body.token}\r\n` +
+            'Content-Type: multipart/form-data; boundary=XX\r\nContent-Length: 100000\r\n\r\n' +
+            '--XX\r\nContent-Disposition: form-data; name="photos[]"; filename="a.png"\r\n\r\n\x89PNG',
+        );
+        await new Promise((r) => setTimeout(r, 100));
+        socket.destroy();
+      }
+      const lines = () =>
+        s
+          .output()
+          .split('\n')
+          .filter((l) => l.startsWith('{'))
+          .map((l) => JSON.parse(l) as { level: number; msg: string });
+      await until(
+        () => (lines().filter((l) => /disconnected|failed/.test(l.msg)).length >= 2 ? true : undefined),
+        5000,
+        'two log lines about the disconnects',
+      );
+      assert.deepEqual(
+        lines().filter((l) => l.level >= 40),
+        [],
+        'nothing at warning level or above',
+      );
+      assert.equal(lines().filter((l) => l.level === 30 && /client disconnected/.test(l.msg)).length, 2);
+    } finally {
+      await killHard(s.child);
+    }
   });
 });

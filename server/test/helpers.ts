@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -232,5 +234,77 @@ export function spawnServer(
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}: ${out}`));
     });
+  });
+}
+
+/**
+ * One request through node:http, which (unlike fetch) lets a test set any header, Host included, and send
+ * a body of raw bytes. The connection is not reused.
+ */
+export function rawCall(
+  base: string,
+  init: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<Answer> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        path: init.path,
+        headers: { connection: 'close', ...init.headers },
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // not JSON
+          }
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers, body, text });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    // A Buffer, never a string: node:http writes a string body together with the head in the body's
+    // encoding, which would turn Latin-1 header bytes into UTF-8.
+    req.end(init.body === undefined ? undefined : Buffer.from(init.body));
+  });
+}
+
+/** Opens a raw TCP connection to the server, for requests that stop halfway or never read. */
+export function rawSocket(base: string): Promise<Socket> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const s = connect(Number(url.port), url.hostname, () => resolve(s));
+    s.once('error', reject);
+  });
+}
+
+/** Resolves with the milliseconds until the socket is closed by the other side, or null after `ms`. */
+export function closedWithin(socket: Socket, ms: number): Promise<number | null> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    if (socket.destroyed) return resolve(0);
+    const timer = setTimeout(() => {
+      socket.off('close', onClose);
+      resolve(null);
+    }, ms);
+    const onClose = () => {
+      clearTimeout(timer);
+      resolve(Date.now() - started);
+    };
+    socket.once('close', onClose);
+    socket.on('error', () => {});
+    socket.resume();
   });
 }

@@ -167,27 +167,45 @@ describe('order notices', () => {
     }
   });
 
-  test("a topic follows the account that registered it last, and stops with that session's logout", async () => {
+  test("a topic registered by another customer answers 409 and stays theirs until that session's logout", async () => {
     const topic = 'velka-c-shareddevice0000000000';
     const first = await register(srv.api);
     const second = await register(srv.api);
-    await call(`${srv.api}/device/fcm-token`, { token: first.token, json: { fcm_token: topic } });
-    await call(`${srv.api}/device/fcm-token`, { token: second.token, json: { fcm_token: topic } });
+    const registerTopic = (token: string) =>
+      call(`${srv.api}/device/fcm-token`, { token, json: { fcm_token: topic } });
+    assert.equal((await registerTopic(first.token)).status, 200);
+    assert.equal((await registerTopic(first.token)).status, 200, 'the holder may register it again');
+    const taken = await registerTopic(second.token);
+    assert.equal(taken.status, 409);
+    assert.deepEqual(taken.body, { message: 'Этот канал уведомлений уже занят другим аккаунтом' });
     const a = await placeOrder(srv.api, first.token);
     const b = await placeOrder(srv.api, second.token);
-    await control(srv.api, a.id, { status: 'cancelled' });
     await control(srv.api, b.id, { status: 'cancelled' });
-    assert.deepEqual((await poll(topic, 'all')).length, 1, "only the second account's order was announced");
+    await control(srv.api, a.id, { status: 'cancelled' });
+    assert.deepEqual((await poll(topic, 'all')).length, 1, "only the holder's order was announced");
     const [line] = (await call(`${srv.base}/ntfy/${topic}/json?poll=1`)).text.split('\n');
-    assert.equal(JSON.parse(line!).click, `velka://order/${b.id}`);
+    assert.equal(JSON.parse(line!).click, `velka://order/${a.id}`);
 
-    await call(`${srv.api}/auth/logout`, { method: 'POST', token: second.token });
-    const c = await placeOrder(
-      srv.api,
-      (await call(`${srv.api}/customers/login`, { json: { phone: second.user.phone, password: 'secret12' } }))
-        .body.token,
-    );
+    // Sign-out frees the topic; the next account on the device takes it.
+    await call(`${srv.api}/auth/logout`, { method: 'POST', token: first.token });
+    assert.equal((await registerTopic(second.token)).status, 200);
+    const c = await placeOrder(srv.api, second.token);
     await control(srv.api, c.id, { status: 'cancelled' });
-    assert.equal((await poll(topic, 'all')).length, 1, 'nothing after sign-out');
+    const lines = (await call(`${srv.base}/ntfy/${topic}/json?poll=1&since=all`)).text
+      .split('\n')
+      .filter(Boolean);
+    assert.equal(lines.length, 2);
+    assert.equal(JSON.parse(lines[1]!).click, `velka://order/${c.id}`);
+    // Another customer's push-service token still moves: it names a phone, not a secret channel.
+    const fcm = 'fcm-token-of-a-shared-phone';
+    const third = await register(srv.api);
+    assert.equal(
+      (await call(`${srv.api}/device/fcm-token`, { token: second.token, json: { fcm_token: fcm } })).status,
+      200,
+    );
+    assert.equal(
+      (await call(`${srv.api}/device/fcm-token`, { token: third.token, json: { fcm_token: fcm } })).status,
+      200,
+    );
   });
 });

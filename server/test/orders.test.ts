@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { encodePng } from '../src/images.ts';
 import {
   call,
@@ -387,5 +389,42 @@ describe('order actions', () => {
       204,
       'a completed order is not active',
     );
+  });
+
+  test('rating stores one row per order: stars, comment and the complaint flag, replaced on each re-rate', async () => {
+    const { token, user } = await register(srv.api);
+    const o = await placeOrder(srv.api, token);
+    await control(srv.api, o.id, { status: 'completed', quoted_price: 1000 });
+    const stored = () => {
+      const db = new Database(srv.settings.dbPath, { readonly: true });
+      try {
+        return db
+          .prepare(
+            'SELECT order_id, customer_id, rating, comment, is_complaint FROM ratings WHERE order_id = ?',
+          )
+          .all(o.id);
+      } finally {
+        db.close();
+      }
+    };
+    assert.deepEqual(stored(), []);
+    const cases: [rating: number, comment: string | null, complaint: 0 | 1][] = [
+      [4, '[COMPLAINT] late', 1],
+      [5, null, 0],
+      [1, '[COMPLAINT] Клиент подал жалобу.', 1],
+      [3, 'Хорошо, хоть и [COMPLAINT] в середине', 0],
+      [2, '[COMPLAINT]без пробела', 0],
+      [5, 'Спасибо!', 0],
+    ];
+    for (const [rating, comment, complaint] of cases) {
+      const r = await call(`${srv.api}/orders/${o.id}/rate`, { token, json: { rating, comment } });
+      assert.equal(r.status, 200, r.text);
+      assert.equal(r.body.data.rated_by_customer, true);
+      assert.deepEqual(
+        stored(),
+        [{ order_id: o.id, customer_id: user.id, rating, comment, is_complaint: complaint }],
+        `${rating} ${comment}`,
+      );
+    }
   });
 });

@@ -27,6 +27,11 @@ describe('friendlyApiError', () => {
       'Сначала это',
     ],
     ['a 401 message', bad(401, { message: 'Неверный пароль' }), 'Неверный пароль'],
+    [
+      'the sign-in backoff',
+      bad(429, { message: 'Слишком много попыток входа. Повторите через 2 мин.' }),
+      'Слишком много попыток входа. Повторите через 2 мин.',
+    ],
     // 4. the first entry of the first errors list
     [
       'an empty message, then errors',

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { authenticator, authOf, baseUrlOf, type Context } from '../context.ts';
+import { Backoff } from '../backoff.ts';
+import { authenticator, authOf, baseUrlOf, langOf, type Context } from '../context.ts';
 import { ApiError, fieldError, invalid, parseWith, type FieldErrors } from '../errors.ts';
 import { readMultipart } from '../multipart.ts';
-import { dummyPasswordHash, hashPassword, hashToken, newToken, verifyPassword } from '../security.ts';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../security.ts';
+import { sessionsOf } from '../sessions.ts';
 import { iso } from '../time.ts';
 
 interface CustomerRow {
@@ -45,8 +47,6 @@ export function accountRoutes(ctx: Context) {
     insert: db.prepare(
       'INSERT INTO customers (name, phone, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    session: db.prepare('INSERT INTO sessions (customer_id, token_hash, created_at) VALUES (?, ?, ?)'),
-    revoke: db.prepare('DELETE FROM sessions WHERE id = ?'),
     rename: db.prepare('UPDATE customers SET name = ? WHERE id = ?'),
     avatar: db.prepare('UPDATE customers SET avatar_file = ? WHERE id = ?'),
   };
@@ -64,12 +64,12 @@ export function accountRoutes(ctx: Context) {
     };
   };
 
+  const sessions = sessionsOf(db, ctx.settings.sessionDays, ctx.nowMs);
+  const backoffMs = ctx.settings.loginBackoffMaxSeconds * 1000;
+  const byPhone = new Backoff(ctx.settings.loginFreeAttempts, backoffMs, ctx.nowMs);
+  const byAddress = new Backoff(ctx.settings.loginFreeAttemptsPerAddress, backoffMs, ctx.nowMs);
   /** Opens a session: a new random token, of which only the hash is kept. */
-  const openSession = (customerId: number): string => {
-    const token = newToken();
-    st.session.run(customerId, hashToken(token), ctx.nowMs());
-    return token;
-  };
+  const openSession = (customerId: number): string => sessions.open(customerId);
 
   const current = (request: FastifyRequest): CustomerRow => {
     const row = st.byId.get(authOf(request).customerId) as CustomerRow | undefined;
@@ -106,17 +106,34 @@ export function accountRoutes(ctx: Context) {
 
     app.post('/customers/login', async (request, reply) => {
       const body = parseWith(loginSchema, request.body);
+      // Guessing is slowed per phone and per client address; a right password waits like a wrong one.
+      const waitMs = Math.max(byPhone.waitMs(body.phone), byAddress.waitMs(request.ip));
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        const error =
+          seconds < 60
+            ? new ApiError(429, 'tooManyLoginsSeconds', undefined, seconds)
+            : new ApiError(429, 'tooManyLoginsMinutes', undefined, Math.ceil(seconds / 60));
+        return reply
+          .code(429)
+          .header('retry-after', String(seconds))
+          .send(error.body(langOf(request)));
+      }
+      byPhone.count(body.phone);
+      byAddress.count(request.ip);
       const row = st.byPhone.get(body.phone) as CustomerRow | undefined;
       // An unknown phone costs the same hashing time as a wrong password.
       const ok = await verifyPassword(body.password, row?.password_hash ?? (await dummyPasswordHash()));
       if (!row || !ok) throw new ApiError(401, 'badCredentials');
+      byPhone.forget(body.phone);
+      byAddress.undo(request.ip);
       const token = openSession(row.id);
       return reply.send({ token, user: userJson(row, request) });
     });
 
     app.post('/auth/logout', { preHandler: authenticate }, async (request, reply) => {
       // Deleting the session also removes the device tokens it registered (ON DELETE CASCADE).
-      st.revoke.run(authOf(request).sessionId);
+      sessions.revoke(authOf(request).sessionId);
       return reply.code(204).send();
     });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { boundedJson } from '../boundedJson.ts';
 import { authenticator, authOf, type Context } from '../context.ts';
-import { fieldError, parseWith } from '../errors.ts';
+import { conflict, fieldError, parseWith } from '../errors.ts';
 import { TOPIC_RE } from '../ntfy.ts';
 
 /** Device tokens whose value names an ntfy topic of this app; any other value is a push-service token. */
@@ -22,6 +23,9 @@ const clientErrorSchema = z.object({
   context: z.record(z.string(), z.unknown()).nullish(),
 });
 
+/** Members of a report's context nested deeper than this are stored cut. */
+const MAX_CONTEXT_DEPTH = 8;
+
 /** Reports beyond this many are dropped oldest first, so a crash loop cannot fill the disk. */
 const MAX_CLIENT_ERRORS = 10_000;
 
@@ -31,6 +35,7 @@ export function deviceRoutes(ctx: Context) {
       INSERT INTO device_tokens (token, kind, customer_id, session_id, created_at) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT(token) DO UPDATE SET kind = excluded.kind, customer_id = excluded.customer_id,
         session_id = excluded.session_id, created_at = excluded.created_at`),
+    holder: ctx.db.prepare('SELECT customer_id FROM device_tokens WHERE token = ?'),
     removeOfSession: ctx.db.prepare('DELETE FROM device_tokens WHERE session_id = ?'),
     report: ctx.db.prepare(`
       INSERT INTO client_errors (app, platform, app_version, level, exception_type, message, stack_trace,
@@ -42,8 +47,10 @@ export function deviceRoutes(ctx: Context) {
     const authenticate = authenticator(ctx);
 
     /**
-     * Registers a device for this customer. A token moves to whoever registers it last, so a phone that
-     * changed accounts gets only the new account's notices; it is removed with the session that registered it.
+     * Registers a device for this customer. A push-service token moves to whoever registers it last, so a
+     * phone that changed accounts gets only the new account's notices. An ntfy topic is a secret channel:
+     * one another customer holds answers 409 and stays theirs. Either is removed with the session that
+     * registered it (sign-out or the session's end), which frees a topic for the next account on the device.
      */
     app.post('/device/fcm-token', { preHandler: authenticate }, async (request) => {
       const { fcm_token: token } = parseWith(tokenSchema, request.body);
@@ -52,6 +59,8 @@ export function deviceRoutes(ctx: Context) {
       if (isTopic && !TOPIC_RE.test(token)) throw fieldError('fcm_token', 'invalidValue');
       const auth = authOf(request);
       const kind = isTopic ? 'ntfy' : 'fcm';
+      const holder = st.holder.get(token) as { customer_id: number } | undefined;
+      if (isTopic && holder && holder.customer_id !== auth.customerId) throw conflict('topicTaken');
       st.upsert.run(token, kind, auth.customerId, auth.sessionId, ctx.nowMs());
       return { data: { kind } };
     });
@@ -64,7 +73,7 @@ export function deviceRoutes(ctx: Context) {
     // Public: the app's error reporter sends no credentials.
     app.post('/client-errors', async (request, reply) => {
       const b = parseWith(clientErrorSchema, request.body);
-      let contextJson: string | null = b.context ? JSON.stringify(b.context) : null;
+      let contextJson: string | null = b.context ? boundedJson(b.context, MAX_CONTEXT_DEPTH).json : null;
       if (contextJson !== null && contextJson.length > 10_000)
         contextJson = JSON.stringify({ truncated: true });
       const id = ctx.db.transaction(() => {

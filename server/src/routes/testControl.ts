@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { boundedJson } from '../boundedJson.ts';
 import { baseUrlOf, type Context } from '../context.ts';
 import { ApiError, fieldError, parseWith } from '../errors.ts';
 import { ACTORS, PAYMENT_STATUSES, STATUSES, type Actor, type OrderPatch, type Status } from '../orders.ts';
@@ -73,7 +74,11 @@ export function testControlRoutes(ctx: Context) {
         if (ms === null) throw fieldError(field, 'dateFormat');
         return ms;
       };
-      if (b.driver !== undefined) patch.driver_json = b.driver === null ? null : JSON.stringify(b.driver);
+      if (b.driver !== undefined) {
+        const driver = b.driver === null ? null : boundedJson(b.driver, 8);
+        if (driver?.cut) throw fieldError('driver', 'invalidValue');
+        patch.driver_json = driver === null ? null : driver.json;
+      }
       if (b.cancelled_by !== undefined) patch.cancelled_by = b.cancelled_by;
       if (b.quoted_price !== undefined) patch.quoted_price = b.quoted_price;
       if (b.offered_price !== undefined) patch.offered_price = b.offered_price;
