@@ -40,6 +40,26 @@ jest.mock('expo-location', () => ({
     },
     timestamp: 0,
   })),
+  // A watch reports one fix soon after it started; removing it stops the updates.
+  watchPositionAsync: jest.fn(async (_options: unknown, onFix: (fix: unknown) => void) => {
+    setTimeout(
+      () =>
+        onFix({
+          coords: {
+            latitude: 55.7558,
+            longitude: 37.6173,
+            accuracy: 12,
+            altitude: null,
+            altitudeAccuracy: null,
+            heading: null,
+            speed: null,
+          },
+          timestamp: 0,
+        }),
+      0,
+    );
+    return { remove: jest.fn() };
+  }),
   getLastKnownPositionAsync: jest.fn(async () => null),
   reverseGeocodeAsync: jest.fn(async () => []),
 }));

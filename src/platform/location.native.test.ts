@@ -1,57 +1,157 @@
 import * as Location from 'expo-location';
 
-import { deviceGeocoder, deviceLocation } from './location';
+import {
+  checkedPermission,
+  chooseGeocoder,
+  deviceGeocoder,
+  deviceLocation,
+  oneLookupAtATime,
+  platformGeocoder,
+  requestedPermission,
+} from './location';
+import type { GeocoderPlatform, Placemark } from './locationTypes';
 
 const mocked = jest.mocked(Location);
 
-/** A permission answer as expo-location documents it. */
-const answer = (status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean) => ({
+type Status = 'granted' | 'denied' | 'undetermined';
+
+/** A permission object as expo-location documents it (foreground location, with Android's accuracy). */
+const permission = (
+  status: Status,
+  canAskAgain: boolean,
+  accuracy: 'fine' | 'coarse' | 'none' = status === 'granted' ? 'fine' : 'none',
+): Location.LocationPermissionResponse => ({
   status: status as Location.PermissionStatus,
   granted: status === 'granted',
   canAskAgain,
-  expires: 'never' as const,
+  expires: 'never',
+  android: { accuracy },
 });
 
-describe('Android location adapter', () => {
-  it.each([
-    ['granted', answer('granted', true), 'whileInUse'],
-    ['not yet asked', answer('undetermined', true), 'denied'],
-    ['denied, may ask again', answer('denied', true), 'denied'],
-    ['denied, blocked', answer('denied', false), 'deniedForever'],
-  ])('maps a %s answer of the request', async (_case, response, expected) => {
-    mocked.requestForegroundPermissionsAsync.mockResolvedValueOnce(response);
-    await expect(deviceLocation.requestPermission()).resolves.toBe(expected);
-  });
+const fix = (latitude: number): Location.LocationObject => ({
+  coords: {
+    latitude,
+    longitude: 37.6173,
+    accuracy: 12,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
+  timestamp: 0,
+});
 
-  it('asks for a high-accuracy fix with the distance filter and answers the coordinates', async () => {
+describe('location permission on Android', () => {
+  it.each([
+    // [case, answer, as the check reads it, as the request's answer reads it]
+    ['granted precisely', permission('granted', true), 'whileInUse', 'whileInUse'],
+    ['granted approximately', permission('granted', true, 'coarse'), 'whileInUse', 'whileInUse'],
+    ['never asked', permission('undetermined', true), 'denied', 'denied'],
+    ['refused once', permission('denied', true), 'denied', 'denied'],
+    // After an expired one-time grant or a restore from backup expo reports this although Android would
+    // still show its dialog; only the request, answered at once when truly blocked, can tell.
+    ['refused, no rationale', permission('denied', false), 'denied', 'deniedForever'],
+    ['undetermined, no rationale', permission('undetermined', false), 'denied', 'deniedForever'],
+  ] as const)('%s', async (_case, answer, checked, requested) => {
+    expect(checkedPermission(answer)).toBe(checked);
+    expect(requestedPermission(answer)).toBe(requested);
+    mocked.getForegroundPermissionsAsync.mockResolvedValueOnce(answer);
+    mocked.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer);
+    await expect(deviceLocation.checkPermission()).resolves.toBe(checked);
+    await expect(deviceLocation.requestPermission()).resolves.toBe(requested);
+  });
+});
+
+describe('fresh fix on Android', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('watches with high accuracy, the distance filter and no settings dialog, and stops at the first fix', async () => {
+    const remove = jest.fn();
+    mocked.watchPositionAsync.mockImplementationOnce(async (_options, onFix) => {
+      setTimeout(() => {
+        onFix(fix(55.1));
+        onFix(fix(55.2));
+      }, 0);
+      return { remove };
+    });
     await expect(
       deviceLocation.getCurrentPosition({ accuracy: 'high', distanceFilter: 0, timeLimitMs: 12_000 }),
-    ).resolves.toEqual({ latitude: 55.7558, longitude: 37.6173, accuracy: 12 });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith(
-      expect.objectContaining({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
+    ).resolves.toEqual({ latitude: 55.1, longitude: 37.6173, accuracy: 12 });
+    expect(mocked.watchPositionAsync).toHaveBeenLastCalledWith(
+      { accuracy: Location.Accuracy.High, distanceInterval: 0, mayShowUserSettingsDialog: false },
+      expect.any(Function),
+      expect.any(Function),
     );
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  it('gives the request up at the time limit, so the provider stops looking', async () => {
+    jest.useFakeTimers();
+    const remove = jest.fn();
+    mocked.watchPositionAsync.mockImplementationOnce(async () => ({ remove }));
+    const result = deviceLocation.getCurrentPosition({
+      accuracy: 'high',
+      distanceFilter: 0,
+      timeLimitMs: 12_000,
+    });
+    const outcome = result.then(
+      () => 'fix',
+      () => 'failed',
+    );
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(remove).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('failed');
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails on the watch error or when the watch cannot start', async () => {
+    const remove = jest.fn();
+    mocked.watchPositionAsync.mockImplementationOnce(async (_options, _onFix, onError) => {
+      setTimeout(() => onError?.('Current location is unavailable'), 0);
+      return { remove };
+    });
+    const settings = { accuracy: 'high', distanceFilter: 0, timeLimitMs: 12_000 } as const;
+    await expect(deviceLocation.getCurrentPosition(settings)).rejects.toThrow('unavailable');
+    expect(remove).toHaveBeenCalledTimes(1);
+    mocked.watchPositionAsync.mockRejectedValueOnce(new Error('Location permission not granted'));
+    await expect(deviceLocation.getCurrentPosition(settings)).rejects.toThrow('not granted');
   });
 
   it('answers none without a cached fix', async () => {
     await expect(deviceLocation.getLastKnownPosition()).resolves.toBeNull();
   });
+});
 
-  it('turns the platform addresses into placemarks', async () => {
+const address = (fields: Partial<Location.LocationGeocodedAddress>): Location.LocationGeocodedAddress => ({
+  city: null,
+  district: null,
+  street: null,
+  streetNumber: null,
+  region: null,
+  subregion: null,
+  country: null,
+  postalCode: null,
+  name: null,
+  isoCountryCode: null,
+  timezone: null,
+  formattedAddress: null,
+  ...fields,
+});
+
+describe('reverse geocoding on Android', () => {
+  it('without a geocoder URL uses the platform geocoder, with the composed line as the street', async () => {
+    expect(deviceGeocoder).toBe(platformGeocoder);
     mocked.reverseGeocodeAsync.mockResolvedValueOnce([
-      {
+      address({
         city: 'Москва',
         district: 'Арбат',
         street: 'улица Арбат',
         streetNumber: '10',
-        region: null,
-        subregion: null,
-        country: null,
-        postalCode: null,
         name: '10',
-        isoCountryCode: null,
-        timezone: null,
         formattedAddress: 'улица Арбат, 10',
-      },
+      }),
     ]);
     await expect(deviceGeocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual([
       {
@@ -63,5 +163,63 @@ describe('Android location adapter', () => {
       },
     ]);
     expect(mocked.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 55.75, longitude: 37.59 });
+  });
+
+  it('never takes the feature name (usually the house number alone) for the street', async () => {
+    mocked.reverseGeocodeAsync.mockResolvedValueOnce([address({ streetNumber: '10', name: '10' })]);
+    const [placemark] = await platformGeocoder.placemarksAt(55.75, 37.59, 5_000);
+    expect(placemark?.street ?? null).toBeNull();
+  });
+
+  it('with a geocoder URL asks it over HTTP, in the language set, and not the platform', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(JSON.stringify({ address: { road: 'улица Арбат', house_number: '10', city: 'Москва' } }), {
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    mocked.reverseGeocodeAsync.mockClear();
+    try {
+      const geocoder = chooseGeocoder(' http://10.0.2.2:8787/geocode/reverse ');
+      await geocoder.setLocale('ru_RU');
+      await expect(geocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual([
+        expect.objectContaining({ thoroughfare: 'улица Арбат', subThoroughfare: '10', locality: 'Москва' }),
+      ]);
+      const [url, init] = fetchSpy.mock.calls[0] ?? [];
+      const asked = new URL(String(url));
+      expect(asked.origin + asked.pathname).toBe('http://10.0.2.2:8787/geocode/reverse');
+      expect(asked.searchParams.get('accept-language')).toBe('ru-RU');
+      expect(init?.signal).toBeDefined();
+      expect(mocked.reverseGeocodeAsync).not.toHaveBeenCalled();
+      expect(chooseGeocoder('  ')).toBe(platformGeocoder);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('runs one platform lookup at a time; a newer waiting lookup replaces an older one', async () => {
+    const pending: { latitude: number; answer: (placemarks: Placemark[]) => void }[] = [];
+    const slow: GeocoderPlatform = {
+      setLocale: async () => undefined,
+      placemarksAt: (latitude) => new Promise((resolve) => pending.push({ latitude, answer: resolve })),
+    };
+    const geocoder = oneLookupAtATime(slow);
+    const first = geocoder.placemarksAt(1, 0, 5_000);
+    const second = geocoder.placemarksAt(2, 0, 5_000);
+    const third = geocoder.placemarksAt(3, 0, 5_000);
+    await Promise.resolve();
+    expect(pending.map((lookup) => lookup.latitude)).toEqual([1]);
+    await expect(second).resolves.toEqual([]);
+    pending[0]?.answer([{ locality: 'one' }]);
+    await expect(first).resolves.toEqual([{ locality: 'one' }]);
+    expect(pending.map((lookup) => lookup.latitude)).toEqual([1, 3]);
+    pending[1]?.answer([{ locality: 'three' }]);
+    await expect(third).resolves.toEqual([{ locality: 'three' }]);
+    // Idle again: the next lookup starts at once, and a failed one frees the slot too.
+    const failing = oneLookupAtATime({
+      setLocale: async () => undefined,
+      placemarksAt: async () => Promise.reject(new Error('down')),
+    });
+    await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
+    await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
   });
 });
