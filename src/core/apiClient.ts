@@ -5,6 +5,7 @@ import {
   isCancel,
   type AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -48,6 +49,12 @@ export class ApiFailure extends Error {
 export interface ApiClientOptions {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /**
+   * The transport; by default the platform's (XMLHttpRequest on the device and in browsers, Node's http
+   * elsewhere). Node's http reports a body as sent once it is buffered, so tests of upload timing use
+   * "fetch", which, like Android's network layer, reports the bytes as the socket takes them.
+   */
+  readonly transport?: 'fetch';
 }
 
 export interface RequestOptions {
@@ -178,9 +185,15 @@ function queryString(query: Readonly<Record<string, QueryValue>> | undefined): s
  * sockets a separate connect timer also applies (reported as a connection time-out); over
  * XMLHttpRequest (Android, browsers) the connect phase cannot be timed on its own. There is no send
  * time-out.
+ *
+ * Multipart bodies (photos, an avatar) are sent without that single timer: on Android it becomes
+ * OkHttp's call time-out, which also spans writing the body, so a slow uplink would fail them (and as a
+ * generic network error). They get their own timers instead (see `sendUpload`).
  */
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
 
   constructor(
     readonly apiBaseUrl: string,
@@ -188,8 +201,8 @@ export class ApiClient {
     private readonly onUnauthorized?: () => void,
     options: ApiClientOptions = {},
   ) {
-    const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-    const receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    const connectTimeoutMs = (this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS);
+    const receiveTimeoutMs = (this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS);
     this.http = createAxios({
       baseURL: apiBaseUrl,
       timeout: receiveTimeoutMs,
@@ -199,6 +212,7 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true },
       validateStatus: (status) => status >= 200 && status < 300,
       ...connectTimeoutAgents(connectTimeoutMs),
+      ...(options.transport ? { adapter: options.transport } : {}),
     });
     this.http.interceptors.request.use((config) => this.beforeRequest(config));
     this.http.interceptors.response.use(
@@ -217,6 +231,7 @@ export class ApiClient {
 
   /** POST with a JSON object, a multipart form, or no body at all. */
   post(path: string, body?: JsonBody | FormData, options?: RequestOptions): Promise<ApiResponse> {
+    if (isFormData(body)) return this.sendUpload({ method: 'POST', url: path, data: body }, options?.signal);
     return this.send({ method: 'POST', url: path, signal: options?.signal, ...bodyConfig(body) });
   }
 
@@ -234,9 +249,56 @@ export class ApiClient {
     signal?: AbortSignal;
     data?: unknown;
     headers?: Record<string, string | false>;
+    timeout?: number;
+    onUploadProgress?: (event: AxiosProgressEvent) => void;
   }): Promise<ApiResponse> {
     const response = await this.http.request(config);
     return { status: response.status, data: response.data };
+  }
+
+  /**
+   * A multipart request, with no limit on the time the body takes to go out. Until its first bytes are
+   * written it has the connect time-out (bytes go out only once connected); once the whole body is
+   * written, the receive time-out starts. Where the body's length is not known, each progress report
+   * restarts the receive time-out instead. The caller's signal still cancels it.
+   */
+  private async sendUpload(
+    config: { method: string; url: string; data: FormData },
+    signal: AbortSignal | undefined,
+  ): Promise<ApiResponse> {
+    const limit = new AbortController();
+    const limitRan: { expired: { kind: ApiFailureKind; ms: number } | null } = { expired: null };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: ApiFailureKind, ms: number): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        limitRan.expired = { kind, ms };
+        limit.abort();
+      }, ms);
+    };
+    const cancel = (): void => limit.abort();
+    if (signal?.aborted) limit.abort();
+    signal?.addEventListener('abort', cancel);
+    arm('connectionTimeout', this.connectTimeoutMs);
+    const onUploadProgress = (event: AxiosProgressEvent): void => {
+      if (limitRan.expired) return;
+      const known = event.total !== undefined && event.total > 0;
+      if (!known || event.loaded >= (event.total ?? 0)) arm('receiveTimeout', this.receiveTimeoutMs);
+      else clearTimeout(timer);
+    };
+    try {
+      return await this.send({ ...config, signal: limit.signal, timeout: 0, onUploadProgress });
+    } catch (error) {
+      const ran = limitRan.expired;
+      if (ran && isApiFailure(error) && error.kind === 'cancelled') {
+        const phase = ran.kind === 'connectionTimeout' ? 'connected' : 'answered';
+        throw new ApiFailure(ran.kind, `not ${phase} within ${ran.ms} ms`, undefined, { cause: error });
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
   }
 
   private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -275,12 +337,16 @@ function carriedAuthorization(error: unknown): boolean {
   return AxiosHeaders.from(error.config.headers).has('Authorization');
 }
 
+function isFormData(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
 function bodyConfig(body: JsonBody | FormData | undefined): {
   data?: unknown;
   headers?: Record<string, string | false>;
 } {
   // No body, no content type (axios would otherwise announce an empty form).
   if (body === undefined) return { headers: { 'Content-Type': false } };
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return { data: body };
+  if (isFormData(body)) return { data: body };
   return { data: encodeJson(body as JsonBody), headers: { 'Content-Type': 'application/json' } };
 }
