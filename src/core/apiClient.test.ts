@@ -60,6 +60,15 @@ describe('request headers', () => {
       [undefined, 'en'],
     ]);
   });
+
+  it('does not wait for the store after its first answer (a busy store does not hold requests)', async () => {
+    await storage.writeToken('abc');
+    const api = new ApiClient(server.baseUrl, storage);
+    await api.get('/me');
+    jest.spyOn(store, 'getItem').mockReturnValue(new Promise(() => undefined));
+    await api.get('/orders/active');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer abc', 'Bearer abc']);
+  });
 });
 
 describe('operations', () => {

@@ -67,6 +67,46 @@ describe('SecureStorage', () => {
     expect(await storage.readNtfyLastSeen()).toBe(seconds);
   });
 
+  it('reads the token and the language from the store once, then from memory, written through', async () => {
+    const { store, storage } = setup({ token: 'tok', locale: 'en', last_address: '{}' });
+    const getItem = jest.spyOn(store, 'getItem');
+    const other = new SecureStorage(store);
+    expect(await Promise.all([storage.readToken(), other.readToken()])).toEqual(['tok', 'tok']);
+    expect(await storage.readLocale()).toBe('en');
+    expect(await other.readLocale()).toBe('en');
+    expect(getItem.mock.calls).toEqual([['token'], ['locale']]);
+
+    await other.writeLocale('ru');
+    await storage.deleteToken();
+    expect([await storage.readLocale(), await other.readToken()]).toEqual(['ru', null]);
+    expect(Object.fromEntries(store.entries)).toEqual({ locale: 'ru', last_address: '{}' });
+    // Other values still come from the store on every read.
+    await storage.readLastAddress();
+    await storage.readLastAddress();
+    expect(getItem).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes a write at once, over a read still on its way, and forgets it when the store refuses it', async () => {
+    let answer: (value: string | null) => void = () => undefined;
+    const store = new MemoryKeyValueStore();
+    const slowFirstRead = jest
+      .spyOn(store, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const storage = new SecureStorage(store);
+    const early = storage.readToken();
+    const written = storage.writeToken('new');
+    answer('old');
+    expect(await early).toBe('old');
+    await written;
+    expect(await storage.readToken()).toBe('new');
+    expect(slowFirstRead).toHaveBeenCalledTimes(1);
+
+    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(storage.writeLocale('en')).rejects.toThrow('keystore locked');
+    store.entries.set('locale', 'ru');
+    expect(await storage.readLocale()).toBe('ru');
+  });
+
   it('passes the store errors on unchanged', async () => {
     const failure = new Error('keystore locked');
     const broken: KeyValueStore = {
@@ -76,6 +116,8 @@ describe('SecureStorage', () => {
     };
     const storage = new SecureStorage(broken);
     await expect(storage.readOnboardingSeen()).rejects.toBe(failure);
+    await expect(storage.readToken()).rejects.toBe(failure);
+    await expect(storage.readToken()).rejects.toBe(failure);
     await expect(storage.writeToken('x')).rejects.toBe(failure);
     await expect(storage.deleteToken()).rejects.toBe(failure);
   });

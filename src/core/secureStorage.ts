@@ -15,30 +15,96 @@ export const StorageKeys = {
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /**
+ * The values of one store that are kept in memory after their first read, written through on change.
+ * Every request reads the token and the language first, and on Android the encrypted store answers on
+ * the one worker thread that all Expo modules share, where a platform geocoder lookup can hold it for
+ * seconds; from memory no request waits behind that.
+ */
+class MemoryCopy {
+  private readonly values = new Map<string, string | null>();
+  private readonly reads = new Map<string, Promise<string | null>>();
+  private readonly versions = new Map<string, number>();
+
+  read(store: KeyValueStore, key: string): Promise<string | null> {
+    if (this.values.has(key)) return Promise.resolve(this.values.get(key) ?? null);
+    const pending = this.reads.get(key);
+    if (pending) return pending;
+    const version = this.version(key);
+    const read = store.getItem(key).then(
+      (value) => {
+        // A write that started meanwhile holds the newer value.
+        if (this.version(key) === version) this.values.set(key, value);
+        this.reads.delete(key);
+        return value;
+      },
+      (error: unknown) => {
+        this.reads.delete(key);
+        throw error;
+      },
+    );
+    this.reads.set(key, read);
+    return read;
+  }
+
+  /** Takes the new value at once (a request sent right after sees it); forgets it if the store refuses. */
+  async write(key: string, value: string | null, persist: () => Promise<void>): Promise<void> {
+    const version = this.version(key) + 1;
+    this.versions.set(key, version);
+    this.values.set(key, value);
+    this.reads.delete(key);
+    try {
+      await persist();
+    } catch (error) {
+      if (this.version(key) === version) this.values.delete(key);
+      throw error;
+    }
+  }
+
+  private version(key: string): number {
+    return this.versions.get(key) ?? 0;
+  }
+}
+
+/** One memory copy per store, so every instance over the same store sees the same data. */
+const memoryCopies = new WeakMap<KeyValueStore, MemoryCopy>();
+
+function memoryCopyOf(store: KeyValueStore): MemoryCopy {
+  let copy = memoryCopies.get(store);
+  if (!copy) memoryCopies.set(store, (copy = new MemoryCopy()));
+  return copy;
+}
+
+/**
  * The app's only persistent store: fixed key names and value formats over the encrypted platform store.
- * It keeps no state; any number of instances see the same data. Store errors reach the caller.
+ * Any number of instances see the same data. The token and the language are read from the store once
+ * and then answered from memory (see `MemoryCopy`); everything else goes to the store on every call.
+ * Store errors reach the caller.
  */
 export class SecureStorage {
-  constructor(private readonly store: KeyValueStore = platformSecureStore) {}
+  private readonly memory: MemoryCopy;
+
+  constructor(private readonly store: KeyValueStore = platformSecureStore) {
+    this.memory = memoryCopyOf(store);
+  }
 
   readToken(): Promise<string | null> {
-    return this.store.getItem(StorageKeys.token);
+    return this.memory.read(this.store, StorageKeys.token);
   }
 
   writeToken(token: string): Promise<void> {
-    return this.store.setItem(StorageKeys.token, token);
+    return this.memory.write(StorageKeys.token, token, () => this.store.setItem(StorageKeys.token, token));
   }
 
   deleteToken(): Promise<void> {
-    return this.store.deleteItem(StorageKeys.token);
+    return this.memory.write(StorageKeys.token, null, () => this.store.deleteItem(StorageKeys.token));
   }
 
   readLocale(): Promise<string | null> {
-    return this.store.getItem(StorageKeys.locale);
+    return this.memory.read(this.store, StorageKeys.locale);
   }
 
   writeLocale(code: string): Promise<void> {
-    return this.store.setItem(StorageKeys.locale, code);
+    return this.memory.write(StorageKeys.locale, code, () => this.store.setItem(StorageKeys.locale, code));
   }
 
   /** True only when the stored flag is exactly "1". */
