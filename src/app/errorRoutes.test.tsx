@@ -34,8 +34,10 @@ describe('error routes into the reporter', () => {
 
   it('uncaught errors and unhandled rejections of the runtime reach their sinks as handled', () => {
     let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
-    const g = globalThis as { ErrorUtils?: unknown; HermesInternal?: unknown };
-    const saved = { ErrorUtils: g.ErrorUtils, HermesInternal: g.HermesInternal };
+    const g = globalThis as { ErrorUtils?: unknown; HermesInternal?: unknown; __DEV__?: boolean };
+    const saved = { ErrorUtils: g.ErrorUtils, HermesInternal: g.HermesInternal, __DEV__: g.__DEV__ };
+    // A release build (debug builds also hand errors on to React Native's handlers: see the adapter's test).
+    g.__DEV__ = false;
     let onUnhandled: ((id: number, error: unknown) => void) | undefined;
     g.ErrorUtils = { setGlobalHandler: (h: typeof handler) => (handler = h) };
     g.HermesInternal = {

@@ -23,9 +23,10 @@ interface HermesShape {
 function reactNativeRejectionTracking(): RejectionTracking | undefined {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (
-      require('react-native/Libraries/promiseRejectionTrackingOptions') as { default?: RejectionTracking }
-    ).default;
+    const options = require('react-native/Libraries/promiseRejectionTrackingOptions') as {
+      default?: RejectionTracking;
+    };
+    return options.default;
   } catch {
     return undefined;
   }
