@@ -32,12 +32,21 @@ test('package name and app name', () => {
   assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Велка<\/string>/);
 });
 
-test('permissions: location and network, no drawing over other apps', () => {
+test('permissions: location and network; no drawing over other apps, no shared storage', () => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   for (const needed of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
     assert.ok(manifest.includes(`android.permission.${needed}"`), `${needed} is declared`);
   }
-  assert.ok(!/uses-permission android:name="android\.permission\.SYSTEM_ALERT_WINDOW"\/>/.test(manifest));
+  // Blocked ones stay in the manifest only as removals, so no library's manifest can bring them back.
+  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const declarations = manifest.match(
+      new RegExp(`<uses-permission [^>]*android\\.permission\\.${blocked}"[^>]*>`, 'g'),
+    );
+    assert.ok(declarations, `${blocked} is named`);
+    for (const declaration of declarations) {
+      assert.match(declaration, /tools:node="remove"/, `${blocked} is removed: ${declaration}`);
+    }
+  }
 });
 
 test('the velka:// scheme opens the app', () => {
