@@ -7,11 +7,15 @@ import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
+import { FadeIn, fadeScreenOptions } from '../platform/screenFade';
 import { RequestOrderScreen } from '../request/RequestOrderScreen';
 import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The launch gate hands over to the sign-in check with a fade of this length. */
+const AUTH_GATE_FADE_MS = 350;
 
 /** Placeholder pages until their screens land (each named for the screen it stands in for). */
 const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
@@ -59,11 +63,16 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
         screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
       >
         <Stack.Screen name="Launch" component={page('Launch')} />
-        <Stack.Screen
-          name="AuthGate"
-          component={page('AuthGate')}
-          options={{ animation: 'fade', animationDuration: 350 }}
-        />
+        <Stack.Screen name="AuthGate" options={fadeScreenOptions(AUTH_GATE_FADE_MS)}>
+          {(props) => {
+            const AuthGatePage = page('AuthGate');
+            return (
+              <FadeIn durationMs={AUTH_GATE_FADE_MS}>
+                <AuthGatePage {...props} />
+              </FadeIn>
+            );
+          }}
+        </Stack.Screen>
         <Stack.Screen name="Login" component={page('Login')} />
         <Stack.Screen name="Register" component={page('Register')} />
         <Stack.Screen name="Home" component={page('Home')} />
