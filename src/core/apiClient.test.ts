@@ -1,6 +1,3 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { ApiClient, ApiFailure } from './apiClient';
@@ -180,47 +177,27 @@ describe('failures', () => {
 
 describe('multipart uploads', () => {
   /** 16 MB: more than the loopback socket buffers hold while the server reads nothing. */
-  const photo = () => new Blob([new Uint8Array(16 * 1024 * 1024)]);
-  let slow: Server;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
-
-  /** A server that reads no body for `stallMs`, then reads it and answers after `thinkMs` (or never). */
-  async function slowServer(stallMs: number, thinkMs: number | 'never'): Promise<string> {
-    slow = createServer((req: IncomingMessage, res) => {
-      req.pause();
-      later(stallMs, () => {
-        req.resume();
-        req.on('data', () => undefined);
-        req.on('end', () => {
-          if (thinkMs === 'never') return;
-          later(thinkMs, () => res.writeHead(201, { 'content-type': 'application/json' }).end('{"ok":true}'));
-        });
-      });
-    });
-    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(slow.address() as AddressInfo).port}/api/v1`;
-  }
-
-  afterEach(async () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    slow.closeAllConnections();
-    await new Promise((resolve) => slow.close(resolve));
-  });
-
   const form = () => {
     const body = new FormData();
     body.append('title', 'Кран');
-    body.append('photos[]', photo(), 'photo-1.jpg');
+    body.append('photos[]', new Blob([new Uint8Array(16 * 1024 * 1024)]), 'photo-1.jpg');
     return body;
   };
+  let slow: TestServer;
+
+  /** A server that reads no body for `stallMs`, then reads it and answers after `thinkMs` (or never). */
+  async function slowServer(stallMs: number, thinkMs: number | 'never'): Promise<string> {
+    slow = await startTestServer(
+      () =>
+        thinkMs === 'never'
+          ? 'hang'
+          : new Promise((resolve) => setTimeout(() => resolve({ status: 201, json: { ok: true } }), thinkMs)),
+      { bodyReadDelayMs: stallMs },
+    );
+    return slow.baseUrl;
+  }
+
+  afterEach(() => slow.close());
 
   it('lets a slow upload take longer than the receive time-out, then waits that long for the answer', async () => {
     const api = new ApiClient(await slowServer(700, 100), storage, undefined, {
@@ -229,6 +206,7 @@ describe('multipart uploads', () => {
       transport: 'fetch',
     });
     await expect(api.post('/orders', form())).resolves.toEqual({ status: 201, data: { ok: true } });
+    expect(slow.requests[0]?.body.length).toBeGreaterThan(16 * 1024 * 1024);
   });
 
   it('fails as a receive time-out when the answer does not come within the limit after the upload', async () => {

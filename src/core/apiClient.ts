@@ -290,7 +290,7 @@ export class ApiClient {
       return await this.send({ ...config, signal: limit.signal, timeout: 0, onUploadProgress });
     } catch (error) {
       const ran = limitRan.expired;
-      if (ran && isApiFailure(error) && error.kind === 'cancelled') {
+      if (ran && error instanceof ApiFailure && error.kind === 'cancelled') {
         const phase = ran.kind === 'connectionTimeout' ? 'connected' : 'answered';
         throw new ApiFailure(ran.kind, `not ${phase} within ${ran.ms} ms`, undefined, { cause: error });
       }

@@ -51,12 +51,29 @@ function send(res: ServerResponse, answer: Exclude<ScriptedResponse, 'hang'>): v
   res.end(body);
 }
 
-export async function startTestServer(handler?: Handler): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Each request's body is left unread this long: a slow reader, behind which the client's upload stalls. */
+  readonly bodyReadDelayMs?: number;
+}
+
+export async function startTestServer(
+  handler?: Handler,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   let current: Handler = handler ?? (() => ({ json: { data: null } }));
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  const delays = new Set<ReturnType<typeof setTimeout>>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
+    if (options.bodyReadDelayMs) {
+      req.pause();
+      const delay = setTimeout(() => {
+        delays.delete(delay);
+        req.resume();
+      }, options.bodyReadDelayMs);
+      delays.add(delay);
+    }
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -96,6 +113,7 @@ export async function startTestServer(handler?: Handler): Promise<TestServer> {
       current = next;
     },
     close() {
+      for (const delay of delays) clearTimeout(delay);
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
     },
