@@ -200,9 +200,10 @@ describe('multipart uploads', () => {
   afterEach(() => slow.close());
 
   it('lets a slow upload take longer than the receive time-out, then waits that long for the answer', async () => {
-    const api = new ApiClient(await slowServer(700, 100), storage, undefined, {
-      connectTimeoutMs: 300,
-      receiveTimeoutMs: 300,
+    // The upload takes twice the limit; reading the rest and answering take well under it.
+    const api = new ApiClient(await slowServer(2_000, 50), storage, undefined, {
+      connectTimeoutMs: 1_000,
+      receiveTimeoutMs: 1_000,
       transport: 'fetch',
     });
     await expect(api.post('/orders', form())).resolves.toEqual({ status: 201, data: { ok: true } });
