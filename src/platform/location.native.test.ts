@@ -171,29 +171,46 @@ describe('reverse geocoding on Android', () => {
     expect(placemark?.street ?? null).toBeNull();
   });
 
-  it('with a geocoder URL asks it over HTTP, in the language set, and not the platform', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(
-      new Response(JSON.stringify({ address: { road: 'улица Арбат', house_number: '10', city: 'Москва' } }), {
-        headers: { 'content-type': 'application/json' },
-      }),
-    );
-    mocked.reverseGeocodeAsync.mockClear();
-    try {
-      const geocoder = chooseGeocoder(' http://10.0.2.2:8787/geocode/reverse ');
-      await geocoder.setLocale('ru_RU');
-      await expect(geocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual([
-        expect.objectContaining({ thoroughfare: 'улица Арбат', subThoroughfare: '10', locality: 'Москва' }),
-      ]);
-      const [url, init] = fetchSpy.mock.calls[0] ?? [];
-      const asked = new URL(String(url));
-      expect(asked.origin + asked.pathname).toBe('http://10.0.2.2:8787/geocode/reverse');
-      expect(asked.searchParams.get('accept-language')).toBe('ru-RU');
-      expect(init?.signal).toBeDefined();
-      expect(mocked.reverseGeocodeAsync).not.toHaveBeenCalled();
-      expect(chooseGeocoder('  ')).toBe(platformGeocoder);
-    } finally {
-      fetchSpy.mockRestore();
-    }
+  it.each([
+    ['an absolute URL', ' http://10.0.2.2:8787/geocode/reverse ', undefined],
+    ['a relative URL, against the API host', '/geocode/reverse', 'http://10.0.2.2:8787/api/v1'],
+  ])(
+    'with %s asks the geocoder over HTTP, in the language set, once per point, and not the platform',
+    async (_case, url, apiBaseUrl) => {
+      const fetchSpy = jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation(
+          async () =>
+            new Response(
+              JSON.stringify({ address: { road: 'улица Арбат', house_number: '10', city: 'Москва' } }),
+              { headers: { 'content-type': 'application/json' } },
+            ),
+        );
+      mocked.reverseGeocodeAsync.mockClear();
+      try {
+        const geocoder = chooseGeocoder(url, apiBaseUrl);
+        await geocoder.setLocale('ru_RU');
+        const expected = [
+          expect.objectContaining({ thoroughfare: 'улица Арбат', subThoroughfare: '10', locality: 'Москва' }),
+        ];
+        await expect(geocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual(expected);
+        await expect(geocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual(expected);
+        expect(fetchSpy).toHaveBeenCalledTimes(1);
+        const [asked, init] = fetchSpy.mock.calls[0] ?? [];
+        const target = new URL(String(asked));
+        expect(target.origin + target.pathname).toBe('http://10.0.2.2:8787/geocode/reverse');
+        expect(target.searchParams.get('accept-language')).toBe('ru-RU');
+        expect(init?.signal).toBeDefined();
+        expect(mocked.reverseGeocodeAsync).not.toHaveBeenCalled();
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
+
+  it('without a geocoder URL keeps the platform geocoder', () => {
+    expect(chooseGeocoder(undefined)).toBe(platformGeocoder);
+    expect(chooseGeocoder('  ', 'http://10.0.2.2:8787/api/v1')).toBe(platformGeocoder);
   });
 
   it('runs one platform lookup at a time; a newer waiting lookup replaces an older one', async () => {

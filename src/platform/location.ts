@@ -2,6 +2,7 @@
 // or over the HTTP geocoder when the build names one.
 import type * as ExpoLocation from 'expo-location';
 
+import { throttledGeocoder } from './geocoderThrottle';
 import { createWebGeocoder } from './location.web';
 import type {
   DevicePosition,
@@ -151,11 +152,18 @@ export const platformGeocoder: GeocoderPlatform = oneLookupAtATime({
 
 /**
  * The HTTP geocoder when the build names one (answers in Russian, can be aborted, and runs off the
- * modules' thread), else the platform's.
+ * modules' thread), at the public geocoders' pace; else the platform's. A relative URL is taken against the
+ * API host, as the app has no page.
  */
-export function chooseGeocoder(url: string | undefined): GeocoderPlatform {
+export function chooseGeocoder(url: string | undefined, apiBaseUrl?: string): GeocoderPlatform {
   const endpoint = url?.trim();
-  return endpoint ? createWebGeocoder(endpoint) : platformGeocoder;
+  if (!endpoint) return platformGeocoder;
+  const apiOrigin = /^(https?:\/\/[^/?#]+)/i.exec(apiBaseUrl?.trim() ?? '')?.[1];
+  const relative = endpoint.startsWith('/') && !endpoint.startsWith('//');
+  return throttledGeocoder(createWebGeocoder(relative && apiOrigin ? apiOrigin + endpoint : endpoint));
 }
 
-export const deviceGeocoder: GeocoderPlatform = chooseGeocoder(process.env.EXPO_PUBLIC_GEOCODER_URL);
+export const deviceGeocoder: GeocoderPlatform = chooseGeocoder(
+  process.env.EXPO_PUBLIC_GEOCODER_URL,
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+);
