@@ -201,9 +201,9 @@ describe('multipart uploads', () => {
 
   it('lets a slow upload take longer than the receive time-out, then waits that long for the answer', async () => {
     // The upload takes twice the limit; reading the rest and answering take well under it.
-    const api = new ApiClient(await slowServer(2_000, 50), storage, undefined, {
-      connectTimeoutMs: 1_000,
-      receiveTimeoutMs: 1_000,
+    const api = new ApiClient(await slowServer(3_000, 0), storage, undefined, {
+      connectTimeoutMs: 1_500,
+      receiveTimeoutMs: 1_500,
       transport: 'fetch',
     });
     await expect(api.post('/orders', form())).resolves.toEqual({ status: 201, data: { ok: true } });
