@@ -5,6 +5,8 @@ import { boundedJson } from '../boundedJson.ts';
 import { baseUrlOf, type Context } from '../context.ts';
 import { ApiError, fieldError, parseWith } from '../errors.ts';
 import { ACTORS, PAYMENT_STATUSES, STATUSES, type Actor, type OrderPatch, type Status } from '../orders.ts';
+import { NtfyFaults } from '../ntfyFaults.ts';
+import { TOPIC_RE } from '../ntfy.ts';
 import { parseIso } from '../time.ts';
 import { orderIdOf } from './orders.ts';
 
@@ -29,6 +31,9 @@ const orderControlSchema = z.object({
 });
 
 const advanceSchema = z.object({ outcome: z.enum(['found', 'nobody']).optional() });
+
+const ntfyCutSchema = z.object({ mode: z.enum(['reset', 'end']).optional() });
+const ntfySilenceSchema = z.object({ silent: z.boolean().optional() });
 
 const metaSchema = z.object({
   min_app_version: z.string().min(1).max(64).optional(),
@@ -135,6 +140,26 @@ export function testControlRoutes(ctx: Context) {
       ctx.meta.minAppVersion = ctx.settings.minAppVersion;
       ctx.meta.updateUrl = ctx.settings.updateUrl;
       return reply.code(204).send();
+    });
+
+    // Faults of the ntfy streams of one topic: cut them all, or make them go silent without closing.
+    const faults = new NtfyFaults(app.server);
+    const topicOf = (raw: string) => {
+      if (!TOPIC_RE.test(raw)) throw fieldError('topic', 'invalidValue');
+      return raw;
+    };
+    app.get<{ Params: { topic: string } }>('/__test/ntfy/:topic', async (request) => ({
+      data: { open: faults.open(topicOf(request.params.topic)) },
+    }));
+    app.post<{ Params: { topic: string } }>('/__test/ntfy/:topic/cut', async (request) => {
+      const topic = topicOf(request.params.topic);
+      const { mode } = parseWith(ntfyCutSchema, request.body ?? {});
+      return { data: { cut: faults.cut(topic, mode ?? 'reset') } };
+    });
+    app.post<{ Params: { topic: string } }>('/__test/ntfy/:topic/silence', async (request) => {
+      const topic = topicOf(request.params.topic);
+      const { silent } = parseWith(ntfySilenceSchema, request.body ?? {});
+      return { data: { silenced: faults.silence(topic, silent ?? true) } };
     });
 
     app.post('/__test/meta', async (request) => {
