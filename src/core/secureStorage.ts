@@ -9,6 +9,7 @@ export const StorageKeys = {
   lastAddress: 'last_address',
   ntfyTopic: 'ntfy_topic',
   ntfyLastSeen: 'ntfy_last_seen',
+  ntfySeenIds: 'ntfy_seen_ids',
   pendingTrackingOrder: 'pending_tracking_order',
 } as const;
 
@@ -145,6 +146,25 @@ export class SecureStorage {
       return Promise.reject(new RangeError(`ntfy_last_seen must be an integer, got ${seconds}`));
     }
     return this.store.setItem(StorageKeys.ntfyLastSeen, String(seconds));
+  }
+
+  /**
+   * The ids of the ntfy messages shown last (a JSON list of texts, oldest first), so a message the stream
+   * sends again after a reconnect or a restart is not shown twice. Anything else stored reads as none.
+   */
+  async readNtfySeenIds(): Promise<string[]> {
+    const text = await this.store.getItem(StorageKeys.ntfySeenIds);
+    if (text === null) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  writeNtfySeenIds(ids: readonly string[]): Promise<void> {
+    return this.store.setItem(StorageKeys.ntfySeenIds, JSON.stringify(ids));
   }
 
   /** The order id the background watcher left for the home screen, as text. */
