@@ -1,0 +1,43 @@
+import type { NotificationChannel } from './localNotificationsTypes';
+
+/** What the runner is set up with once per process. */
+export interface ForegroundServiceSettings {
+  readonly channel: NotificationChannel & { readonly description: string };
+  readonly priority: 'high';
+  readonly showWhen: boolean;
+  /** Restarted by the system after it was killed, where the platform offers that. */
+  readonly sticky: boolean;
+  readonly visibility: 'public';
+  /** The small icon, an Android resource name. */
+  readonly icon: string;
+  readonly repeatIntervalMs: number;
+  readonly startOnBoot: boolean;
+  readonly startAfterUpdate: boolean;
+  readonly allowWakeLock: boolean;
+  readonly allowWifiLock: boolean;
+}
+
+/** The text of the service's ongoing notification. */
+export interface ServiceNotification {
+  readonly title: string;
+  readonly text: string;
+}
+
+/** The task a running service drives: started, repeated at the set interval, destroyed when it stops. */
+export interface ForegroundTaskHandler {
+  onStart(): void | Promise<void>;
+  onRepeatEvent(): void | Promise<void>;
+  onDestroy(): void | Promise<void>;
+}
+
+/** A service with an ongoing notification that keeps a periodic task running apart from the app's screens. */
+export interface ForegroundServiceRunner {
+  init(settings: ForegroundServiceSettings): Promise<void>;
+  requestNotificationPermission(): Promise<void>;
+  isRunning(): Promise<boolean>;
+  /** Starts the service; `entryPoint` runs in the service's context and sets its task handler. */
+  startService(notification: ServiceNotification, entryPoint: () => void): Promise<void>;
+  setTaskHandler(handler: ForegroundTaskHandler): void;
+  updateService(notification: ServiceNotification): Promise<void>;
+  stopService(): Promise<void>;
+}
