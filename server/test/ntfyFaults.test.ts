@@ -56,7 +56,9 @@ test('cutting a topic ends each of its open streams, as a drop or as a clean end
       assert.deepEqual(await Promise.all([a.outcome, b.outcome]), [expected, expected], mode);
       await until(async () => ((await open(topic)) === 0 ? true : undefined), 3000, 'streams gone');
       await publish(other, `still here after ${mode}`);
-      await until(() => (bystander.lines.some((l) => l.message === `still here after ${mode}`) ? true : undefined));
+      await until(() =>
+        bystander.lines.some((l) => l.message === `still here after ${mode}`) ? true : undefined,
+      );
     } finally {
       bystander.close();
     }

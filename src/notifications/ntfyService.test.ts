@@ -98,7 +98,9 @@ describe('NtfyService against the local ntfy stream', () => {
         },
       });
       const id = order.body.data.id as number;
-      await backend.call(`/__test/orders/${id}`, { json: { status: 'accepted', driver: { name: 'Сергей' } } });
+      await backend.call(`/__test/orders/${id}`, {
+        json: { status: 'accepted', driver: { name: 'Сергей' } },
+      });
       await until(() => s.shown.length === 1, 'the accepted notice');
       expect(s.shown[0]).toMatchObject({
         title: 'Мастер найден',
@@ -132,7 +134,10 @@ describe('NtfyService against the local ntfy stream', () => {
         if (pair[0]!.time === pair[1]!.time) break;
       }
       expect(pair[0]!.time).toBe(pair[1]!.time);
-      await until(() => s.shown.filter((n) => pair.some((p) => n.id === `ntfy-${p.id}`)).length === 2, 'both');
+      await until(
+        () => s.shown.filter((n) => pair.some((p) => n.id === `ntfy-${p.id}`)).length === 2,
+        'both',
+      );
       expect(new Set(s.shown.map((n) => n.id)).size).toBe(s.shown.length);
       const before = s.shown.length;
 
@@ -237,7 +242,8 @@ describe('NtfyService reading a scripted stream', () => {
   afterAll(() => server.close());
 
   const T = 1_800_000_000;
-  const lines = (...events: unknown[]) => events.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))).join('\n');
+  const lines = (...events: unknown[]) =>
+    events.map((e) => (typeof e === 'string' ? e : JSON.stringify(e))).join('\n');
 
   test('events, their saved times, titles, payloads and duplicates', async () => {
     server.handle((request) =>
@@ -250,7 +256,14 @@ describe('NtfyService reading a scripted stream', () => {
               'not json',
               '[1, 2]',
               '',
-              { event: 'message', time: T + 131, id: 'm1', title: 'Мастер в пути', message: 'Едет', click: 'velka://order/42' },
+              {
+                event: 'message',
+                time: T + 131,
+                id: 'm1',
+                title: 'Мастер в пути',
+                message: 'Едет',
+                click: 'velka://order/42',
+              },
               { event: 'message', time: T + 131, id: 'm1', title: 'Мастер в пути', message: 'Едет' },
               { event: 'message', time: T + 132, message: 'без id и заголовка' },
               { event: 'message', time: T + 132 },
@@ -267,7 +280,12 @@ describe('NtfyService reading a scripted stream', () => {
       if (key === 'ntfy_last_seen') writes.push(value);
       return setItem(key, value);
     };
-    const s = setup({ store, baseUrl: `${server.origin}/ntfy`, apiBaseUrl: server.baseUrl, topic: freshTopic() });
+    const s = setup({
+      store,
+      baseUrl: `${server.origin}/ntfy`,
+      apiBaseUrl: server.baseUrl,
+      topic: freshTopic(),
+    });
     await s.service.start();
     await until(() => s.timers.delays.includes(RECONNECT_DELAY_MS), 'the end of the stream');
     await s.service.stop();
@@ -302,7 +320,9 @@ describe('NtfyService reading a scripted stream', () => {
   });
 
   test('a failed connection retries every 5 s with registration, for as long as the service runs', async () => {
-    server.handle((request) => (request.path.endsWith('/json') ? { status: 502, body: 'bad gateway' } : { json: {} }));
+    server.handle((request) =>
+      request.path.endsWith('/json') ? { status: 502, body: 'bad gateway' } : { json: {} },
+    );
     const s = setup({ baseUrl: `${server.origin}/ntfy`, apiBaseUrl: server.baseUrl, topic: freshTopic() });
     await s.service.start();
     for (let attempt = 2; attempt <= 4; attempt += 1) {

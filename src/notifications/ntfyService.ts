@@ -265,7 +265,8 @@ export class NtfyService {
       this.deps.storage.writeNtfyLastSeen(time).catch(() => undefined);
     }
     if (!isMessage || duplicate) return;
-    const title = typeof event['title'] === 'string' && event['title'] !== '' ? event['title'] : DEFAULT_TITLE;
+    const title =
+      typeof event['title'] === 'string' && event['title'] !== '' ? event['title'] : DEFAULT_TITLE;
     const body = typeof event['message'] === 'string' ? event['message'] : '';
     const orderId = deepLinkOrderId(event);
     // Each message has its own notification, so two in one second do not replace each other.
@@ -282,9 +283,7 @@ export class NtfyService {
   }
 
   private show(id: string, title: string, body: string, payload: string | null): void {
-    this.deps.notifications
-      .show({ id, title, body, payload, channel: NTFY_CHANNEL })
-      .catch(() => undefined);
+    this.deps.notifications.show({ id, title, body, payload, channel: NTFY_CHANNEL }).catch(() => undefined);
   }
 
   private scheduleReconnect(): void {

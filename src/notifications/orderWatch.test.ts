@@ -80,6 +80,7 @@ async function setup(options: { token?: string; apiBaseUrl?: string } = {}) {
           show: async (n) => {
             shown.push(n);
           },
+          registerBackgroundEvents: () => undefined,
         },
         runner,
       }),
@@ -140,9 +141,15 @@ describe('the order watcher against the local backend', () => {
     const steps: [Record<string, unknown>, [string, string] | null][] = [
       [{ status: 'arrived' }, ['📍 Мастер на месте', 'Сергей прибыл по адресу.']],
       [{ status: 'awaiting_approval' }, null],
-      [{ status: 'in_progress', driver: { phone: '+79990000000' } }, ['🛠 Работа начата', 'Мастер приступил к работе.']],
+      [
+        { status: 'in_progress', driver: { phone: '+79990000000' } },
+        ['🛠 Работа начата', 'Мастер приступил к работе.'],
+      ],
       [{ status: 'pending', driver: null }, null],
-      [{ status: 'accepted', driver: { name: '' } }, ['🔔 Мастер найден!', 'Мастер принял вашу заявку и скоро выедет.']],
+      [
+        { status: 'accepted', driver: { name: '' } },
+        ['🔔 Мастер найден!', 'Мастер принял вашу заявку и скоро выедет.'],
+      ],
       [{ status: 'on_the_way', driver: { name: 'Ашот' } }, ['🚗 Мастер в пути', 'Ашот уже едет к вам.']],
     ];
     for (const [change, alert] of steps) {
@@ -156,7 +163,11 @@ describe('the order watcher against the local backend', () => {
         continue;
       }
       expect(w.shown.slice(before).map((n) => [n.title, n.body])).toEqual([alert]);
-      expect(w.shown.at(-1)).toMatchObject({ id: '7301', channel: { id: 'velka_order_alerts' }, payload: null });
+      expect(w.shown.at(-1)).toMatchObject({
+        id: '7301',
+        channel: { id: 'velka_order_alerts' },
+        payload: null,
+      });
       expect(w.runner.notification).toEqual({ title: alert[0], text: alert[1] });
       expect(w.store.entries.get('pending_tracking_order')).toBe(String(id));
     }

@@ -30,6 +30,16 @@ export interface LocalNotificationsOptions {
 export interface LocalNotifications {
   init(options: LocalNotificationsOptions): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Taps that the system reports while the app is in the background (before the app is mounted); they go to
+   * the tap handler once one is set, and to nothing before.
+   */
+  registerBackgroundEvents(): void;
 }
 
 export const APP_ICON = '@mipmap/ic_launcher';
+
+/** "@mipmap/ic_launcher" → "ic_launcher": Android's notification libraries take the resource's name. */
+export function iconName(resource: string): string {
+  return resource.replace(/^@(mipmap|drawable)\//, '');
+}

@@ -1,0 +1,60 @@
+import type { ApiClient } from '../core/apiClient';
+import { ntfyBaseUrl } from '../core/config';
+import type { SecureStorage } from '../core/secureStorage';
+import { debugLog } from '../platform/debugLog';
+import { platformForegroundService } from '../platform/foregroundService';
+import { platformLocalNotifications } from '../platform/localNotifications';
+import { platformPushMessaging } from '../platform/pushMessaging';
+import { secureRandomBytes } from '../platform/secureRandom';
+import { streamFetch } from '../platform/streamFetch';
+import {
+  backgroundMessageHandler,
+  NotificationService,
+  type NotificationStartup,
+} from './notificationService';
+import { NtfyService } from './ntfyService';
+import { createOrderWatchService } from './orderWatch';
+
+/** The notification services over the device's facilities (one local-notification facility per process). */
+
+export function notificationStartup(openOrder: NotificationStartup['openOrder']): NotificationStartup {
+  return { notifications: platformLocalNotifications, push: platformPushMessaging, log: debugLog, openOrder };
+}
+
+export function createNotificationService(api: Pick<ApiClient, 'post' | 'delete'>): NotificationService {
+  return new NotificationService(api, platformPushMessaging, debugLog);
+}
+
+export function createNtfyService(api: Pick<ApiClient, 'post'>, storage: SecureStorage): NtfyService {
+  return new NtfyService({
+    api,
+    storage,
+    notifications: platformLocalNotifications,
+    baseUrl: ntfyBaseUrl(),
+    fetch: streamFetch,
+    randomBytes: secureRandomBytes,
+  });
+}
+
+/** The foreground order watcher of this process. */
+export const orderWatchService = createOrderWatchService(
+  platformForegroundService,
+  platformLocalNotifications,
+);
+
+/**
+ * Entry points that must exist before the app is mounted: the push client's handler of messages that arrive
+ * while the app is in the background (run in a context of its own), and notifee's background events.
+ */
+export function registerBackgroundHandlers(): void {
+  platformLocalNotifications.registerBackgroundEvents();
+  try {
+    platformPushMessaging.setBackgroundMessageHandler((message) =>
+      backgroundMessageHandler(message, platformPushMessaging, debugLog),
+    );
+  } catch (error) {
+    debugLog(
+      `Firebase not configured; push notifications disabled: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
