@@ -2,7 +2,7 @@
 // `expo prebuild` runs offline in a temporary copy, so nothing generated lands in the repository.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -10,22 +10,33 @@ import { after, before, test } from 'node:test';
 import { root } from './webBuild.mjs';
 
 let dir;
-const read = (path) => readFileSync(join(dir, 'android', path), 'utf8');
+let withFirebase;
+const read = (path, base = dir) => readFileSync(join(base, 'android', path), 'utf8');
 
-before(() => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-prebuild-'));
+/** A prebuild of the app in a temporary copy; `extra` files are added to the copy first. */
+function prebuild(extra = {}) {
+  const copy = mkdtempSync(join(tmpdir(), 'velka-prebuild-'));
   for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
-    cpSync(join(root, entry), join(dir, entry), { recursive: true });
+    cpSync(join(root, entry), join(copy, entry), { recursive: true });
   }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  for (const [name, text] of Object.entries(extra)) writeFileSync(join(copy, name), text);
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
-    cwd: dir,
+    cwd: copy,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: 'pipe',
   });
+  return copy;
+}
+
+before(() => {
+  dir = prebuild();
 });
 
-after(() => rmSync(dir, { recursive: true, force: true }));
+after(() => {
+  rmSync(dir, { recursive: true, force: true });
+  if (withFirebase) rmSync(withFirebase, { recursive: true, force: true });
+});
 
 test('package name and app name', () => {
   assert.match(read('app/build.gradle'), /applicationId 'com\.velka\.client'/);
@@ -55,4 +66,55 @@ test('permissions: location and network; no drawing over other apps, shared stor
 
 test('the velka:// scheme opens the app', () => {
   assert.match(read('app/src/main/AndroidManifest.xml'), /<data android:scheme="velka"\/>/);
+});
+
+test('notifications: permissions for notices, the foreground service and its wake lock; no exact alarms', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  for (const needed of [
+    'POST_NOTIFICATIONS',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_SPECIAL_USE',
+    'WAKE_LOCK',
+  ]) {
+    assert.ok(manifest.includes(`<uses-permission android:name="android.permission.${needed}"/>`), needed);
+  }
+  assert.match(
+    manifest,
+    /<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove"\/>/,
+  );
+});
+
+test('the order watcher runs in the foreground service declared as "specialUse", with its purpose', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const service =
+    /<service android:name="app\.notifee\.core\.ForegroundService"[^>]*>([\s\S]*?)<\/service>/.exec(manifest);
+  assert.ok(service, 'the service is declared');
+  assert.match(service[0], /android:foregroundServiceType="specialUse"/);
+  assert.match(service[0], /tools:replace="android:foregroundServiceType"/);
+  assert.match(service[0], /android:exported="false"/);
+  assert.match(
+    service[1],
+    /<property android:name="android\.app\.PROPERTY_SPECIAL_USE_FGS_SUBTYPE" android:value="[^"]+"\/>/,
+  );
+});
+
+test('push: without google-services.json the build has no Firebase plugin; with it, the file is wired in', () => {
+  assert.ok(!existsSync(join(dir, 'google-services.json')));
+  assert.ok(!/google-services/.test(read('app/build.gradle')), 'no google-services plugin without the file');
+  const config = JSON.stringify({
+    project_info: { project_number: '1', project_id: 'velka-test', storage_bucket: 'velka-test.appspot.com' },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:1:android:1',
+          android_client_info: { package_name: 'com.velka.client' },
+        },
+        api_key: [{ current_key: 'test-key' }],
+      },
+    ],
+    configuration_version: '1',
+  });
+  withFirebase = prebuild({ 'google-services.json': config });
+  assert.match(read('app/build.gradle', withFirebase), /com\.google\.gms\.google-services/);
+  assert.equal(readFileSync(join(withFirebase, 'android', 'app', 'google-services.json'), 'utf8'), config);
 });

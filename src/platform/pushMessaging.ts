@@ -26,7 +26,7 @@ export const platformPushMessaging: PushMessaging = {
   onMessage(handler) {
     onMessage(getMessaging(getApp()), handler);
   },
-  getToken() {
+  async getToken() {
     return getToken(getMessaging(getApp()));
   },
 };

@@ -1,0 +1,36 @@
+// Declares the foreground service that runs the order watcher (notifee's service) with its type.
+// Android 14 requires a declared type; the library declares "shortService" (about 3 minutes), which an order
+// outlasts, and "dataSync" is capped at 6 hours a day on Android 15. The watcher follows an open order for as
+// long as it is open, which no specific type covers, so it is "specialUse" with its purpose stated.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const SERVICE = 'app.notifee.core.ForegroundService';
+const SERVICE_TYPE = 'specialUse';
+const SUBTYPE =
+  'Follows the status of the customer’s open service order (technician found, on the way, arrived, work ' +
+  'started) and alerts the customer, until the order is closed.';
+
+function withOrderWatchService(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const services = (application.service ??= []);
+    const others = services.filter((s) => s.$['android:name'] !== SERVICE);
+    others.push({
+      $: {
+        'android:name': SERVICE,
+        'android:exported': 'false',
+        'android:foregroundServiceType': SERVICE_TYPE,
+        'tools:replace': 'android:foregroundServiceType',
+      },
+      property: [
+        { $: { 'android:name': 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE', 'android:value': SUBTYPE } },
+      ],
+    });
+    application.service = others;
+    return mod;
+  });
+}
+
+module.exports = withOrderWatchService;
