@@ -7,6 +7,14 @@ import type { AppConfig } from '../core/config';
 import { createGeocodingService, type GeocodingServiceApi } from '../core/geocodingService';
 import { createLocationService, type LocationServiceApi } from '../core/locationService';
 import { SecureStorage } from '../core/secureStorage';
+import type { NotificationService } from '../notifications/notificationService';
+import type { NtfyService } from '../notifications/ntfyService';
+import type { OrderWatchService } from '../notifications/orderWatch';
+import {
+  createNotificationService,
+  createNtfyService,
+  orderWatchService,
+} from '../notifications/platformNotifications';
 import { deviceGeocoder, deviceLocation } from '../platform/location';
 import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
 import { OpeningRecords } from './openingRecords';
@@ -15,6 +23,8 @@ import { OpeningRecords } from './openingRecords';
 export interface Services {
   readonly secureStorage: SecureStorage;
   readonly apiClient: ApiClient;
+  readonly notificationService: NotificationService;
+  readonly ntfyService: NtfyService;
   readonly authRepository: AuthRepository;
   readonly orderRepository: OrderRepository;
   readonly profileRepository: ProfileRepository;
@@ -22,6 +32,8 @@ export interface Services {
   readonly locationService: LocationServiceApi;
   readonly geocodingService: GeocodingServiceApi;
   readonly openingRecords: OpeningRecords;
+  /** The process's foreground order watcher (its task runs apart from the container's objects). */
+  readonly orderWatchService: Pick<OrderWatchService, 'start'>;
 }
 
 /** Replacements for single services (tests pass fakes through here). */
@@ -47,13 +59,20 @@ export class DependencyInjectorState implements Services {
     };
     make('secureStorage', () => new SecureStorage());
     make('apiClient', () => new ApiClient(config.apiBaseUrl, this.secureStorage, this.handleUnauthorized));
-    make('authRepository', () => new AuthRepository(this.apiClient, this.secureStorage, null, null));
+    make('notificationService', () => createNotificationService(this.apiClient));
+    make('ntfyService', () => createNtfyService(this.apiClient, this.secureStorage));
+    make(
+      'authRepository',
+      () =>
+        new AuthRepository(this.apiClient, this.secureStorage, this.notificationService, this.ntfyService),
+    );
     make('orderRepository', () => new OrderRepository(this.apiClient));
     make('profileRepository', () => new ProfileRepository(this.apiClient));
     make('broadcastService', () => new BroadcastService());
     make('locationService', () => createLocationService(deviceLocation));
     make('geocodingService', () => createGeocodingService(deviceGeocoder));
     make('openingRecords', () => new OpeningRecords());
+    make('orderWatchService', () => orderWatchService);
     onOpenOrder.set(this.openOrder);
   }
 
@@ -68,6 +87,12 @@ export class DependencyInjectorState implements Services {
   }
   get apiClient() {
     return this.field('apiClient');
+  }
+  get notificationService() {
+    return this.field('notificationService');
+  }
+  get ntfyService() {
+    return this.field('ntfyService');
   }
   get authRepository() {
     return this.field('authRepository');
@@ -89,6 +114,9 @@ export class DependencyInjectorState implements Services {
   }
   get openingRecords() {
     return this.field('openingRecords');
+  }
+  get orderWatchService() {
+    return this.field('orderWatchService');
   }
 
   /** One 401 wave leads to one login page, however many requests fail at once. */

@@ -40,3 +40,5 @@ export const useBroadcastService = () => useDependencies().broadcastService;
 export const useLocationService = () => useDependencies().locationService;
 export const useGeocodingService = () => useDependencies().geocodingService;
 export const useOpeningRecords = () => useDependencies().openingRecords;
+export const useNtfyService = () => useDependencies().ntfyService;
+export const useOrderWatchService = () => useDependencies().orderWatchService;

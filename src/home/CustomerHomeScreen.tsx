@@ -57,6 +57,8 @@ export function CustomerHomeScreen() {
     locationService,
     geocodingService,
     openingRecords,
+    ntfyService,
+    orderWatchService,
   } = useDependencies();
   const resolveCity = useMemo(
     () => deviceCityResolver(locationService, geocodingService),
@@ -88,7 +90,10 @@ export function CustomerHomeScreen() {
           setDialogOrder(order);
         }),
     };
-    return new CustomerHomeCubit({ orderRepository, secureStorage, authRepository }, routes);
+    return new CustomerHomeCubit(
+      { orderRepository, secureStorage, authRepository, ntfyService, orderWatchService },
+      routes,
+    );
   });
   const { query, services, activeOrder } = useCubitState(cubit);
 

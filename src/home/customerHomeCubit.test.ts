@@ -39,6 +39,7 @@ function setup(
   const store = new Map<string, string>();
   if (options.pending != null) store.set('pending_tracking_order', options.pending);
   const calls: string[] = [];
+  const starts: string[] = [];
   const deps: CustomerHomeDependencies = {
     orderRepository: {
       getActiveOrder:
@@ -64,6 +65,15 @@ function setup(
         calls.push('logout');
         throw new Error('server unreachable');
       }),
+    },
+    ntfyService: {
+      start: async () => void starts.push('ntfy'),
+    },
+    orderWatchService: {
+      start: async () => {
+        starts.push('watcher');
+        throw new Error('notification permission denied');
+      },
     },
   };
   // Pages close when the test says so.
@@ -93,6 +103,7 @@ function setup(
   return {
     cubit,
     calls,
+    starts,
     store,
     setActive: (...next: (OrderModel | null | Error)[]) => answers.splice(0, answers.length, ...next),
     closeTop: async () => {
@@ -156,6 +167,22 @@ describe('CustomerHomeCubit', () => {
       await Promise.all([cubit.refreshActiveOrder(), cubit.refreshActiveOrder()]);
       await settle();
       expect(calls).toEqual(['tracking:57']);
+    });
+  });
+
+  describe('background notifications', () => {
+    it('starts the ntfy stream once; each refresh that finds an order starts the watcher, whose failure is ignored', async () => {
+      const { cubit, starts, setActive } = setup({ active: [null] });
+      cubit.start();
+      cubit.start();
+      await settle();
+      expect(starts).toEqual(['ntfy']);
+      setActive(order(7));
+      await cubit.refreshActiveOrder();
+      await cubit.refreshActiveOrder();
+      await settle();
+      expect(starts).toEqual(['ntfy', 'watcher', 'watcher']);
+      expect(cubit.state.activeOrder?.id).toBe(7);
     });
   });
 

@@ -19,6 +19,10 @@ export interface CustomerHomeDependencies {
   };
   readonly secureStorage: Pick<SecureStorage, 'readPendingTrackingOrderId' | 'clearPendingTrackingOrderId'>;
   readonly authRepository: { logout(): Promise<void> };
+  /** The device's ntfy stream, started with the screen. */
+  readonly ntfyService: { start(): Promise<void> };
+  /** The background order watcher, started whenever an active order is found. */
+  readonly orderWatchService: { start(): Promise<void> };
 }
 
 /** The pages the home screen opens; each promise resolves when the page it opened is closed again. */
@@ -70,7 +74,7 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
     this.started = true;
     void this.refreshActiveOrder();
     void this.loadCatalog();
-    // The ntfy stream of the device (NtfyService.start) is started here, not awaited, once that service exists.
+    this.deps.ntfyService.start().catch(() => undefined);
   }
 
   setQuery(query: string): void {
@@ -96,8 +100,7 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
       this.shownRefresh = refresh;
       this.emit({ ...this.state, activeOrder: order });
       if (!order) return;
-      // The background order watcher (OrderWatchService.start) is started here, not awaited and its failure
-      // ignored, once that service exists.
+      this.deps.orderWatchService.start().catch(() => undefined);
       await this.openPendingNote(order);
     } catch {
       // The last known banner stays.

@@ -1,4 +1,4 @@
-import { ApiClient, isApiFailure } from '../core/apiClient';
+import { ApiClient, ApiFailure } from '../core/apiClient';
 import { getConfig } from '../core/config';
 import { SecureStorage } from '../core/secureStorage';
 import type {
@@ -138,7 +138,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       }
       this.lastStatus = status;
     } catch (error) {
-      if (isApiFailure(error) && error.response?.status === 401) {
+      if (error instanceof ApiFailure && error.response?.status === 401) {
         await this.deps.runner.stopService().catch(() => undefined);
       }
       // Anything else: the next tick tries again.

@@ -1,9 +1,3 @@
-import notifee, {
-  AndroidForegroundServiceType,
-  AndroidImportance,
-  AndroidVisibility,
-} from '@notifee/react-native';
-
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -11,6 +5,7 @@ import type {
   ServiceNotification,
 } from './foregroundServiceTypes';
 import { iconName } from './localNotificationsTypes';
+import { notifeeLibrary } from './notifeeModule';
 
 /** The ongoing notification of the service, updated in place. */
 export const SERVICE_NOTIFICATION_ID = 'velka-order-watch';
@@ -22,7 +17,10 @@ export const SERVICE_NOTIFICATION_ID = 'velka-order-watch';
  * search kept open waits 24 hours), and none of the other types fits (no location, media or call), so the
  * watcher declares "specialUse" (no time limit), with its purpose in the manifest's service property.
  */
-export const SERVICE_TYPE = AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE;
+export const SERVICE_TYPE = 'specialUse';
+/** notifee's value of that type (Android's FOREGROUND_SERVICE_TYPE_SPECIAL_USE). */
+const serviceTypeValue = () =>
+  notifeeLibrary().AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE;
 
 /**
  * The foreground-service runner over notifee: the service lives while the promise of its runner task is
@@ -32,6 +30,7 @@ export const SERVICE_TYPE = AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE
  * boot or after an update (both off here anyway), and takes its wake lock itself; Wi-Fi locks are not used.
  */
 export function createForegroundServiceRunner(): ForegroundServiceRunner {
+  const notifee = () => notifeeLibrary().default;
   let settings: ForegroundServiceSettings | null = null;
   let registered = false;
   let running = false;
@@ -51,7 +50,7 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
   const register = () => {
     if (registered) return;
     registered = true;
-    notifee.registerForegroundService(
+    notifee().registerForegroundService(
       () =>
         new Promise<void>((resolve) => {
           finish = resolve;
@@ -69,14 +68,15 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
 
   const display = (notification: ServiceNotification) => {
     if (!settings) throw new Error('The foreground service was started before init');
-    return notifee.displayNotification({
+    const { AndroidImportance, AndroidVisibility } = notifeeLibrary();
+    return notifee().displayNotification({
       id: SERVICE_NOTIFICATION_ID,
       title: notification.title,
       body: notification.text,
       android: {
         channelId: settings.channel.id,
         asForegroundService: true,
-        foregroundServiceTypes: [SERVICE_TYPE],
+        foregroundServiceTypes: [serviceTypeValue()],
         ongoing: true,
         onlyAlertOnce: false,
         showTimestamp: settings.showWhen,
@@ -91,7 +91,8 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
   return {
     async init(next) {
       settings = next;
-      await notifee.createChannel({
+      const { AndroidImportance, AndroidVisibility } = notifeeLibrary();
+      await notifee().createChannel({
         id: next.channel.id,
         name: next.channel.name,
         description: next.channel.description,
@@ -103,7 +104,7 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
       register();
     },
     async requestNotificationPermission() {
-      await notifee.requestPermission();
+      await notifee().requestPermission();
     },
     async isRunning() {
       return running;
@@ -132,7 +133,7 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
       handler = null;
       running = false;
       guarded(() => task?.onDestroy());
-      await notifee.stopForegroundService();
+      await notifee().stopForegroundService();
       finish?.();
       finish = null;
     },

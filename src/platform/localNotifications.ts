@@ -1,4 +1,4 @@
-import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+import type { AndroidImportance, Event } from '@notifee/react-native';
 
 import {
   iconName,
@@ -7,11 +7,13 @@ import {
   type LocalNotificationsOptions,
   type NotificationChannel,
 } from './localNotificationsTypes';
+import { notifeeLibrary } from './notifeeModule';
 
 const PAYLOAD_KEY = 'payload';
 
 /** Android's IMPORTANCE_MAX is unused by the system; heads-up notifications come with HIGH. */
 function importanceOf(channel: NotificationChannel): AndroidImportance {
+  const { AndroidImportance } = notifeeLibrary();
   return channel.importance === 'max' || channel.importance === 'high'
     ? AndroidImportance.HIGH
     : AndroidImportance.DEFAULT;
@@ -28,6 +30,8 @@ export function payloadOf(event: Event): string | null {
  * notification's small icon; a press on a notification while the app runs goes to the tap handler.
  */
 export function createLocalNotifications(): LocalNotifications {
+  const notifee = () => notifeeLibrary().default;
+  const isPress = (event: Event) => event.type === notifeeLibrary().EventType.PRESS;
   const channels = new Map<string, Promise<string>>();
   let icon = 'ic_launcher';
   let unsubscribe: (() => void) | null = null;
@@ -36,7 +40,7 @@ export function createLocalNotifications(): LocalNotifications {
   const ensureChannel = (channel: NotificationChannel): Promise<string> => {
     let created = channels.get(channel.id);
     if (!created) {
-      created = notifee.createChannel({
+      created = notifee().createChannel({
         id: channel.id,
         name: channel.name,
         description: channel.description,
@@ -59,19 +63,19 @@ export function createLocalNotifications(): LocalNotifications {
       const onTap = options.onTap;
       tapHandler = onTap ?? tapHandler;
       if (onTap) {
-        unsubscribe = notifee.onForegroundEvent((event) => {
-          if (event.type === EventType.PRESS) onTap(payloadOf(event));
+        unsubscribe = notifee().onForegroundEvent((event) => {
+          if (isPress(event)) onTap(payloadOf(event));
         });
       }
     },
     registerBackgroundEvents() {
-      notifee.onBackgroundEvent(async (event) => {
-        if (event.type === EventType.PRESS) tapHandler?.(payloadOf(event));
+      notifee().onBackgroundEvent(async (event) => {
+        if (isPress(event)) tapHandler?.(payloadOf(event));
       });
     },
     async show(notification: LocalNotification) {
       const channelId = await ensureChannel(notification.channel);
-      await notifee.displayNotification({
+      await notifee().displayNotification({
         id: notification.id,
         title: notification.title,
         body: notification.body,

@@ -1,13 +1,24 @@
-import { getApp } from '@react-native-firebase/app';
-import {
-  getMessaging,
-  getToken,
-  onMessage,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
-
 import type { PushMessaging } from './pushMessagingTypes';
+
+type FirebaseApp = typeof import('@react-native-firebase/app');
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+
+let libraries: { app: FirebaseApp; messaging: FirebaseMessaging } | undefined;
+
+// Loaded on first use, like the other native adapters.
+function firebase() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return (libraries ??= {
+    app: require('@react-native-firebase/app') as FirebaseApp,
+    messaging: require('@react-native-firebase/messaging') as FirebaseMessaging,
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+function messaging() {
+  const { app, messaging: m } = firebase();
+  return { m, instance: m.getMessaging(app.getApp()) };
+}
 
 /**
  * Firebase Cloud Messaging. The default app is configured natively from google-services.json at build time;
@@ -15,18 +26,22 @@ import type { PushMessaging } from './pushMessagingTypes';
  */
 export const platformPushMessaging: PushMessaging = {
   async initialize() {
-    getMessaging(getApp());
+    messaging();
   },
   async requestPermission() {
-    await requestPermission(getMessaging(getApp()));
+    const { m, instance } = messaging();
+    await m.requestPermission(instance);
   },
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(getApp()), handler);
+    const { m, instance } = messaging();
+    m.setBackgroundMessageHandler(instance, handler);
   },
   onMessage(handler) {
-    onMessage(getMessaging(getApp()), handler);
+    const { m, instance } = messaging();
+    m.onMessage(instance, handler);
   },
   async getToken() {
-    return getToken(getMessaging(getApp()));
+    const { m, instance } = messaging();
+    return m.getToken(instance);
   },
 };

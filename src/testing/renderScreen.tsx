@@ -59,6 +59,8 @@ function defaultServices(): FakeServices {
       toLatLng: ({ latitude, longitude }) => ({ latitude, longitude }),
     },
     geocodingService: { reverse: async () => null },
+    ntfyService: { start: async () => undefined, stop: async () => undefined },
+    orderWatchService: { start: async () => undefined },
   };
 }
 
