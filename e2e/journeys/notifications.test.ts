@@ -1,0 +1,161 @@
+// Notifications in the browser: with notifications allowed, the device's ntfy stream turns each step of an order
+// (technician found, on the way, arrived) into exactly one Russian notification, also across a dropped stream,
+// and clicking one opens that order's tracking page.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import {
+  api,
+  baseUrl,
+  byTestId,
+  closeBrowser,
+  control,
+  openApp,
+  readSecureStore,
+  registerCustomer,
+  shot,
+  waitUntil,
+} from '../support';
+
+after(closeBrowser);
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  payload: string | null;
+}
+
+/** Wraps the page's Notification constructor so the test sees every notification the app makes. */
+function observeNotifications() {
+  const Real = window.Notification;
+  const shown: { title: string; options: NotificationOptions; real: Notification | null; record: object }[] =
+    [];
+  function Observed(this: unknown, title: string, options: NotificationOptions = {}) {
+    let real: Notification | null = null;
+    try {
+      real = new Real(title, options);
+    } catch {
+      // A browser that cannot display one still lets the app's call be seen.
+    }
+    const record = {
+      onclick: null as ((event: Event) => void) | null,
+      close: () => real?.close(),
+    };
+    shown.push({ title, options, real, record });
+    return record;
+  }
+  Object.defineProperty(Observed, 'permission', { get: () => Real.permission });
+  (Observed as unknown as { requestPermission: unknown }).requestPermission =
+    Real.requestPermission.bind(Real);
+  (window as unknown as { Notification: unknown }).Notification = Observed;
+  (window as unknown as { __notifications: typeof shown }).__notifications = shown;
+}
+
+const shownIn = (page: import('playwright-core').Page) =>
+  page.evaluate(() =>
+    (
+      (window as unknown as { __notifications?: { title: string; options: NotificationOptions }[] })
+        .__notifications ?? []
+    ).map((n) => ({
+      title: n.title,
+      body: String(n.options.body ?? ''),
+      tag: String(n.options.tag ?? ''),
+      payload: ((n.options.data ?? {}) as { payload?: string | null }).payload ?? null,
+    })),
+  ) as Promise<Shown[]>;
+
+const openStreams = async (topic: string) =>
+  (await api<{ data: { open: number } }>(`/__test/ntfy/${topic}`)).body.data.open;
+
+test('each step of an order shows one Russian notification; a click opens its tracking page', async () => {
+  const customer = await registerCustomer('Вера Уведомлений');
+  const app = await openApp();
+  const { page, context } = app;
+  try {
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
+    await context.addInitScript(observeNotifications);
+    await page.reload();
+    assert.equal(await page.evaluate(() => Notification.permission), 'granted');
+
+    await byTestId(page, 'onboarding-skip').click();
+    await byTestId(page, 'login-phone').fill(customer.digits);
+    await byTestId(page, 'login-password').fill(customer.password);
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'home-screen').waitFor();
+
+    // The home screen started the stream of this device's topic, registered with the backend.
+    let topic: string | null = null;
+    await waitUntil(async () => {
+      topic = await readSecureStore(page, 'ntfy_topic');
+      return topic !== null && (await openStreams(topic)) === 1;
+    }, 'the ntfy stream of the device');
+    assert.match(topic!, /^velka-c-[0-9a-z]{24}$/);
+
+    const created = await api<{ data: { id: number } }>('/orders', {
+      token: customer.token,
+      body: {
+        pickup_lat: 55.7558,
+        pickup_lng: 37.6173,
+        drop_lat: null,
+        drop_lng: null,
+        cost: null,
+        payment_method: 'cash',
+        sub_category_id: 100,
+        title: 'Сантехник',
+        description: 'Течёт кран',
+        address: 'Тверская улица, 1',
+        city: 'Москва',
+      },
+    });
+    assert.equal(created.status, 201);
+    const orderId = created.body.data.id;
+    await waitUntil(async () => (await shownIn(page)).length === 1, 'the search notice');
+
+    const steps: [Record<string, unknown>, string, string][] = [
+      [
+        { status: 'accepted', driver: { name: 'Сергей', phone: '+79990000001', lat: 55.76, lng: 37.62 } },
+        'Мастер найден',
+        'Сергей принял вашу заявку «Сантехник».',
+      ],
+      [{ status: 'on_the_way' }, 'Мастер в пути', 'Сергей едет к вам.'],
+      [{ status: 'arrived' }, 'Мастер прибыл', 'Сергей на месте.'],
+    ];
+    for (const [index, [change, title, body]] of steps.entries()) {
+      await control(`/orders/${orderId}`, change);
+      await waitUntil(async () => (await shownIn(page)).length >= index + 2, `the notice "${title}"`);
+      const shown = await shownIn(page);
+      assert.equal(shown.length, index + 2, `exactly one notification for "${title}"`);
+      const last = shown.at(-1)!;
+      assert.deepEqual([last.title, last.body, last.payload], [title, body, String(orderId)]);
+      assert.match(last.title + last.body, /^[А-Яа-яЁё«»\s.,!—]+$/, 'Russian');
+    }
+
+    // The stream drops: 5 s later it resumes from the saved second, and nothing is shown twice.
+    const before = await shownIn(page);
+    const cut = await control<{ data: { cut: number } }>(`/ntfy/${topic}/cut`, { mode: 'reset' });
+    assert.equal(cut.data.cut, 1);
+    await waitUntil(async () => (await openStreams(topic!)) === 1, 'the stream reconnected', 15_000);
+    await control(`/orders/${orderId}`, { status: 'awaiting_approval', quoted_price: 2500 });
+    await waitUntil(async () => (await shownIn(page)).length === before.length + 1, 'the quote notice');
+    const after = await shownIn(page);
+    assert.deepEqual(after.slice(0, before.length), before);
+    assert.equal(new Set(after.map((n) => n.tag)).size, after.length, 'each notification its own');
+    await shot(page, 'notifications-home');
+
+    // Clicking the "arrived" notification opens that order's tracking page.
+    const arrivedIndex = after.findIndex((n) => n.title === 'Мастер прибыл');
+    await page.evaluate((i) => {
+      const list = (window as unknown as { __notifications: { record: { onclick?: (e: Event) => void } }[] })
+        .__notifications;
+      list[i]!.record.onclick?.(new Event('click'));
+    }, arrivedIndex);
+    await page
+      .locator('[data-testid="placeholder-OrderTrackingScreen"], [data-testid="tracking-screen"]')
+      .first()
+      .waitFor();
+    assert.equal(after[arrivedIndex]!.payload, String(orderId));
+  } finally {
+    await app.close();
+  }
+});
