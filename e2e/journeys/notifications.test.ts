@@ -65,25 +65,44 @@ const shownIn = (page: import('playwright-core').Page) =>
     })),
   ) as Promise<Shown[]>;
 
+/** A fresh page that sees every notification, with notifications allowed, signed in as `customer`. */
+async function openObserved(customer: { digits: string; password: string }) {
+  const app = await openApp();
+  const { page, context } = app;
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await context.addInitScript(observeNotifications);
+  await page.reload();
+  assert.equal(await page.evaluate(() => Notification.permission), 'granted');
+  await byTestId(page, 'onboarding-skip').click();
+  await byTestId(page, 'login-phone').fill(customer.digits);
+  await byTestId(page, 'login-password').fill(customer.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'home-screen').waitFor();
+  return app;
+}
+
+const ORDER = {
+  pickup_lat: 55.7558,
+  pickup_lng: 37.6173,
+  drop_lat: null,
+  drop_lng: null,
+  cost: null,
+  payment_method: 'cash',
+  sub_category_id: 100,
+  title: 'Сантехник',
+  description: 'Течёт кран',
+  address: 'Тверская улица, 1',
+  city: 'Москва',
+};
+
 const openStreams = async (topic: string) =>
   (await api<{ data: { open: number } }>(`/__test/ntfy/${topic}`)).body.data.open;
 
 test('each step of an order shows one Russian notification; a click opens its tracking page', async () => {
   const customer = await registerCustomer('Вера Уведомлений');
-  const app = await openApp();
-  const { page, context } = app;
+  const app = await openObserved(customer);
+  const { page } = app;
   try {
-    await context.grantPermissions(['notifications'], { origin: baseUrl });
-    await context.addInitScript(observeNotifications);
-    await page.reload();
-    assert.equal(await page.evaluate(() => Notification.permission), 'granted');
-
-    await byTestId(page, 'onboarding-skip').click();
-    await byTestId(page, 'login-phone').fill(customer.digits);
-    await byTestId(page, 'login-password').fill(customer.password);
-    await byTestId(page, 'login-submit').click();
-    await byTestId(page, 'home-screen').waitFor();
-
     // The home screen started the stream of this device's topic, registered with the backend.
     let topic: string | null = null;
     await waitUntil(async () => {
@@ -92,25 +111,9 @@ test('each step of an order shows one Russian notification; a click opens its tr
     }, 'the ntfy stream of the device');
     assert.match(topic!, /^velka-c-[0-9a-z]{24}$/);
 
-    const created = await api<{ data: { id: number } }>('/orders', {
-      token: customer.token,
-      body: {
-        pickup_lat: 55.7558,
-        pickup_lng: 37.6173,
-        drop_lat: null,
-        drop_lng: null,
-        cost: null,
-        payment_method: 'cash',
-        sub_category_id: 100,
-        title: 'Сантехник',
-        description: 'Течёт кран',
-        address: 'Тверская улица, 1',
-        city: 'Москва',
-      },
-    });
+    const created = await api<{ data: { id: number } }>('/orders', { token: customer.token, body: ORDER });
     assert.equal(created.status, 201);
     const orderId = created.body.data.id;
-    await waitUntil(async () => (await shownIn(page)).length === 1, 'the search notice');
 
     const steps: [Record<string, unknown>, string, string][] = [
       [
@@ -123,9 +126,9 @@ test('each step of an order shows one Russian notification; a click opens its tr
     ];
     for (const [index, [change, title, body]] of steps.entries()) {
       await control(`/orders/${orderId}`, change);
-      await waitUntil(async () => (await shownIn(page)).length >= index + 2, `the notice "${title}"`);
+      await waitUntil(async () => (await shownIn(page)).length >= index + 1, `the notice "${title}"`);
       const shown = await shownIn(page);
-      assert.equal(shown.length, index + 2, `exactly one notification for "${title}"`);
+      assert.equal(shown.length, index + 1, `exactly one notification for "${title}"`);
       const last = shown.at(-1)!;
       assert.deepEqual([last.title, last.body, last.payload], [title, body, String(orderId)]);
       assert.match(last.title + last.body, /^[А-Яа-яЁё«»\s.,!—]+$/, 'Russian');
@@ -155,6 +158,53 @@ test('each step of an order shows one Russian notification; a click opens its tr
       .first()
       .waitFor();
     assert.equal(after[arrivedIndex]!.payload, String(orderId));
+  } finally {
+    await app.close();
+  }
+});
+
+test('with an active order the page watcher adds one alert per moment, beside the stream', async () => {
+  const customer = await registerCustomer('Глеб Наблюдатель');
+  const created = await api<{ data: { id: number } }>('/orders', { token: customer.token, body: ORDER });
+  const orderId = created.body.data.id;
+  const app = await openObserved(customer);
+  const { page } = app;
+  try {
+    // The home screen finds the order and starts the watcher; wait for one of its ticks before changing anything,
+    // so its first observation (no alert) is the search.
+    await byTestId(page, 'home-active-banner').waitFor();
+    const ticks = () =>
+      page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/active') && r.status() === 200, {
+        timeout: 15_000,
+      });
+    await ticks();
+
+    const steps: [Record<string, unknown>, string, string, string][] = [
+      [
+        { status: 'accepted', driver: { name: 'Сергей', phone: '+79990000001', lat: 55.76, lng: 37.62 } },
+        'Мастер найден',
+        '🔔 Мастер найден!',
+        'Сергей принял вашу заявку и скоро выедет.',
+      ],
+      [{ status: 'on_the_way' }, 'Мастер в пути', '🚗 Мастер в пути', 'Сергей уже едет к вам.'],
+      [{ status: 'arrived' }, 'Мастер прибыл', '📍 Мастер на месте', 'Сергей прибыл по адресу.'],
+    ];
+    for (const [index, [change, streamTitle, alertTitle, alertBody]] of steps.entries()) {
+      await control(`/orders/${orderId}`, change);
+      await waitUntil(
+        async () => (await shownIn(page)).length >= 2 * (index + 1),
+        `the stream's and the watcher's "${streamTitle}"`,
+        15_000,
+      );
+      const step = (await shownIn(page)).slice(2 * index);
+      assert.equal(step.length, 2, `exactly one of each for "${streamTitle}"`);
+      const alert = step.find((n) => n.tag === '7301');
+      const notice = step.find((n) => n.tag.startsWith('ntfy-'));
+      assert.deepEqual([alert?.title, alert?.body, alert?.payload], [alertTitle, alertBody, null]);
+      assert.equal(notice?.title, streamTitle);
+      assert.equal(notice?.payload, String(orderId));
+    }
+    assert.equal(await readSecureStore(page, 'pending_tracking_order'), String(orderId));
   } finally {
     await app.close();
   }

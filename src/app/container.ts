@@ -16,6 +16,8 @@ import {
   orderWatchService,
 } from '../notifications/platformNotifications';
 import { deviceGeocoder, deviceLocation } from '../platform/location';
+import { notificationPermission } from '../platform/notificationPermission';
+import type { NotificationPermission } from '../platform/notificationPermissionTypes';
 import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
 import { OpeningRecords } from './openingRecords';
 
@@ -34,6 +36,8 @@ export interface Services {
   readonly openingRecords: OpeningRecords;
   /** The process's foreground order watcher (its task runs apart from the container's objects). */
   readonly orderWatchService: Pick<OrderWatchService, 'start'>;
+  /** Asking for notifications where the app must ask itself (the browser). */
+  readonly notificationPermission: NotificationPermission;
 }
 
 /** Replacements for single services (tests pass fakes through here). */
@@ -73,6 +77,7 @@ export class DependencyInjectorState implements Services {
     make('geocodingService', () => createGeocodingService(deviceGeocoder));
     make('openingRecords', () => new OpeningRecords());
     make('orderWatchService', () => orderWatchService);
+    make('notificationPermission', () => notificationPermission);
     onOpenOrder.set(this.openOrder);
   }
 
@@ -117,6 +122,9 @@ export class DependencyInjectorState implements Services {
   }
   get orderWatchService() {
     return this.field('orderWatchService');
+  }
+  get notificationPermission() {
+    return this.field('notificationPermission');
   }
 
   /** One 401 wave leads to one login page, however many requests fail at once. */

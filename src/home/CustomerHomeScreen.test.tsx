@@ -18,6 +18,7 @@ async function renderHome(
     catalog?: SubCategoryModel[];
     locale?: 'ru' | 'en';
     city?: string | null;
+    askNotifications?: boolean;
   } = {},
 ) {
   const orders = {
@@ -27,6 +28,10 @@ async function renderHome(
   const auth = { logout: jest.fn(async () => undefined) };
   const { storage } = memoryStorage({ locale: options.locale ?? 'ru' });
   const here = { latitude: 55.79, longitude: 49.12 };
+  const permission = {
+    pending: () => options.askNotifications ?? false,
+    request: jest.fn(async () => true),
+  };
   renderScreen('Home', {
     storage,
     services: {
@@ -36,16 +41,38 @@ async function renderHome(
       geocodingService: {
         reverse: async () => (options.city ? { line: 'улица Баумана', city: options.city } : null),
       },
+      notificationPermission: permission,
     },
   });
   await settle();
-  return { orders, storage, auth };
+  return { orders, storage, auth, permission };
 }
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
 describe('CustomerHomeScreen', () => {
+  it.each([
+    ['ru', 'Уведомления о заявке'],
+    ['en', 'Order notifications'],
+  ] as const)(
+    'asks for notifications on a tap while the browser has not asked (%s)',
+    async (locale, title) => {
+      const { permission } = await renderHome({ askNotifications: true, locale });
+      expect(within(screen.getByTestId('home-notifications')).getByText(title)).toBeTruthy();
+      expect(permission.request).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('home-notifications'));
+      await settle();
+      expect(permission.request).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('home-notifications')).toBeNull();
+    },
+  );
+
+  it('offers no notification card where nothing needs asking', async () => {
+    await renderHome();
+    expect(screen.queryByTestId('home-notifications')).toBeNull();
+  });
+
   it('shows the built-in groups, finds КОНДИЦ under "Results" and hides the offers entry while searching', async () => {
     await renderHome();
     await settle();

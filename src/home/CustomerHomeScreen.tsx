@@ -17,7 +17,7 @@ import { launchUrl } from '../platform/urlLauncher';
 import { palette } from '../ui/palette';
 import { ActiveOrderDialog } from './ActiveOrderDialog';
 import { CustomerHomeCubit, type CustomerHomeNavigation } from './customerHomeCubit';
-import { ActiveOrderBanner, EmptyResults, OffersEntry } from './HomeCards';
+import { ActiveOrderBanner, EmptyResults, NotificationsEntry, OffersEntry } from './HomeCards';
 import { HomeHeader, SearchField, type CityResolver } from './HomeHeader';
 import { buildSections, sectionTitle, type ServiceSection } from './homeSections';
 import { SectionHeader, ServiceDivider, ServiceRow } from './ServiceList';
@@ -59,7 +59,13 @@ export function CustomerHomeScreen() {
     openingRecords,
     ntfyService,
     orderWatchService,
+    notificationPermission,
   } = useDependencies();
+  const [askNotifications, setAskNotifications] = useState(() => notificationPermission.pending());
+  const enableNotifications = useCallback(() => {
+    setAskNotifications(false);
+    void notificationPermission.request();
+  }, [notificationPermission]);
   const resolveCity = useMemo(
     () => deviceCityResolver(locationService, geocodingService),
     [locationService, geocodingService],
@@ -164,6 +170,7 @@ export function CustomerHomeScreen() {
       {activeOrder && (
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
+      {askNotifications && !searching && <NotificationsEntry onPress={enableNotifications} />}
       {!searching && <OffersEntry onPress={openOffers} />}
     </View>
   );

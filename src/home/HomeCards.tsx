@@ -89,6 +89,22 @@ export const OffersEntry = memo(function OffersEntry({ onPress }: { onPress: () 
   );
 });
 
+/** Asks for the browser's permission to notify, on the customer's tap (browsers ask only on a gesture). */
+export function NotificationsEntry({ onPress }: { onPress: () => void }) {
+  const t = useTr();
+  return (
+    <EntryCard
+      testID="home-notifications"
+      icon="notifications-active"
+      accent={palette.darkGreen}
+      borderColor={palette.hairline}
+      title={t('Уведомления о заявке', 'Order notifications')}
+      line={t('Включите, чтобы узнать, когда мастер найден', 'Turn on to know when a technician is found')}
+      onPress={onPress}
+    />
+  );
+}
+
 export function EmptyResults() {
   const t = useTr();
   return (

@@ -3,7 +3,6 @@ import type {
   ForegroundServiceSettings,
   ForegroundTaskHandler,
 } from './foregroundServiceTypes';
-import { requestNotificationPermission } from './localNotifications.web';
 
 /**
  * The browser has no foreground services: the task runs on a timer of the page while it is open, with the
@@ -27,7 +26,7 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
       settings = next;
     },
     async requestNotificationPermission() {
-      await requestNotificationPermission().catch(() => false);
+      // A page may ask only from a user's gesture; the home screen offers that (see notificationPermission).
     },
     async isRunning() {
       return timer !== null;
