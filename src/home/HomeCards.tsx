@@ -99,7 +99,7 @@ export function NotificationsEntry({ onPress }: { onPress: () => void }) {
       accent={palette.darkGreen}
       borderColor={palette.hairline}
       title={t('Уведомления о заявке', 'Order notifications')}
-      line={t('Включите, чтобы узнать, когда мастер найден', 'Turn on to know when a technician is found')}
+      line={t('Сообщим, когда мастер выедет', 'Know when a technician is coming')}
       onPress={onPress}
     />
   );
