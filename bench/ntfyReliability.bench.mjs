@@ -213,9 +213,9 @@ export async function run() {
 
   return [
     {
-      name: `ntfy: messages published / stream cuts`,
+      name: 'ntfy: published / stream cuts',
       value: `${published.size} / ${cutTimes.length}`,
-      unit: '',
+      unit: 'messages / cuts',
     },
     { name: 'ntfy: lost notifications (goal 0)', value: lost, unit: 'messages' },
     { name: 'ntfy: duplicated notifications (goal 0)', value: duplicated, unit: 'notifications' },
