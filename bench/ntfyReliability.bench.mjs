@@ -65,6 +65,8 @@ export async function run() {
       VELKA_DB: join(dataDir, 'velka.db'),
       VELKA_UPLOAD_DIR: join(dataDir, 'uploads'),
       VELKA_NTFY_KEEPALIVE_SECONDS: String(45 * TIME_SCALE),
+      // The one publisher here sends far more than a client address may in real use.
+      VELKA_NTFY_PUBLISH_BURST: String(MESSAGES * 10),
       VELKA_LOG_LEVEL: 'silent',
     },
   });
@@ -162,6 +164,7 @@ export async function run() {
         headers: { 'content-type': 'text/plain' },
         body: `сообщение ${i}`,
       });
+      if (!res.ok) throw new Error(`publish answered ${res.status}`);
       const { id } = await res.json();
       published.set(id, started);
       await sleep(rand() * 40);
