@@ -92,14 +92,21 @@ export function RequestOrderPage({
 }) {
   const t = useTr();
   const insets = useSafeAreaInsets();
-  const { orderRepository, secureStorage, locationService, geocodingService, openingRecords } =
-    useDependencies();
+  const {
+    orderRepository,
+    secureStorage,
+    locationService,
+    geocodingService,
+    orderWatchService,
+    openingRecords,
+  } = useDependencies();
   const cubit = useOwnedCubit(() => {
     const created = new CreateOrderCubit({
       orderRepository,
       secureStorage,
       locationService,
       geocodingService,
+      orderWatchService,
     });
     created.selectSubCategory(service);
     return created;

@@ -47,8 +47,12 @@ function setup(
     permission?: boolean | Error;
     position?: { latitude: number; longitude: number } | null;
     writeFails?: boolean;
+    watcherFails?: boolean;
   } = {},
 ) {
+  const watcherStarts = jest.fn(async () => {
+    if (options.watcherFails) throw new Error('no foreground service');
+  });
   const store = new Map<string, string>();
   if (options.stored != null) store.set('last_address', options.stored);
   const sent: CreateOrderParams[] = [];
@@ -80,11 +84,12 @@ function setup(
     geocodingService: {
       reverse: options.reverse ?? (async () => ({ line: 'Тверская улица, 7', city: 'Москва' })),
     },
+    orderWatchService: { start: watcherStarts },
   };
   const cubit = new CreateOrderCubit(deps);
   const states: CreateOrderState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { cubit, states, store, sent };
+  return { cubit, states, store, sent, watcherStarts };
 }
 
 const photo = (name: string): PickedFile => ({ uri: `file:///cache/${name}` });
@@ -285,12 +290,25 @@ describe('saved address', () => {
     expect(cubit.state.addressLine).toBe('Тверская улица, 7');
   });
 
-  it('a storage write failure still ends in success', async () => {
-    const { cubit } = setup({ writeFails: true });
+  it.each([
+    ['a storage write', { writeFails: true }],
+    ['the watcher', { watcherFails: true }],
+  ])('a failure of %s still ends in success, with the watcher started once', async (_case, failure) => {
+    const { cubit, watcherStarts } = setup(failure);
     cubit.selectSubCategory(plumber);
     cubit.setPickup(P1);
     await cubit.submit();
     expect(cubit.state.kind).toBe('success');
+    expect(watcherStarts).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no watcher when the order is refused', async () => {
+    const { cubit, watcherStarts } = setup({ createOrder: () => Promise.reject(new Error('down')) });
+    cubit.selectSubCategory(plumber);
+    cubit.setPickup(P1);
+    await cubit.submit();
+    expect(cubit.state.kind).toBe('error');
+    expect(watcherStarts).not.toHaveBeenCalled();
   });
 });
 

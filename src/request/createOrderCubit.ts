@@ -77,6 +77,8 @@ export interface CreateOrderDependencies {
   readonly geocodingService: {
     reverse(point: GeoPoint): Promise<{ readonly line: string; readonly city: string | null } | null>;
   };
+  /** The background order watcher, started once an order exists. */
+  readonly orderWatchService: { start(): Promise<void> };
 }
 
 const trimmedOrEmpty = (text: string | null) => (text ?? '').trim();
@@ -216,8 +218,9 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
         photos: current.photos,
       });
       await this.persistAddress();
-      // The background order watcher (OrderWatchService.start()) is started here, not awaited and its
-      // failure ignored, once the container offers it.
+      // The watcher follows the new order in the background; it is not waited for, and its failure
+      // changes nothing here.
+      this.deps.orderWatchService.start().catch(() => undefined);
       this.emit({ kind: 'success', ...emptyForm, order });
     } catch (error) {
       const previous = this.state;
