@@ -549,6 +549,8 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
       }
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
+        // Text for screen readers only sits in a one-pixel box on purpose.
+        if (box.clientWidth <= 1 || box.clientHeight <= 1) break;
         const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipX && !clipY) continue;

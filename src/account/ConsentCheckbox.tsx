@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { apiHostUrl } from '../core/config';
 import { useDependencies } from '../app/di';
 import { useTr } from '../core/locale';
 import { launchUrl } from '../platform/urlLauncher';
 import { AppText } from '../ui/AppText';
+import { Checkbox } from '../ui/Checkbox';
 import { palette } from '../ui/palette';
 
 export const TERMS_PATH = '/terms.html';
@@ -33,33 +33,36 @@ export function ConsentCheckbox({
 }) {
   const t = useTr();
   const { config } = useDependencies();
+  const lead = t('Я принимаю ', 'I accept the ');
+  const terms = t('Пользовательское соглашение', 'Terms of Service');
+  const and = t(' и ', ' and ');
+  const privacy = t('Политику конфиденциальности', 'Privacy Policy');
   return (
     <View style={styles.row}>
-      <Checkbox.Android
+      <Checkbox
         testID="consent-checkbox"
-        status={value ? 'checked' : 'unchecked'}
-        onPress={() => onChange(!value)}
-        color={palette.brandGreen}
-        uncheckedColor={palette.textMuted}
+        checked={value}
+        onChange={onChange}
+        label={`${lead}${terms}${and}${privacy}`}
       />
       <AppText style={styles.text} testID="consent-text">
-        {t('Я принимаю ', 'I accept the ')}
+        {lead}
         <AppText
           style={styles.link}
           testID="consent-terms"
           accessibilityRole="link"
           onPress={() => void openHostPage(TERMS_PATH, config.apiBaseUrl)}
         >
-          {t('Пользовательское соглашение', 'Terms of Service')}
+          {terms}
         </AppText>
-        {t(' и ', ' and ')}
+        {and}
         <AppText
           style={styles.link}
           testID="consent-privacy"
           accessibilityRole="link"
           onPress={() => void openHostPage(PRIVACY_PATH, config.apiBaseUrl)}
         >
-          {t('Политику конфиденциальности', 'Privacy Policy')}
+          {privacy}
         </AppText>
       </AppText>
     </View>

@@ -7,6 +7,7 @@ import { useAuthRepository } from '../app/di';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { TextButton } from '../ui/buttons';
+import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
@@ -25,6 +26,7 @@ export function CustomerLoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
+  const fields = useFirstErrorFocus<keyof LoginFields>(['phone', 'password']);
 
   useLeaveWhenSignedIn(state);
 
@@ -32,7 +34,10 @@ export function CustomerLoginScreen() {
   const submit = () => {
     const found = validateLoginForm({ phone, password }, t);
     setErrors(found);
-    if (!isValid(found)) return;
+    if (!isValid(found)) {
+      fields.focusFirstError(found);
+      return;
+    }
     void cubit.loginCustomer(PhoneField.fullNumber(phone), password.trim());
   };
 
@@ -45,9 +50,16 @@ export function CustomerLoginScreen() {
           'Enter your phone and password to continue',
         )}
       />
-      <PhoneField testID="login-phone" value={phone} onChangeText={setPhone} error={errors.phone} />
+      <PhoneField
+        testID="login-phone"
+        inputRef={fields.refFor('phone')}
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+      />
       <PasswordInput
         testID="login-password"
+        inputRef={fields.refFor('password')}
         label={t('Пароль', 'Password')}
         value={password}
         onChangeText={setPassword}

@@ -10,8 +10,8 @@ import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn, type AuthNavigation } from './useLeaveWhenSignedIn';
 import { FieldError } from '../ui/FieldError';
-import { materialIcon } from '../ui/Icon';
-import { inputLook, TextField } from '../ui/TextField';
+import { useFirstErrorFocus } from '../ui/fieldFocus';
+import { fieldIcon, inputLook, TextField } from '../ui/TextField';
 import { ConsentCheckbox } from './ConsentCheckbox';
 import { PhoneField } from './PhoneField';
 import {
@@ -40,6 +40,13 @@ export function CustomerRegisterScreen() {
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [consentAccepted, setConsentAccepted] = useState(false);
   const [errors, setErrors] = useState<FieldErrors<RegisterFields>>({});
+  const focus = useFirstErrorFocus<keyof RegisterFields>([
+    'name',
+    'phone',
+    'email',
+    'password',
+    'confirmation',
+  ]);
 
   useLeaveWhenSignedIn(state);
 
@@ -49,7 +56,10 @@ export function CustomerRegisterScreen() {
   const submit = () => {
     const found = validateRegisterForm(fields, t);
     setErrors(found);
-    if (!isValid(found)) return;
+    if (!isValid(found)) {
+      focus.focusFirstError(found);
+      return;
+    }
     const request = registrationRequest(fields);
     void cubit.registerCustomer(request.email, request.name, request.password, request.phone);
   };
@@ -63,6 +73,7 @@ export function CustomerRegisterScreen() {
       <View>
         <TextField
           {...inputLook}
+          ref={focus.refFor('name')}
           testID="register-name"
           label={t('Полное имя', 'Full name')}
           placeholder={t('Иван Иванов', 'John Doe')}
@@ -71,18 +82,20 @@ export function CustomerRegisterScreen() {
           autoCapitalize="words"
           autoComplete="name"
           error={Boolean(errors.name)}
-          left={<TextField.Icon icon={materialIcon('person')} />}
+          left={fieldIcon('person')}
         />
         <FieldError message={errors.name} testID="register-name-error" />
       </View>
       <PhoneField
         testID="register-phone"
+        inputRef={focus.refFor('phone')}
         value={fields.phone}
         onChangeText={set('phone')}
         error={errors.phone}
       />
       <TextField
         {...inputLook}
+        ref={focus.refFor('email')}
         testID="register-email"
         label={t('Эл. почта (необязательно)', 'Email (optional)')}
         placeholder="name@example.com"
@@ -93,10 +106,11 @@ export function CustomerRegisterScreen() {
         autoCapitalize="none"
         autoComplete="email"
         autoCorrect={false}
-        left={<TextField.Icon icon={materialIcon('mail')} />}
+        left={fieldIcon('mail')}
       />
       <PasswordInput
         testID="register-password"
+        inputRef={focus.refFor('password')}
         label={t('Пароль', 'Password')}
         value={fields.password}
         onChangeText={set('password')}
@@ -106,6 +120,7 @@ export function CustomerRegisterScreen() {
       />
       <PasswordInput
         testID="register-confirmation"
+        inputRef={focus.refFor('confirmation')}
         label={t('Повторите пароль', 'Confirm password')}
         value={fields.confirmation}
         onChangeText={set('confirmation')}

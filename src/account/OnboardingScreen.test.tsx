@@ -28,8 +28,10 @@ const swipeTo = (page: number) => {
   act(() => jest.advanceTimersByTime(250));
 };
 
+// The indicators are drawn only: screen readers get the page from the announcement instead.
 const selected = (i: number) =>
-  screen.getByTestId(`onboarding-indicator-${i}`).props.accessibilityState?.selected;
+  screen.getByTestId(`onboarding-indicator-${i}`, { includeHiddenElements: true }).props.accessibilityState
+    ?.selected;
 
 describe('OnboardingScreen', () => {
   // Fake timers let the tests run the 250 ms / 300 ms animations to their end inside act().
@@ -42,8 +44,9 @@ describe('OnboardingScreen', () => {
   it('starts on page 1 with the three pages and "Далее"', async () => {
     await openOnboarding();
     expect(screen.getByText('Выберите услугу')).toBeTruthy();
-    expect(screen.getByText('Мастер приедет к вам')).toBeTruthy();
-    expect(screen.getByText('Оплата напрямую мастеру')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Мастер приедет к вам', hidden)).toBeTruthy();
+    expect(screen.getByText('Оплата напрямую мастеру', hidden)).toBeTruthy();
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Далее');
     expect([selected(0), selected(1), selected(2)]).toEqual([true, false, false]);
   });
@@ -104,5 +107,42 @@ describe('OnboardingScreen', () => {
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Next');
     swipeTo(2);
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Get started');
+  });
+});
+
+describe('OnboardingScreen for screen readers', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it('exposes only the page in view, as a heading, and announces each page change', async () => {
+    await openOnboarding();
+    const visibleTitles = () => screen.queryAllByRole('header').map((h) => h.props.children);
+    expect(visibleTitles()).toEqual(['Выберите услугу']);
+    expect(screen.queryByText('Мастер приедет к вам')).toBeNull(); // there, but hidden from screen readers
+    const announcement = screen.getByTestId('onboarding-page-announcement');
+    expect(announcement.props.accessibilityLiveRegion).toBe('polite');
+    expect(announcement).toHaveTextContent('Страница 1 из 3: Выберите услугу');
+
+    swipeTo(1);
+    expect(visibleTitles()).toEqual(['Мастер приедет к вам']);
+    expect(announcement).toHaveTextContent('Страница 2 из 3: Мастер приедет к вам');
+  });
+
+  it('turns the pages with the arrow keys when the pager has the focus', async () => {
+    await openOnboarding();
+    const pages = screen.getByTestId('onboarding-pages');
+    expect(pages.props.tabIndex).toBe(0);
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    const key = (name: string) => fireEvent(pages, 'keyDown', { key: name, preventDefault: () => undefined });
+    key('ArrowLeft'); // already on the first page
+    act(() => jest.advanceTimersByTime(350));
+    expect(scrollTo).not.toHaveBeenCalled();
+    key('ArrowRight');
+    act(() => jest.advanceTimersByTime(350));
+    expect(scrollTo.mock.calls.at(-1)?.[0]).toEqual({ x: WIDTH, animated: false });
   });
 });

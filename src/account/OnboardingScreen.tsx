@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSecureStorage } from '../app/di';
 import { useTr } from '../core/locale';
+import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { TextButton, VelkaButton, VelkaButtons } from '../ui/buttons';
@@ -114,25 +115,43 @@ export function OnboardingScreen() {
     if (mounted.current) navigation.replace('AuthGate');
   };
 
+  /** Animates the pager from the current page to `page`. */
+  const goTo = (page: number) => {
+    if (page < 0 || page >= tips.length || page === index) return;
+    scrollX.stopAnimation();
+    scrollX.setValue(index * pageWidth);
+    Animated.timing(scrollX, {
+      toValue: page * pageWidth,
+      duration: PAGE_ANIMATION_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start();
+  };
+
   const next = () => {
     if (!isLast) {
-      scrollX.stopAnimation();
-      scrollX.setValue(index * pageWidth);
-      Animated.timing(scrollX, {
-        toValue: (index + 1) * pageWidth,
-        duration: PAGE_ANIMATION_MS,
-        easing: easeOut,
-        useNativeDriver: false,
-      }).start();
+      goTo(index + 1);
       return;
     }
     void finish();
   };
 
+  // The focused pager turns its pages with the arrow keys (the web's keyboard; the phone swipes).
+  const pagerKeys = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      event.preventDefault();
+      goTo(index + step);
+    },
+  };
+  const current = tips[index]!;
+
   return (
     <View
       style={[styles.root, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 24 }]}
       testID="onboarding-screen"
+      {...mainLandmark}
     >
       <View style={styles.header}>
         <BrandLogo size={40} background={palette.lightGreen} />
@@ -158,9 +177,23 @@ export function OnboardingScreen() {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          tabIndex={0}
+          role="group"
+          accessibilityLabel={t('Знакомство с приложением', 'About the app')}
+          accessibilityHint={t(
+            'Стрелки влево и вправо листают страницы',
+            'Left and right arrows turn the pages',
+          )}
+          {...pagerKeys}
         >
           {tips.map((tip, i) => (
-            <TipPage key={i} tip={tip} width={pageWidth} testID={`onboarding-page-${i}`} />
+            <TipPage
+              key={i}
+              tip={tip}
+              width={pageWidth}
+              shown={i === index}
+              testID={`onboarding-page-${i}`}
+            />
           ))}
         </ScrollView>
       </View>
@@ -168,6 +201,13 @@ export function OnboardingScreen() {
         {tips.map((_, i) => (
           <PageIndicator key={i} active={i === index} testID={`onboarding-indicator-${i}`} />
         ))}
+        <LiveMessage
+          testID="onboarding-page-announcement"
+          message={t(
+            `Страница ${index + 1} из ${tips.length}: ${current.title}`,
+            `Page ${index + 1} of ${tips.length}: ${current.title}`,
+          )}
+        />
       </View>
       <View style={styles.footer}>
         <VelkaButton variant={VelkaButtons.primary} testID="onboarding-next" onPress={next}>
@@ -178,14 +218,17 @@ export function OnboardingScreen() {
   );
 }
 
-/** Centred: the icon in a tinted circle, the title and the text. */
-function TipPage({ tip, width, testID }: { tip: Tip; width: number; testID: string }) {
+/**
+ * Centred: the icon in a tinted circle, the title and the text. Only the page in view is there for screen
+ * readers; the others are hidden until they are scrolled to.
+ */
+function TipPage({ tip, width, shown, testID }: { tip: Tip; width: number; shown: boolean; testID: string }) {
   return (
-    <View style={[styles.page, { width }]} testID={testID}>
+    <View style={[styles.page, { width }]} testID={testID} {...(shown ? {} : decorative)}>
       <View style={styles.iconCircle}>
         <MaterialIcon name={tip.icon} size={64} color={palette.darkGreen} />
       </View>
-      <AppText variant="headlineSmall" style={styles.tipTitle}>
+      <AppText variant="headlineSmall" style={styles.tipTitle} accessibilityRole="header">
         {tip.title}
       </AppText>
       <AppText variant="bodyLarge" style={styles.tipText}>
@@ -215,6 +258,7 @@ function PageIndicator({ active, testID }: { active: boolean; testID: string }) 
     <Animated.View
       testID={testID}
       accessibilityState={{ selected: active }}
+      {...decorative}
       style={[
         styles.indicator,
         {

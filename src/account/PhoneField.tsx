@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useTr } from '../core/locale';
+import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
-import { materialIcon } from '../ui/Icon';
-import { inputLook, PrefixedInput, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, PrefixedInput, TextField } from '../ui/TextField';
 import { filterPhoneInput, fullNumber } from './validators';
 
 const PREFIX = '+7 ';
@@ -15,13 +15,15 @@ export interface PhoneFieldProps {
   onChangeText: (digits: string) => void;
   error?: string;
   testID: string;
+  /** Receives the field, to move the focus there. */
+  inputRef?: (field: FocusableField | null) => void;
 }
 
 /**
  * The phone input for the ten digits after +7: digits only, at most ten (further typing is refused). The "+7 " in
  * front is display only; `PhoneField.fullNumber` adds the country code to what is sent.
  */
-export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldProps) {
+export function PhoneField({ value, onChangeText, error, testID, inputRef }: PhoneFieldProps) {
   const t = useTr();
   const [focused, setFocused] = useState(false);
   // Like a floating label, the prefix shows once the field is focused or holds digits.
@@ -30,6 +32,7 @@ export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldPro
     <View>
       <TextField
         {...inputLook}
+        ref={inputRef}
         testID={testID}
         label={t('Номер телефона', 'Phone number')}
         placeholder="9XX XXX XX XX"
@@ -41,7 +44,7 @@ export function PhoneField({ value, onChangeText, error, testID }: PhoneFieldPro
         inputMode="tel"
         autoComplete="tel-national"
         error={Boolean(error)}
-        left={<TextField.Icon icon={materialIcon('phone')} />}
+        left={fieldIcon('phone')}
         render={(props) => <PrefixedInput {...props} prefix={showPrefix ? PREFIX : null} />}
       />
       <FieldError message={error} testID={`${testID}-error`} />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTr } from '../core/locale';
 import { refuseSystemBack } from '../platform/backGuard';
 import { launchUrl } from '../platform/urlLauncher';
+import { mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { palette } from '../ui/palette';
@@ -30,11 +31,11 @@ export function UpdateRequiredScreen({ result }: { result: VersionGateResult }) 
   };
 
   return (
-    <View style={styles.root} testID="update-required-screen">
+    <View style={styles.root} testID="update-required-screen" {...mainLandmark}>
       <View style={styles.icon}>
         <MaterialIcon name="system-update" size={56} color={palette.darkGreen} />
       </View>
-      <AppText variant="headlineSmall" style={styles.title}>
+      <AppText variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {t('Требуется обновление', 'Update required')}
       </AppText>
       <AppText variant="bodyLarge" style={styles.text} testID="update-required-text">

@@ -4,14 +4,16 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/locale';
+import { mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
 import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
-import { inputLook, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, TextField } from '../ui/TextField';
 import type { AuthState } from './authCubit';
 
 /** The whole page scrolls: brand header on top, then the form. */
@@ -26,6 +28,7 @@ export function AuthPage({ testID, children }: { testID: string; children: React
         { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
       ]}
       keyboardShouldPersistTaps="handled"
+      {...mainLandmark}
     >
       <BrandHeader />
       <View style={styles.form}>{children}</View>
@@ -51,7 +54,7 @@ function BrandHeader() {
 export function AuthTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.titleBlock}>
-      <AppText variant="headlineMedium" style={styles.title}>
+      <AppText variant="headlineMedium" style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
       <AppText variant="bodyMedium" style={styles.subtitle}>
@@ -70,6 +73,7 @@ export function PasswordInput({
   onToggleHidden,
   error,
   testID,
+  inputRef,
 }: {
   label: string;
   value: string;
@@ -78,12 +82,15 @@ export function PasswordInput({
   onToggleHidden: () => void;
   error: string | undefined;
   testID: string;
+  /** Receives the field, to move the focus there. */
+  inputRef?: (field: FocusableField | null) => void;
 }) {
   const t = useTr();
   return (
     <View>
       <TextField
         {...inputLook}
+        ref={inputRef}
         testID={testID}
         label={label}
         value={value}
@@ -92,7 +99,7 @@ export function PasswordInput({
         autoCapitalize="none"
         autoCorrect={false}
         error={Boolean(error)}
-        left={<TextField.Icon icon={materialIcon('lock')} />}
+        left={fieldIcon('lock')}
         right={
           <TextField.Icon
             testID={`${testID}-toggle`}

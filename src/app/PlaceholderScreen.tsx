@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { useTr } from '../core/locale';
@@ -11,8 +12,10 @@ import { useTr } from '../core/locale';
 export function PlaceholderScreen({ name }: { name: string }) {
   const t = useTr();
   return (
-    <View style={styles.root} testID={`placeholder-${name}`}>
-      <AppText variant="titleMedium">{name}</AppText>
+    <View style={styles.root} testID={`placeholder-${name}`} {...mainLandmark}>
+      <AppText variant="titleMedium" accessibilityRole="header">
+        {name}
+      </AppText>
       <AppText style={styles.note}>
         {t('Этот раздел скоро появится.', 'This section is coming soon.')}
       </AppText>

@@ -14,6 +14,7 @@ import { useOwnedCubit } from '../core/useCubit';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { launchUrl } from '../platform/urlLauncher';
+import { mainLandmark } from '../ui/a11y';
 import { palette } from '../ui/palette';
 import { ActiveOrderDialog } from './ActiveOrderDialog';
 import { CustomerHomeCubit, type CustomerHomeNavigation } from './customerHomeCubit';
@@ -176,7 +177,7 @@ export function CustomerHomeScreen() {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen" {...mainLandmark}>
       <SectionList<SubCategoryModel, Section>
         testID="home-list"
         sections={sections}

@@ -5,7 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
-import { TextField } from '../ui/TextField';
+import { fieldIcon, TextField } from '../ui/TextField';
 import { palette } from '../ui/palette';
 import { MaterialIcon, materialIcon, type IconName } from '../ui/Icon';
 
@@ -48,6 +48,9 @@ export function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
   );
 }
 
+/** Widens a header button's 38 dp circle to a 48 dp touch target without changing its look. */
+const HEADER_BUTTON_SLOP = 5;
+
 function HeaderButton({
   icon,
   tooltip,
@@ -66,6 +69,7 @@ function HeaderButton({
         iconColor={palette.textPrimary}
         size={22}
         style={styles.headerButton}
+        hitSlop={HEADER_BUTTON_SLOP}
         testID={testID}
         accessibilityLabel={tooltip}
         onPress={onPress}
@@ -120,7 +124,7 @@ export const HomeHeader = memo(function HomeHeader({
           onPress={actions.onSignOut}
         />
       </View>
-      <AppText variant="headlineMedium" style={styles.title} testID="home-title">
+      <AppText variant="headlineMedium" style={styles.title} testID="home-title" accessibilityRole="header">
         {t('Что нужно\nпочинить?', 'What needs\nfixing?')}
       </AppText>
     </View>
@@ -138,7 +142,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
       onChangeText={onChange}
       placeholder={t('Поиск услуг', 'Search services')}
       placeholderTextColor={palette.textMuted}
-      left={<TextField.Icon icon={materialIcon('search')} color={palette.textMuted} />}
+      left={fieldIcon('search', palette.textMuted)}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}
@@ -167,7 +171,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightGreen,
   },
   chipText: { flexShrink: 1, color: palette.textPrimary },
-  headerButton: { margin: 0 },
+  // The slop of neighbouring buttons must not overlap: each keeps a 48 dp slot of its own.
+  headerButton: { margin: 0, marginHorizontal: HEADER_BUTTON_SLOP },
   title: { color: palette.textPrimary, fontWeight: '700' },
   search: { marginHorizontal: 16, marginTop: 16, backgroundColor: palette.white },
   searchOutline: { borderRadius: 14 },

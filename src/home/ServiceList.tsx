@@ -84,7 +84,13 @@ export const SectionHeader = memo(function SectionHeader({
 }) {
   return (
     <View style={styles.sectionHeader} testID={testID}>
-      <AppText variant="titleMedium" style={styles.sectionTitle} numberOfLines={1} ellipsizeMode="tail">
+      <AppText
+        variant="titleMedium"
+        style={styles.sectionTitle}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <AppText variant="labelLarge" style={styles.sectionCount} testID={`${testID}-count`}>

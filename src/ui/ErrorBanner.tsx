@@ -4,10 +4,13 @@ import { AppText } from './AppText';
 import { MaterialIcon } from './Icon';
 import { palette, withOpacity } from './palette';
 
-/** A full-width box tinted and bordered in the error red, with an error icon and the message in red. */
+/**
+ * A full-width box tinted and bordered in the error red, with an error icon and the message in red. Screen
+ * readers announce it as soon as it appears (an alert on the web, an assertive live region on Android).
+ */
 export function ErrorBanner({ message, testID }: { message: string; testID: string }) {
   return (
-    <View style={styles.banner} testID={testID} accessibilityRole="alert">
+    <View style={styles.banner} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="assertive">
       <MaterialIcon name="error-outline" size={20} color={palette.danger} />
       <AppText style={styles.text} testID={`${testID}-text`}>
         {message}

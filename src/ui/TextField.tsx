@@ -3,13 +3,38 @@ import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } 
 import { TextInput } from 'react-native-paper';
 
 import { MAX_FONT_SCALE } from './AppText';
+import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
 
 export type TextFieldProps = ComponentProps<typeof TextInput>;
 
-/** The app's text input: Paper's field with the font scale clamped. */
-export function TextField(props: TextFieldProps) {
-  return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+/**
+ * The app's text input: Paper's field with the font scale clamped. Screen readers name it by its label (a
+ * placeholder is only an example of the value), unless it is given a name of its own.
+ */
+export function TextField({ accessibilityLabel, ...props }: TextFieldProps) {
+  const name = accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
+  return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...props} />;
+}
+
+/**
+ * A decorative icon for a field's left or right slot: drawn like Paper's slot icon, but no button for screen
+ * readers and out of the tab order (a tap still focuses the field). Icons that do something are
+ * `TextField.Icon` with an `onPress` and an `accessibilityLabel`.
+ */
+export function fieldIcon(name: IconName, color?: string) {
+  return (
+    <TextInput.Icon
+      icon={materialIcon(name)}
+      color={color}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      accessibilityRole="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 /** Icons and affixes in a field's left or right slot. */

@@ -92,7 +92,10 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, fontWeight: '600' },
 });
 
-/** Paper's plain button (text, outlined, …) with the font scale clamped. */
+/** Paper's plain buttons are 40 dp tall: this much slop above and below makes their touch target 48 dp. */
+const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
+
+/** Paper's plain button (text, outlined, …) with the font scale clamped and a 48 dp tall touch target. */
 export function TextButton(props: ComponentProps<typeof Button>) {
-  return <Button maxFontSizeMultiplier={MAX_FONT_SCALE} {...props} />;
+  return <Button maxFontSizeMultiplier={MAX_FONT_SCALE} hitSlop={TEXT_BUTTON_SLOP} {...props} />;
 }

@@ -1,0 +1,8 @@
+/**
+ * Keeps the keyboard focus inside an open dialog (`element` is the dialog's view) and closes it on Escape,
+ * until the returned release is called. On the phone the screen reader's modal handling does this; there is no
+ * keyboard focus to hold.
+ */
+export function holdFocusInside(_element: unknown, _onEscape: () => void): () => void {
+  return () => undefined;
+}

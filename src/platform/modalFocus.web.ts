@@ -1,0 +1,47 @@
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/**
+ * Keeps the keyboard focus inside an open dialog: the focus moves to its first control, Tab and Shift+Tab cycle
+ * through its controls only, Escape closes it, and on release the focus goes back where it was.
+ */
+export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
+  if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  (focusables(element)[0] ?? element).focus();
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = focusables(element);
+    if (controls.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = controls[0]!;
+    const last = controls[controls.length - 1]!;
+    const active = document.activeElement;
+    const inside = active instanceof Node && element.contains(active);
+    if (event.shiftKey && (active === first || !inside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !inside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    if (previous && previous.isConnected) previous.focus();
+  };
+}

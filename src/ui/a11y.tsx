@@ -1,0 +1,32 @@
+// Accessibility pieces the screens share: the main landmark, text only screen readers get, and live messages.
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { AppText } from './AppText';
+
+/** Props that mark a screen's root as the page's main content (a `main` landmark on the web). */
+export const mainLandmark = { role: 'main' } as const satisfies ViewProps;
+
+/** Props that take a purely decorative view, and all inside it, away from screen readers and the tab order. */
+export const decorative = {
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const satisfies ViewProps;
+
+/**
+ * A message read out by screen readers whenever it changes (a polite live region), drawn as a one-pixel box so
+ * that it takes no room and nothing of it shows.
+ */
+export function LiveMessage({ message, testID }: { message: string; testID?: string }) {
+  return (
+    <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" testID={testID}>
+      <AppText style={styles.hiddenText}>{message}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: 0, top: 0 },
+  hiddenText: { width: 400 },
+});
