@@ -493,8 +493,9 @@ export const NARROW_WIDTH = 360;
 /**
  * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
  * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
- * or a box around it, cut with an ellipsis, or running past the screen's edge), keeps a screenshot
- * (`e2e/artifacts/large-text-<screenName>.png`), then puts size and text back.
+ * or a box around it, or running past the screen's edge), keeps a screenshot
+ * (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts that end in their designed ellipsis
+ * (`.json` beside it), then puts size and text back.
  */
 export async function expectLargeTextFits(page: Page, screenName: string): Promise<void> {
   const viewport = page.viewportSize();
@@ -520,6 +521,7 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
   await frames(page, 4);
   const cut = await page.evaluate(() => {
     const found: string[] = [];
+    const clamped: string[] = [];
     const width = document.documentElement.clientWidth;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
@@ -528,12 +530,26 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
       if (!el || seen.has(el) || !node.textContent?.trim()) continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       seen.add(el);
+      // Text for screen readers only sits in a one-pixel box on purpose.
+      let onlyForScreenReaders = false;
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement)
+        if (box.clientWidth <= 1 && box.clientHeight <= 1 && getComputedStyle(box).overflow === 'hidden')
+          onlyForScreenReaders = true;
+      if (onlyForScreenReaders) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const text = range.getBoundingClientRect();
       if (text.width === 0 || text.height === 0) continue;
       const name = `"${node.textContent.trim().slice(0, 40)}"`;
       const own = getComputedStyle(el);
+      // A text the screen's design clamps to one or two lines with an ellipsis (`numberOfLines`) is listed,
+      // not failed: it shows where it ends, and its whole text is still its accessible content.
+      const clamp =
+        own.textOverflow === 'ellipsis' || (own.webkitLineClamp && own.webkitLineClamp !== 'none');
+      if (clamp) {
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) clamped.push(name);
+        continue;
+      }
       if (
         own.overflowX !== 'visible' &&
         (el.scrollWidth > el.clientWidth + 1 ||
@@ -549,8 +565,6 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
       }
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
-        // Text for screen readers only sits in a one-pixel box on purpose.
-        if (box.clientWidth <= 1 || box.clientHeight <= 1) break;
         const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipX && !clipY) continue;
@@ -570,13 +584,14 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
         }
       }
     }
-    return found;
+    return { found, clamped };
   });
   mkdirSync(artifactsDir, { recursive: true });
+  writeFileSync(join(artifactsDir, `large-text-${screenName}.json`), JSON.stringify(cut, null, 1));
   await page.screenshot({ path: join(artifactsDir, `large-text-${screenName}.png`) });
   await page.evaluate(() => (globalThis as { __velkaFontRestore?: () => void }).__velkaFontRestore?.());
   if (viewport) await page.setViewportSize(viewport);
   await frames(page);
-  if (cut.length > 0)
-    throw new Error(`text cut off at font scale 1.3 on ${screenName}:\n  ${cut.join('\n  ')}`);
+  if (cut.found.length > 0)
+    throw new Error(`text cut off at font scale 1.3 on ${screenName}:\n  ${cut.found.join('\n  ')}`);
 }

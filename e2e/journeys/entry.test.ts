@@ -12,6 +12,8 @@ import {
   byTestId,
   closeBrowser,
   control,
+  expectAccessible,
+  expectLargeTextFits,
   nextFrames,
   openApp,
   pageStorageText,
@@ -50,6 +52,15 @@ const TEXTS = {
 const LOCALES: Locale[] = ['ru', 'en'];
 
 after(closeBrowser);
+
+/** The accessibility checks of one screen state: axe-core, and with `largeText` the 1.3× text at 360 px. */
+async function checkScreen(page: Page, name: string, { largeText = false } = {}) {
+  await expectAccessible(page, name);
+  if (largeText) await expectLargeTextFits(page, name);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 /** Ten digits after +7 that no other journey uses. */
 function freshDigits(): string {
@@ -91,6 +102,7 @@ describe('first start', () => {
         await page.getByText(text.page1, { exact: true }).waitFor();
         assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
         await shot(page, `entry-onboarding-1-${locale}`);
+        await checkScreen(page, `onboarding-1-${locale}`, { largeText: true });
 
         // "Next" moves to page 2; a swipe moves to page 3, which turns the button into "Get started".
         await byTestId(page, 'onboarding-next').click();
@@ -99,6 +111,7 @@ describe('first start', () => {
           return bar !== null && getComputedStyle(bar).width === '24px'; // the current page's wider bar
         });
         assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
+        await checkScreen(page, `onboarding-2-${locale}`, { largeText: true });
         const pager = byTestId(page, 'onboarding-pages');
         const box = (await pager.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -109,12 +122,14 @@ describe('first start', () => {
         );
         await page.getByText(text.page3, { exact: true }).waitFor();
         await shot(page, `entry-onboarding-3-${locale}`);
+        await checkScreen(page, `onboarding-3-${locale}`, { largeText: true });
 
         await byTestId(page, 'onboarding-next').click();
         await byTestId(page, 'login-screen').waitFor();
         assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
         assert.equal(await readSecureStore(page, 'onboarding_seen'), '1');
         await shot(page, `entry-login-${locale}`);
+        await checkScreen(page, `login-${locale}`, { largeText: true });
 
         await recordTestIds(page);
         await page.reload();
@@ -140,6 +155,18 @@ describe('registration', () => {
       try {
         await byTestId(page, 'login-register-link').click();
         await byTestId(page, 'register-screen').waitFor();
+        await checkScreen(page, `register-${locale}`, { largeText: true });
+
+        // Submitting the empty form (consent ticked) shows every message and puts the focus on the first field.
+        await byTestId(page, 'consent-checkbox').click();
+        assert.equal(await byTestId(page, 'consent-checkbox').getAttribute('aria-checked'), 'true');
+        await byTestId(page, 'register-submit').click();
+        await byTestId(page, 'register-name-error').waitFor();
+        assert.equal(await focusedTestId(page), 'register-name');
+        await checkScreen(page, `register-validation-${locale}`, { largeText: true });
+        await byTestId(page, 'consent-checkbox').click();
+        assert.equal(await byTestId(page, 'consent-checkbox').getAttribute('aria-checked'), 'false');
+
         const digits = freshDigits();
         await byTestId(page, 'register-name').fill('Мария Новая');
         await byTestId(page, 'register-phone').fill(digits);
@@ -157,6 +184,7 @@ describe('registration', () => {
         await byTestId(page, 'consent-checkbox').click();
         assert.equal(await isDisabled(page, 'register-submit'), false);
         await shot(page, `entry-register-${locale}`);
+        await checkScreen(page, `register-consented-${locale}`);
         const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/customers/register'));
         await byTestId(page, 'register-submit').click();
         const response = await answer;
@@ -170,6 +198,7 @@ describe('registration', () => {
 
         await byTestId(page, 'home-screen').waitFor();
         await shot(page, `entry-signed-in-${locale}`);
+        await checkScreen(page, `home-signed-in-${locale}`);
 
         // The token works, the app keeps it, and nothing the page stores shows it in clear.
         assert.equal((await api('/me', { token })).status, 200);
@@ -206,6 +235,12 @@ describe('sign-in', () => {
         await byTestId(page, 'login-phone-error').waitFor();
         assert.equal(await byTestId(page, 'login-phone-error').innerText(), text.nineDigits);
         await shot(page, `entry-login-validation-${locale}`);
+        assert.equal(
+          await focusedTestId(page),
+          'login-phone',
+          'the focus is on the first field with an error',
+        );
+        await checkScreen(page, `login-validation-${locale}`, { largeText: true });
 
         // An 11th digit is refused.
         await phone.fill(customer.digits);
@@ -224,6 +259,8 @@ describe('sign-in', () => {
         assert.equal(await phone.inputValue(), customer.digits);
         assert.equal(await byTestId(page, 'login-password').inputValue(), 'wrong-password');
         await shot(page, `entry-login-error-${locale}`);
+        assert.equal(await byTestId(page, 'login-error-banner').getAttribute('role'), 'alert');
+        await checkScreen(page, `login-error-${locale}`, { largeText: true });
 
         await byTestId(page, 'login-password').fill(customer.password);
         await byTestId(page, 'login-submit').click();
@@ -302,7 +339,10 @@ describe('version gate', () => {
           for (const other of ['onboarding-screen', 'login-screen', 'home-screen']) {
             assert.equal(await byTestId(page, other).count(), 0, `${other} still shown over ${over}`);
           }
-          if (over === 'onboarding') await shot(page, `entry-update-required-${locale}`);
+          if (over === 'onboarding') {
+            await shot(page, `entry-update-required-${locale}`);
+            await checkScreen(page, `update-required-${locale}`, { largeText: true });
+          }
 
           // Back does not leave it.
           await page.goBack().catch(() => undefined);

@@ -3,7 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { api, byTestId, closeBrowser, openApp, readSecureStore, registerCustomer, shot } from '../support';
+import type { Page } from 'playwright-core';
+
+import {
+  api,
+  byTestId,
+  closeBrowser,
+  expectAccessible,
+  expectLargeTextFits,
+  openApp,
+  readSecureStore,
+  registerCustomer,
+  shot,
+} from '../support';
 
 const GROUPS = [
   'Сантехника и вода',
@@ -16,6 +28,61 @@ const GROUPS = [
 ];
 
 after(closeBrowser);
+
+/** An order for the customer made through the API, as another device of theirs would. */
+async function createOrder(token: string) {
+  const created = await api('/orders', {
+    token,
+    body: {
+      pickup_lat: 55.7558,
+      pickup_lng: 37.6173,
+      drop_lat: null,
+      drop_lng: null,
+      cost: null,
+      payment_method: 'cash',
+      sub_category_id: 101,
+      title: 'Электрик',
+      description: 'Не работает розетка',
+      address: 'Тверская улица, 1',
+      city: 'Москва',
+    },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const dialogHasFocus = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[data-testid="active-order-dialog-body"]')?.contains(document.activeElement) ??
+      false,
+  );
+
+/**
+ * A service tapped while an order is active asks first: the dialog takes the keyboard focus and keeps it while
+ * Tab cycles, and Escape closes it, giving the focus back.
+ */
+async function checkActiveOrderDialog(page: Page, name: string) {
+  await byTestId(page, 'service-row-105').focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'active-order-dialog-body').waitFor();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="active-order-dialog-body"]')?.contains(document.activeElement),
+  );
+  assert.equal(await byTestId(page, 'active-order-dialog-body').getAttribute('role'), 'dialog');
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    assert.ok(await dialogHasFocus(page), 'Tab left the open dialog');
+  }
+  await page.keyboard.press('Shift+Tab');
+  assert.ok(await dialogHasFocus(page), 'Shift+Tab left the open dialog');
+  await expectAccessible(page, name);
+  await expectLargeTextFits(page, name);
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="active-order-dialog-body"]'));
+  assert.equal(await focusedTestId(page), 'service-row-105', 'the focus went back to the tapped row');
+}
 
 test('home screen: groups, search, active order banner and sign-out', async () => {
   const customer = await registerCustomer('Ирина Домашняя');
@@ -47,6 +114,8 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     await page.getByText('Что нужно').first().scrollIntoViewIfNeeded();
     await byTestId(page, 'home-offers').waitFor();
     await shot(page, 'home');
+    await expectAccessible(page, 'home-ru');
+    await expectLargeTextFits(page, 'home-ru');
 
     // Search by the Russian name: one result, under "Результаты", and no offers entry.
     await byTestId(page, 'home-search').fill('КОНДИЦ');
@@ -55,35 +124,24 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.equal(await page.locator('[data-testid^="service-row-"]').count(), 1);
     assert.equal(await byTestId(page, 'home-offers').count(), 0);
     await shot(page, 'home-search');
+    await expectAccessible(page, 'home-search-ru');
+    await expectLargeTextFits(page, 'home-search-ru');
 
     // Nothing found.
     await byTestId(page, 'home-search').fill('телепортация');
     await byTestId(page, 'home-empty').waitFor();
     assert.equal(await page.locator('[data-testid^="service-row-"]').count(), 0);
+    await expectAccessible(page, 'home-empty-ru');
+    await expectLargeTextFits(page, 'home-empty-ru');
     await byTestId(page, 'home-search').fill('');
     await byTestId(page, 'home-offers').waitFor();
 
     // An order made for this customer elsewhere shows up when the customer comes back to the screen.
     assert.equal(await byTestId(page, 'home-active-banner').count(), 0);
-    const created = await api('/orders', {
-      token: customer.token,
-      body: {
-        pickup_lat: 55.7558,
-        pickup_lng: 37.6173,
-        drop_lat: null,
-        drop_lng: null,
-        cost: null,
-        payment_method: 'cash',
-        sub_category_id: 101,
-        title: 'Электрик',
-        description: 'Не работает розетка',
-        address: 'Тверская улица, 1',
-        city: 'Москва',
-      },
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
+    await createOrder(customer.token);
     await byTestId(page, 'home-history').click();
     await byTestId(page, 'placeholder-OrderHistoryScreen').waitFor();
+    await expectAccessible(page, 'history-placeholder-ru');
     // The page header's back link.
     await page.getByRole('link', { name: /back/i }).click();
     const banner = byTestId(page, 'home-active-banner');
@@ -91,6 +149,9 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.match(await banner.innerText(), /Электрик/);
     assert.match(await byTestId(page, 'home-active-banner-line').innerText(), /Ищем электрика для вас…/);
     await shot(page, 'home-active-order');
+    await expectAccessible(page, 'home-active-order-ru');
+    await expectLargeTextFits(page, 'home-active-order-ru');
+    await checkActiveOrderDialog(page, 'home-active-order-dialog-ru');
 
     // Sign-out: the app revokes its own session at the backend, forgets the token, and the login page is the
     // only page left.
@@ -106,6 +167,43 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.equal(await readSecureStore(page, 'token'), null);
     const me = await api('/me', { token: customer.token });
     assert.equal(me.status, 200, 'the API token of the registration is another session and stays valid');
+  } finally {
+    await app.close();
+  }
+});
+
+test('home screen in English: the list, search, nothing found, the active order and its dialog', async () => {
+  const customer = await registerCustomer('Irina Home');
+  await createOrder(customer.token);
+  const app = await openApp({ locale: 'en' });
+  const { page } = app;
+  try {
+    await byTestId(page, 'onboarding-skip').click();
+    await byTestId(page, 'login-phone').fill(customer.digits);
+    await byTestId(page, 'login-password').fill(customer.password);
+    await byTestId(page, 'login-submit').click();
+    await byTestId(page, 'home-active-banner').waitFor();
+    await page.getByText('What needs').first().waitFor();
+    await expectAccessible(page, 'home-active-order-en');
+    await expectLargeTextFits(page, 'home-active-order-en');
+
+    await byTestId(page, 'home-search').fill('КОНДИЦ');
+    await byTestId(page, 'home-list').getByText('Results', { exact: true }).waitFor();
+    await expectAccessible(page, 'home-search-en');
+    await expectLargeTextFits(page, 'home-search-en');
+
+    await byTestId(page, 'home-search').fill('teleportation');
+    await byTestId(page, 'home-empty').waitFor();
+    await expectAccessible(page, 'home-empty-en');
+    await expectLargeTextFits(page, 'home-empty-en');
+
+    await byTestId(page, 'home-search').fill('');
+    await byTestId(page, 'service-row-105').waitFor();
+    await checkActiveOrderDialog(page, 'home-active-order-dialog-en');
+
+    await byTestId(page, 'home-settings').click();
+    await byTestId(page, 'placeholder-SettingsScreen').waitFor();
+    await expectAccessible(page, 'settings-placeholder-en');
   } finally {
     await app.close();
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
 import { fakeAuthRepository, memoryStorage, renderApp, routeNames } from '../testing/accountApp';
@@ -131,5 +131,52 @@ describe('ConsentCheckbox', () => {
     expect(screen.getByTestId('consent-text')).toHaveTextContent(
       'I accept the Terms of Service and Privacy Policy',
     );
+  });
+});
+
+describe('CustomerRegisterScreen for screen readers', () => {
+  const SENTENCE = 'Я принимаю Пользовательское соглашение и Политику конфиденциальности';
+
+  it('names every field by its label, the title as a heading, and no unnamed button', async () => {
+    await openRegister();
+    expect(screen.getByRole('header', { name: 'Создать аккаунт' })).toBeTruthy();
+    const fields: [string, string][] = [
+      ['Полное имя', 'register-name'],
+      ['Номер телефона', 'register-phone'],
+      ['Эл. почта (необязательно)', 'register-email'],
+      ['Пароль', 'register-password'],
+      ['Повторите пароль', 'register-confirmation'],
+    ];
+    for (const [label, testID] of fields) expect(screen.getByLabelText(label).props.testID).toBe(testID);
+    // The field icons are drawing only: the two eyes are the only icon buttons, each named.
+    expect(screen.getAllByRole('button', { name: 'Показать пароль' })).toHaveLength(2);
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual([
+      'register-password-toggle',
+      'register-confirmation-toggle',
+      'register-submit',
+    ]);
+  });
+
+  it('gives the consent a checkbox named by its sentence, whose checked state follows the taps', async () => {
+    await openRegister();
+    const box = screen.getByRole('checkbox', { name: SENTENCE });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: SENTENCE })).toBeChecked();
+    expect(screen.getByTestId('register-submit')).not.toBeDisabled();
+  });
+
+  it('moves the focus to the first field with an error after a failed submit', async () => {
+    await openRegister();
+    type('register-name', 'Анна Петрова');
+    type('register-phone', '912');
+    type('register-password', '123');
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByText('Введите 10 цифр номера')).toBeTruthy();
+    expect(screen.getByTestId('register-password-error')).toBeTruthy();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect((focus.mock.contexts[0] as { props: { testID?: string } }).props.testID).toBe('register-phone');
   });
 });

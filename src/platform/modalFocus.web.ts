@@ -6,13 +6,21 @@ function focusables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Notes where the focus is now; the returned function puts it back there (if that element is still shown). */
+export function rememberFocus(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  return () => {
+    if (previous && previous.isConnected) previous.focus();
+  };
+}
+
 /**
  * Keeps the keyboard focus inside an open dialog: the focus moves to its first control, Tab and Shift+Tab cycle
- * through its controls only, Escape closes it, and on release the focus goes back where it was.
+ * through its controls only, and Escape closes it.
  */
 export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   (focusables(element)[0] ?? element).focus();
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -40,8 +48,5 @@ export function holdFocusInside(element: unknown, onEscape: () => void): () => v
     }
   };
   document.addEventListener('keydown', onKeyDown, true);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    if (previous && previous.isConnected) previous.focus();
-  };
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 }

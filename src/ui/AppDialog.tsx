@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { holdFocusInside } from '../platform/modalFocus';
+import { holdFocusInside, rememberFocus } from '../platform/modalFocus';
 import { DialogTitle } from './DialogTitle';
 
 /**
@@ -23,12 +23,18 @@ export function AppDialog({
   children: ReactNode;
 }) {
   const dismiss = useRef(onDismiss);
+  const shown = useRef(visible);
   useEffect(() => {
     dismiss.current = onDismiss;
-  }, [onDismiss]);
-  // The dialog's view mounts only once Paper shows it: the focus is held from then until it unmounts.
+    shown.current = visible;
+  }, [onDismiss, visible]);
+  // Opening notes the focused control (what opened the dialog); closing gives the focus back to it.
+  useEffect(() => (visible ? rememberFocus() : undefined), [visible]);
+  // The dialog's view mounts only once Paper shows it: the focus is held from then until it unmounts. A view
+  // drawn again while the dialog fades out takes nothing.
   const holdFocus = useCallback(
-    (view: View | null) => (view ? holdFocusInside(view, () => dismiss.current()) : undefined),
+    (view: View | null) =>
+      view && shown.current ? holdFocusInside(view, () => dismiss.current()) : undefined,
     [],
   );
   return (
