@@ -13,6 +13,7 @@ import {
   baseUrl,
   byTestId,
   closeBrowser,
+  expectAccessible,
   openApp,
   readSecureStore,
   registerCustomer,
@@ -186,12 +187,14 @@ for (const lang of ['ru', 'en'] as const) {
         const centreLine = await openRequest(page, lang);
         await page.locator('.leaflet-tile-loaded').first().waitFor();
         await shot(page, `request-map-${lang}`);
+        await expectAccessible(page, `request-map-${lang}`);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
         const slot = await bookSlot(page, lang);
         const price = await pickPrice(page, lang);
         await byTestId(page, 'request-sheet').evaluate((el) => el.querySelector('div')?.scrollTo?.(0, 0));
         await shot(page, `request-form-${lang}`);
+        await expectAccessible(page, `request-form-${lang}`);
 
         await byTestId(page, 'request-submit').click();
         await byTestId(page, 'placeholder-OrderTrackingScreen').waitFor();
@@ -299,6 +302,7 @@ for (const lang of ['ru', 'en'] as const) {
           ),
         );
         await shot(page, `request-refused-${lang}`);
+        await expectAccessible(page, `request-refused-${lang}`);
         // Everything stays, and the button can be pressed again.
         assert.equal(await byTestId(page, 'address-line').innerText(), line);
         assert.equal(await byTestId(page, 'details-apartment').inputValue(), APARTMENT);

@@ -159,3 +159,25 @@ describe('in English', () => {
     expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
   });
 });
+
+describe('CustomerLoginScreen for screen readers', () => {
+  it('names the fields by their labels, the title as a heading, and announces a failed sign-in as an alert', async () => {
+    await openLogin({
+      loginCustomer: jest.fn(async () =>
+        Promise.reject(
+          new ApiFailure('badResponse', '401', { status: 401, data: { message: 'Неверный пароль' } }),
+        ),
+      ),
+    });
+    expect(screen.getByRole('header', { name: 'Вход' })).toBeTruthy();
+    expect(screen.getByLabelText('Номер телефона').props.testID).toBe('login-phone');
+    expect(screen.getByLabelText('Пароль').props.testID).toBe('login-password');
+    expect(screen.queryByRole('alert')).toBeNull();
+    type('login-phone', '9123456789');
+    type('login-password', 'wrong-pass');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    const alert = await screen.findByRole('alert');
+    expect(alert.props.accessibilityLiveRegion).toBe('assertive');
+    expect(alert).toHaveTextContent('Неверный пароль');
+  });
+});

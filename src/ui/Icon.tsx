@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
+import { Icon as PaperIcon } from 'react-native-paper';
 
 /** The name of a Material icon: the one icon set of the app. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -37,3 +38,25 @@ export function materialIcon(name: IconName) {
     return <MaterialIcon name={name} size={size} color={color} />;
   };
 }
+
+/**
+ * A Paper icon name (its own icon font, as Paper's buttons take it) drawn in a Paper slot as decoration: the
+ * button around it carries the name, so screen readers skip the glyph.
+ */
+export function decorativePaperIcon(source: string) {
+  let slot = paperSlots.get(source);
+  if (!slot) {
+    slot = function DecorativePaperIcon({ size, color }: { size: number; color: string }) {
+      return (
+        <View accessible={false} aria-hidden importantForAccessibility="no-hide-descendants">
+          <PaperIcon source={source} size={size} color={color} />
+        </View>
+      );
+    };
+    paperSlots.set(source, slot);
+  }
+  return slot;
+}
+
+// One slot component per icon name, so that a button drawn again keeps its icon instead of mounting a new one.
+const paperSlots = new Map<string, (props: { size: number; color: string }) => ReactElement>();

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { MAX_FONT_SCALE } from './AppText';
+import { decorativePaperIcon } from './Icon';
 import { palette, withOpacity } from './palette';
 
 /** A shared button look: how the button is filled and coloured, enabled or not. */
@@ -74,7 +75,7 @@ export function VelkaButton({
       onPress={onPress ?? undefined}
       disabled={isDisabled}
       loading={loading}
-      icon={icon}
+      icon={icon ? decorativePaperIcon(icon) : undefined}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[variant.container(isDisabled), style]}
@@ -96,6 +97,13 @@ const styles = StyleSheet.create({
 const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
 /** Paper's plain button (text, outlined, …) with the font scale clamped and a 48 dp tall touch target. */
-export function TextButton(props: ComponentProps<typeof Button>) {
-  return <Button maxFontSizeMultiplier={MAX_FONT_SCALE} hitSlop={TEXT_BUTTON_SLOP} {...props} />;
+export function TextButton({ icon, ...props }: ComponentProps<typeof Button>) {
+  return (
+    <Button
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      hitSlop={TEXT_BUTTON_SLOP}
+      icon={typeof icon === 'string' ? decorativePaperIcon(icon) : icon}
+      {...props}
+    />
+  );
 }
