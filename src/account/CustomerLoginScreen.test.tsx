@@ -178,6 +178,6 @@ describe('CustomerLoginScreen for screen readers', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     const alert = await screen.findByRole('alert');
     expect(alert.props.accessibilityLiveRegion).toBe('assertive');
-    expect(alert).toHaveTextContent('Неверный пароль');
+    expect(alert).toHaveTextContent(/Неверный пароль$/); // after the (hidden) icon's glyph
   });
 });

@@ -10,7 +10,13 @@ import { palette, withOpacity } from './palette';
  */
 export function ErrorBanner({ message, testID }: { message: string; testID: string }) {
   return (
-    <View style={styles.banner} testID={testID} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+    <View
+      style={styles.banner}
+      testID={testID}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
       <MaterialIcon name="error-outline" size={20} color={palette.danger} />
       <AppText style={styles.text} testID={`${testID}-text`}>
         {message}
