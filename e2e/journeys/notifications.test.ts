@@ -10,6 +10,7 @@ import {
   byTestId,
   closeBrowser,
   control,
+  expectAccessible,
   openApp,
   readSecureStore,
   registerCustomer,
@@ -145,6 +146,7 @@ test('each step of an order shows one Russian notification; a click opens its tr
     assert.deepEqual(after.slice(0, before.length), before);
     assert.equal(new Set(after.map((n) => n.tag)).size, after.length, 'each notification its own');
     await shot(page, 'notifications-home');
+    await expectAccessible(page, 'notifications-home-ru');
 
     // Clicking the "arrived" notification opens that order's tracking page.
     const arrivedIndex = after.findIndex((n) => n.title === 'Мастер прибыл');
