@@ -1,5 +1,8 @@
 // Benchmarks (`npm run bench`). Each prints lines of "name: value unit (baseline …, ratio …)".
 // 1. Entry bundle size of the web export beside a minimal react-native-web app built with the same toolchain.
+// 2. Cold start of both in Chromium (bench/coldStart.mjs): time to the first screen's text and to idle.
+// Goals: first screen within 1.8× of the minimal app, entry bundle within 2.5× of its gzip size.
+// `node bench/run.mjs --start` runs these two only.
 // Further benchmarks are files bench/*.bench.mjs exporting `run()` → [{ name, value, unit, baseline, ratio, goal? }].
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { coldStartSettings, measureColdStarts } from './coldStart.mjs';
 
 const tmp = join(root, 'bench', '.tmp');
 
@@ -59,9 +63,14 @@ function print({ name, value, unit, baseline, ratio, goal }) {
   console.log(`${name}: ${value} ${unit}${extra}`);
 }
 
+const MINIMAL_TEXT = 'Hello';
+// The first text of the app's first screen in a fresh profile (onboarding, first page, in Russian).
+const APP_TEXT = 'Выберите услугу';
+
 ensureWebBuild();
 const app = entryBundle(distDir);
-const minimal = entryBundle(buildMinimalApp());
+const minimalDir = buildMinimalApp();
+const minimal = entryBundle(minimalDir);
 print({
   name: 'web entry bundle, raw',
   value: app.raw,
@@ -75,7 +84,30 @@ print({
   unit: 'bytes',
   baseline: minimal.gzip,
   ratio: app.gzip / minimal.gzip,
+  goal: 2.5,
 });
+
+const [appStart, minimalStart] = await measureColdStarts([
+  { name: 'app', webDir: distDir, text: APP_TEXT },
+  { name: 'minimal', webDir: minimalDir, text: MINIMAL_TEXT },
+]);
+const how = `median of ${coldStartSettings.runs}, CPU ×${coldStartSettings.cpuSlowdown}, fresh context`;
+print({
+  name: `cold start, first screen text (${how})`,
+  value: appStart.text,
+  unit: 'ms',
+  baseline: minimalStart.text,
+  ratio: appStart.text / minimalStart.text,
+  goal: 1.8,
+});
+print({
+  name: `cold start, idle (${how})`,
+  value: appStart.idle,
+  unit: 'ms',
+  baseline: minimalStart.idle,
+  ratio: appStart.idle / minimalStart.idle,
+});
+if (process.argv.includes('--start')) process.exit(0);
 
 for (const file of readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.mjs'))
