@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as s from './schema';
 
 import { isJsonObject, type JsonObject } from '../core/json';
 
@@ -13,12 +13,14 @@ export class DecodeError extends Error {
 export { isJsonObject, type JsonObject } from '../core/json';
 
 /** Runs a schema; any mismatch becomes a `DecodeError` naming the first offending member. */
-export function decodeWith<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? ` at "${issue.path.map(String).join('.')}"` : '';
-  throw new DecodeError(`${what}${where}: ${issue?.message ?? 'invalid value'}`);
+export function decodeWith<T>(schema: s.Schema<T>, value: unknown, what: string): T {
+  try {
+    return schema(value);
+  } catch (error) {
+    if (!(error instanceof s.SchemaIssue)) throw error;
+    const where = error.path.length > 0 ? ` at "${error.path.map(String).join('.')}"` : '';
+    throw new DecodeError(`${what}${where}: ${error.message}`);
+  }
 }
 
 /** The "data" member of an enveloped answer; the answer must be a JSON object. */
@@ -42,21 +44,20 @@ export function dataList(body: unknown): readonly unknown[] {
 // Building blocks with the type rules of the models: absent and null mean the same ("none").
 
 /** A JSON object, kept as it came (same reference). */
-export const zJsonObject = z.custom<JsonObject>(isJsonObject, { message: 'expected a JSON object' });
+export const zJsonObject = s.custom<JsonObject>(isJsonObject, 'expected a JSON object');
 /** An integer that a JSON number can carry exactly. */
-export const zInt = z.int();
-export const zNumber = z.number();
-export const zText = z.string();
+export const zInt = s.int;
+export const zNumber = s.number;
+export const zText = s.string;
 
-export const optText = zText.nullish().transform((v) => v ?? null);
-export const optInt = zInt.nullish().transform((v) => v ?? null);
-export const optNumber = zNumber.nullish().transform((v) => v ?? null);
-export const optObject = zJsonObject.nullish().transform((v) => v ?? null);
-export const optBoolean = (fallback: boolean) =>
-  z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? fallback);
+/** None (null) when absent or null, else the inner schema's value. */
+const orNull = <T>(inner: s.Schema<T>): s.Schema<T | null> => s.map(s.nullish(inner), (v) => v ?? null);
+
+export const optText = orNull(zText);
+export const optInt = orNull(zInt);
+export const optNumber = orNull(zNumber);
+export const optObject = orNull(zJsonObject);
+export const optBoolean = (fallback: boolean) => s.map(s.nullish(s.boolean), (v) => v ?? fallback);
 
 export interface ParsedDateTime {
   readonly date: Date;
@@ -102,4 +103,4 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
 }
 
 /** A date-time member: none when absent or null; must be a text; a text that is no date gives none. */
-export const optDateTime = zText.nullish().transform((v) => (v == null ? null : parseIsoDateTime(v)));
+export const optDateTime = s.map(s.nullish(zText), (v) => (v == null ? null : parseIsoDateTime(v)));

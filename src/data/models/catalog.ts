@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { decodeWith, optNumber, optText, zInt } from '../decode';
+import { map, object } from '../schema';
 
 /** One service the customer can order. */
 export interface SubCategoryModel {
@@ -302,8 +301,8 @@ export const builtInCatalog: readonly CategoryModel[] = Object.freeze([
   }),
 ]);
 
-const subCategorySchema = z
-  .object({
+const subCategorySchema = map(
+  object({
     id: zInt,
     name: optText,
     name_ru: optText,
@@ -311,8 +310,8 @@ const subCategorySchema = z
     group: optText,
     price_min: optNumber,
     price_max: optNumber,
-  })
-  .transform((s): SubCategoryModel =>
+  }),
+  (s): SubCategoryModel =>
     Object.freeze({
       id: s.id,
       categoryId: HOME_SERVICES_CATEGORY_ID,
@@ -324,7 +323,7 @@ const subCategorySchema = z
       priceMin: s.price_min,
       priceMax: s.price_max,
     }),
-  );
+);
 
 /** One element of the "/categories" list. The server's category and English description are not used. */
 export function decodeSubCategory(json: unknown): SubCategoryModel {

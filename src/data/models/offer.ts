@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { decodeWith, optBoolean, optNumber, optText, zInt } from '../decode';
+import { map, object } from '../schema';
 
 /** A fixed-price service package. */
 export interface OfferModel {
@@ -13,8 +12,8 @@ export interface OfferModel {
   readonly isRequestable: boolean;
 }
 
-const offerSchema = z
-  .object({
+const offerSchema = map(
+  object({
     id: zInt,
     title: optText,
     description: optText,
@@ -22,8 +21,8 @@ const offerSchema = z
     video_url: optText,
     price: optNumber,
     is_requestable: optBoolean(true),
-  })
-  .transform((o): OfferModel =>
+  }),
+  (o): OfferModel =>
     Object.freeze({
       id: o.id,
       title: o.title ?? '',
@@ -33,7 +32,7 @@ const offerSchema = z
       price: o.price,
       isRequestable: o.is_requestable,
     }),
-  );
+);
 
 export function decodeOffer(json: unknown): OfferModel {
   return decodeWith(offerSchema, json, 'Offer');

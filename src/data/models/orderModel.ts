@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import {
   decodeWith,
   optBoolean,
@@ -15,6 +13,7 @@ import {
   type JsonObject,
 } from '../decode';
 import { makeGeoPoint, type GeoPoint } from '../../core/geoPoint';
+import { array, boolean, map, nullish, object, unknown } from '../schema';
 
 /** The server's order status codes. */
 export const OrderStatus = {
@@ -119,15 +118,15 @@ export function shownPrice(order: OrderModel): number | null {
   return order.agreedPrice ?? order.offeredPrice ?? null;
 }
 
-const statusEventSchema = z
-  .object({
+const statusEventSchema = map(
+  object({
     from_status: optText,
     to_status: optText,
     actor_type: optText,
     note: optText,
     created_at: optDateTime,
-  })
-  .transform((e): OrderStatusEvent =>
+  }),
+  (e): OrderStatusEvent =>
     Object.freeze({
       toStatus: e.to_status ?? '',
       actorType: e.actor_type,
@@ -135,29 +134,21 @@ const statusEventSchema = z
       createdAt: e.created_at?.date ?? null,
       createdAtIsUtc: e.created_at?.isUtc ?? false,
     }),
-  );
+);
 
-const pickupSchema = z.object({ lat: zNumber, lng: zNumber }).transform((p) => makeGeoPoint(p.lat, p.lng));
+const pickupSchema = map(object({ lat: zNumber, lng: zNumber }), (p) => makeGeoPoint(p.lat, p.lng));
 
 // "drop" is an object or null; the point exists only when both coordinates are non-null, and only then
 // must they be numbers.
-const dropSchema = zJsonObject.nullish().transform((drop, ctx): GeoPoint | null => {
+const dropSchema = map(nullish(zJsonObject), (drop, fail): GeoPoint | null => {
   if (drop == null || drop['lat'] == null || drop['lng'] == null) return null;
   const { lat, lng } = drop;
-  if (typeof lat !== 'number' || typeof lng !== 'number') {
-    ctx.issues.push({
-      code: 'custom',
-      message: 'drop coordinates must be numbers',
-      input: drop,
-      path: ['drop'],
-    });
-    return z.NEVER;
-  }
+  if (typeof lat !== 'number' || typeof lng !== 'number') return fail('drop coordinates must be numbers');
   return makeGeoPoint(lat, lng);
 });
 
-const orderSchema = z
-  .object({
+const orderSchema = map(
+  object({
     pickup: pickupSchema,
     drop: dropSchema,
     id: zInt,
@@ -178,16 +169,16 @@ const orderSchema = z
     payment_method: optText,
     address: optText,
     city: optText,
-    urgent: z.boolean().nullish(),
+    urgent: nullish(boolean),
     created_at: optDateTime,
     open_until: optDateTime,
     scheduled_for: optDateTime,
     keep_open: optBoolean(false),
-    status_history: z.array(statusEventSchema).nullish(),
-    photos: z.array(z.unknown()).nullish(),
+    status_history: nullish(array(statusEventSchema)),
+    photos: nullish(array(unknown)),
     rated_by_customer: optBoolean(false),
-  })
-  .transform((o): OrderModel =>
+  }),
+  (o): OrderModel =>
     Object.freeze({
       id: o.id,
       status: o.status,
@@ -214,7 +205,7 @@ const orderSchema = z
       statusHistory: Object.freeze(o.status_history ?? []),
       ratedByCustomer: o.rated_by_customer,
     }),
-  );
+);
 
 /** Decodes one order; throws `DecodeError` on a missing or mistyped required member. */
 export function decodeOrder(json: unknown): OrderModel {

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { decodeWith, optObject, optText, zInt, zText, type JsonObject } from '../decode';
+import { map, object } from '../schema';
 
 /** The signed-in customer. */
 export interface UserModel {
@@ -13,16 +12,16 @@ export interface UserModel {
   readonly profile: JsonObject | null;
 }
 
-const userSchema = z
-  .object({
+const userSchema = map(
+  object({
     id: zInt,
     name: zText,
     phone: zText,
     email: optText,
     type: zText,
     profile: optObject,
-  })
-  .transform((u): UserModel =>
+  }),
+  (u): UserModel =>
     Object.freeze({
       id: u.id,
       name: u.name,
@@ -31,7 +30,7 @@ const userSchema = z
       type: u.type,
       profile: u.profile,
     }),
-  );
+);
 
 export function decodeUser(json: unknown): UserModel {
   return decodeWith(userSchema, json, 'User');
@@ -63,11 +62,9 @@ export interface ProfileModel {
   readonly avatarUrl: string | null;
 }
 
-const profileSchema = z
-  .object({ name: optText, phone: optText, avatar_url: optText })
-  .transform((p): ProfileModel =>
-    Object.freeze({ name: p.name ?? '', phone: p.phone ?? '', avatarUrl: p.avatar_url }),
-  );
+const profileSchema = map(object({ name: optText, phone: optText, avatar_url: optText }), (p): ProfileModel =>
+  Object.freeze({ name: p.name ?? '', phone: p.phone ?? '', avatarUrl: p.avatar_url }),
+);
 
 export function decodeProfile(json: unknown): ProfileModel {
   return decodeWith(profileSchema, json, 'Profile');
