@@ -1,5 +1,10 @@
-import { buildVelkaTheme } from './theme';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { deriveScheme, SCHEME_ROLES } from './deriveScheme';
+import { buildVelkaTheme, SEED_COLOR } from './theme';
 import { palette, withOpacity } from './palette';
+import { VELKA_SCHEME } from './themeScheme';
 
 describe('buildVelkaTheme', () => {
   it('derives a light scheme from the brand seed and keeps the fixed roles', () => {
@@ -13,6 +18,22 @@ describe('buildVelkaTheme', () => {
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
     expect(g).toBeGreaterThan(r!);
     expect(g).toBeGreaterThan(b!);
+  });
+
+  it('ships the scheme the colour library derives from the seed', () => {
+    expect(VELKA_SCHEME).toEqual(deriveScheme(SEED_COLOR));
+    const theme = buildVelkaTheme();
+    expect(theme.colors.elevation.level1).toBe(VELKA_SCHEME.surfaceContainerLow);
+    expect(theme.colors.inversePrimary).toBe(VELKA_SCHEME.inversePrimary);
+    expect(Object.keys(VELKA_SCHEME)).toEqual([...SCHEME_ROLES]);
+  });
+
+  it('keeps the colour library out of the app', () => {
+    for (const file of ['theme.ts', 'themeScheme.ts']) {
+      expect(readFileSync(join(__dirname, file), 'utf8')).not.toMatch(
+        /from '[^']*(material-color-utilities|deriveScheme)'/,
+      );
+    }
   });
 
   it('applies opacity as a hex alpha', () => {

@@ -1,23 +1,18 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { VELKA_SCHEME } from './themeScheme';
 
-export const SEED_COLOR = 0xff70bc0d;
+export { SEED_COLOR } from './themeScheme';
 
 export type VelkaTheme = MD3Theme;
 
-/** The one light theme: an M3 tonal-spot scheme from the brand seed, with the app's page background. */
+/**
+ * The one light theme: an M3 tonal-spot scheme from the brand seed (derived ahead of time, see themeScheme.ts),
+ * with the app's page background.
+ */
 export function buildVelkaTheme(): VelkaTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const d = MaterialDynamicColors;
+  const d = VELKA_SCHEME;
   return {
     ...MD3LightTheme,
     dark: false,
@@ -25,40 +20,40 @@ export function buildVelkaTheme(): VelkaTheme {
       ...MD3LightTheme.colors,
       primary: palette.brandGreen,
       onPrimary: palette.white,
-      primaryContainer: c(d.primaryContainer),
-      onPrimaryContainer: c(d.onPrimaryContainer),
-      secondary: c(d.secondary),
-      onSecondary: c(d.onSecondary),
-      secondaryContainer: c(d.secondaryContainer),
-      onSecondaryContainer: c(d.onSecondaryContainer),
-      tertiary: c(d.tertiary),
-      onTertiary: c(d.onTertiary),
-      tertiaryContainer: c(d.tertiaryContainer),
-      onTertiaryContainer: c(d.onTertiaryContainer),
+      primaryContainer: d.primaryContainer,
+      onPrimaryContainer: d.onPrimaryContainer,
+      secondary: d.secondary,
+      onSecondary: d.onSecondary,
+      secondaryContainer: d.secondaryContainer,
+      onSecondaryContainer: d.onSecondaryContainer,
+      tertiary: d.tertiary,
+      onTertiary: d.onTertiary,
+      tertiaryContainer: d.tertiaryContainer,
+      onTertiaryContainer: d.onTertiaryContainer,
       error: palette.danger,
       onError: palette.white,
-      errorContainer: c(d.errorContainer),
-      onErrorContainer: c(d.onErrorContainer),
+      errorContainer: d.errorContainer,
+      onErrorContainer: d.onErrorContainer,
       background: palette.background,
       onBackground: palette.textPrimary,
-      surface: c(d.surface),
+      surface: d.surface,
       onSurface: palette.textPrimary,
-      surfaceVariant: c(d.surfaceVariant),
+      surfaceVariant: d.surfaceVariant,
       onSurfaceVariant: palette.textBody,
-      outline: c(d.outline),
+      outline: d.outline,
       outlineVariant: palette.hairline,
-      inverseSurface: c(d.inverseSurface),
-      inverseOnSurface: c(d.inverseOnSurface),
-      inversePrimary: c(d.inversePrimary),
-      shadow: c(d.shadow),
-      scrim: c(d.scrim),
+      inverseSurface: d.inverseSurface,
+      inverseOnSurface: d.inverseOnSurface,
+      inversePrimary: d.inversePrimary,
+      shadow: d.shadow,
+      scrim: d.scrim,
       elevation: {
         level0: 'transparent',
-        level1: c(d.surfaceContainerLow),
-        level2: c(d.surfaceContainer),
-        level3: c(d.surfaceContainerHigh),
-        level4: c(d.surfaceContainerHigh),
-        level5: c(d.surfaceContainerHighest),
+        level1: d.surfaceContainerLow,
+        level2: d.surfaceContainer,
+        level3: d.surfaceContainerHigh,
+        level4: d.surfaceContainerHigh,
+        level5: d.surfaceContainerHighest,
       },
     },
   };
