@@ -1,21 +1,17 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
-// zod re-exports every message translation it ships (`z.locales`); Metro keeps whatever is imported, so that
-// would put ~50 translations into the bundle. The app never switches zod's locale (decode failures are ours and
-// never shown), so the translations index resolves to an empty module. Its default English messages stay.
-const zodLocalesIndex = path.join('zod', 'v4', 'locales', 'index.js');
-const emptyModule = path.join(__dirname, 'src', 'core', 'emptyModule.js');
-const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocalesIndex)) {
-    return { type: 'sourceFile', filePath: emptyModule };
-  }
-  return resolved;
-};
+// `EXPO_PUBLIC_*` values are inlined into the transformed code, but Metro's cache does not key on them: a build
+// with other values could reuse modules transformed with the old ones. Their hash joins the cache key, so
+// each set of build settings has cache entries of its own.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

@@ -1,11 +1,38 @@
-// Builds the web export into dist/ when it is missing or older than the app's sources.
+// Builds the web export into dist/ when it is missing, older than the app's sources, or built with other settings.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(root, 'dist');
+/** The settings the build in dist/ was made with (outside dist/, which is served). */
+export const settingsStamp = join(root, '.expo', 'web-build-settings.json');
+
+/** The build settings: every `EXPO_PUBLIC_*` value, with the web build's own defaults. */
+export function buildSettings(env = process.env) {
+  const settings = {
+    EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+    EXPO_PUBLIC_NTFY_BASE_URL: '/ntfy',
+    // The map's tiles and street names come from the same backend, so the map works offline.
+    EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+    EXPO_PUBLIC_GEOCODER_URL: '/geocode/reverse',
+  };
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined) settings[name] = env[name];
+  }
+  return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+function stampedSettings() {
+  try {
+    return readFileSync(settingsStamp, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const settingsText = (settings) => JSON.stringify(settings);
 
 function newestMtime(path) {
   const st = statSync(path);
@@ -18,9 +45,10 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsFresh() {
+export function webBuildIsFresh(settings = buildSettings()) {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return false;
+  if (stampedSettings() !== settingsText(settings)) return false;
   const sources = [
     'src',
     'assets',
@@ -35,25 +63,27 @@ export function webBuildIsFresh() {
   return statSync(index).mtimeMs > Math.max(...sources.map(newestMtime));
 }
 
-/** The web build talks to whatever origin serves it, so one build serves the demo and the tests. */
+/**
+ * The web build talks to whatever origin serves it, so one build serves the demo and the tests. Metro's cache
+ * is keyed on the settings (metro.config.js); the cache is cleared as well whenever they differ from the last
+ * build's, so a bundle never carries settings it was not given.
+ */
 export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsFresh()) return;
-  console.log('Building the web app (expo export -p web)…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const settings = buildSettings();
+  if (!force && webBuildIsFresh(settings)) return;
+  const changed = stampedSettings() !== settingsText(settings);
+  console.log(
+    `Building the web app (expo export -p web${changed ? ', settings changed: cache cleared' : ''})…`,
+  );
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...(changed ? ['--clear'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? '/api/v1',
-      EXPO_PUBLIC_NTFY_BASE_URL: process.env.EXPO_PUBLIC_NTFY_BASE_URL ?? '/ntfy',
-      // The map's tiles and street names come from the same backend, so the map works offline.
-      EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '/tiles/{z}/{x}/{y}.png',
-      EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL ?? '/geocode/reverse',
-    },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  mkdirSync(dirname(settingsStamp), { recursive: true });
+  writeFileSync(settingsStamp, settingsText(settings));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

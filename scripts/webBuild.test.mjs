@@ -1,0 +1,74 @@
+// Build settings reach the bundle they were given: the web build's own settings, and Metro's cache keyed on
+// `EXPO_PUBLIC_*` values (two exports of one app with different values, the cache kept between them).
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { buildSettings, root } from './webBuild.mjs';
+
+test('the web build takes every EXPO_PUBLIC_ value, with its own defaults', () => {
+  assert.deepEqual(buildSettings({ PATH: '/bin' }), {
+    EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+    EXPO_PUBLIC_NTFY_BASE_URL: '/ntfy',
+  });
+  assert.deepEqual(
+    buildSettings({
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1',
+      EXPO_PUBLIC_X: 'y',
+      OTHER: '1',
+    }),
+    {
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1',
+      EXPO_PUBLIC_NTFY_BASE_URL: '/ntfy',
+      EXPO_PUBLIC_X: 'y',
+    },
+  );
+});
+
+test('a second export with another EXPO_PUBLIC_ value bundles that value', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velka-settings-'));
+  try {
+    writeFileSync(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: 'settings-probe', private: true, main: 'index.js' }),
+    );
+    writeFileSync(
+      join(dir, 'app.json'),
+      JSON.stringify({ expo: { name: 'probe', slug: 'probe', web: { bundler: 'metro', output: 'single' } } }),
+    );
+    writeFileSync(join(dir, 'index.js'), 'globalThis.probe = process.env.EXPO_PUBLIC_PROBE_URL;\n');
+    copyFileSync(join(root, 'metro.config.js'), join(dir, 'metro.config.js'));
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    const run = Date.now().toString(36);
+    for (const port of ['1111', '2222']) {
+      const value = `http://127.0.0.1:${port}/${run}`;
+      const result = spawnSync(
+        'npx',
+        ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--no-minify'],
+        {
+          cwd: dir,
+          env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_PROBE_URL: value },
+          encoding: 'utf8',
+        },
+      );
+      assert.equal(result.status, 0, result.stderr);
+      const js = join(dir, 'dist', '_expo', 'static', 'js', 'web');
+      const bundle = readFileSync(join(js, readdirSync(js)[0]), 'utf8');
+      assert.ok(bundle.includes(value), `bundle built with ${value} carries it`);
+      rmSync(join(dir, 'dist'), { recursive: true, force: true });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
