@@ -12,6 +12,7 @@ import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, fieldError } from './errors.ts';
 import { langOf, t, type TextKey } from './i18n.ts';
+import { webDelivery } from './delivery.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
 import { OrderStore } from './orders.ts';
@@ -230,6 +231,7 @@ export async function buildServer(
 
   const webBuild = existsSync(join(settings.webDir, 'index.html')) && statSync(settings.webDir).isDirectory();
   if (webBuild) {
+    webDelivery(app, settings.webDir);
     await app.register(fastifyStatic, {
       root: settings.webDir,
       prefix: '/',
