@@ -16,7 +16,26 @@ export function freePort() {
   });
 }
 
+/** The address is taken by another program. */
+export class PortInUseError extends Error {
+  constructor(port) {
+    super(`port ${port} is already in use`);
+    this.port = port;
+  }
+}
+
+/** Resolves when `port` can be listened on at 127.0.0.1; rejects with `PortInUseError` when it is taken. */
+export function ensurePortFree(port) {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', (err) => reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve()));
+  });
+}
+
 export async function startBackend({ port, env = {}, quiet = false }) {
+  // Checked first: otherwise whatever already answers on the port would pass for the new backend.
+  await ensurePortFree(port);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {

@@ -1,5 +1,6 @@
 // Builds the web export into dist/ when it is missing, older than the app's sources, or built with other settings.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +33,15 @@ function stampedSettings() {
   }
 }
 
-const settingsText = (settings) => JSON.stringify(settings);
+// Build configuration whose change Metro's cache may not notice either.
+const BUILD_CONFIG = ['babel.config.js', 'metro.config.js', 'paperImports.js', 'package-lock.json'];
+
+const settingsText = (settings) => {
+  const config = createHash('sha256');
+  for (const file of BUILD_CONFIG)
+    if (existsSync(join(root, file))) config.update(readFileSync(join(root, file)));
+  return JSON.stringify({ ...settings, buildConfig: config.digest('hex').slice(0, 16) });
+};
 
 function newestMtime(path) {
   const st = statSync(path);
@@ -57,6 +66,7 @@ export function webBuildIsFresh(settings = buildSettings()) {
     'package.json',
     'babel.config.js',
     'metro.config.js',
+    'paperImports.js',
   ]
     .map((p) => join(root, p))
     .filter(existsSync);
@@ -73,7 +83,7 @@ export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh(settings)) return;
   const changed = stampedSettings() !== settingsText(settings);
   console.log(
-    `Building the web app (expo export -p web${changed ? ', settings changed: cache cleared' : ''})…`,
+    `Building the web app (expo export -p web${changed ? ', settings or build configuration changed: cache cleared' : ''})…`,
   );
   const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...(changed ? ['--clear'] : [])];
   const result = spawnSync('npx', args, {
