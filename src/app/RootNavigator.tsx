@@ -8,21 +8,26 @@ import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade';
-import { RequestOrderScreen } from '../request/RequestOrderScreen';
+import { lazyPage } from './lazyPage';
 import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The launch gate hands over to the sign-in check with a fade of this length. */
 const AUTH_GATE_FADE_MS = 350;
 
+// The launch gate, onboarding, sign-in and registration (and home, the first page of a signed-in start) are in the
+// entry bundle; every other page loads on first use through `lazyPage`.
+
 /** Placeholder pages until their screens land (each named for the screen it stands in for). */
-const TrackingPlaceholder = () => <PlaceholderScreen name="OrderTrackingScreen" />;
-const RatingPlaceholder = () => <PlaceholderScreen name="RatingScreen" />;
-const OffersPlaceholder = () => <PlaceholderScreen name="OffersScreen" />;
-const HistoryPlaceholder = () => <PlaceholderScreen name="OrderHistoryScreen" />;
-const SettingsPlaceholder = () => <PlaceholderScreen name="SettingsScreen" />;
+const placeholder = (name: string) =>
+  lazyPage(
+    () => import('./PlaceholderScreen'),
+    ({ PlaceholderScreen }) =>
+      function Placeholder() {
+        return <PlaceholderScreen name={name} />;
+      },
+  );
 
 type PageComponent = ComponentType<any>;
 
@@ -33,12 +38,15 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
   Login: CustomerLoginScreen,
   Register: CustomerRegisterScreen,
   Home: CustomerHomeScreen,
-  RequestOrder: RequestOrderScreen,
-  Tracking: TrackingPlaceholder,
-  Rating: RatingPlaceholder,
-  Offers: OffersPlaceholder,
-  History: HistoryPlaceholder,
-  Settings: SettingsPlaceholder,
+  RequestOrder: lazyPage(
+    () => import('../request/RequestOrderScreen'),
+    (m) => m.RequestOrderScreen,
+  ),
+  Tracking: placeholder('OrderTrackingScreen'),
+  Rating: placeholder('RatingScreen'),
+  Offers: placeholder('OffersScreen'),
+  History: placeholder('OrderHistoryScreen'),
+  Settings: placeholder('SettingsScreen'),
 };
 
 export interface RootNavigatorProps {

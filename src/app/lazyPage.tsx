@@ -1,0 +1,41 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useTr } from '../core/locale';
+import { palette } from '../ui/palette';
+
+type PageComponent = ComponentType<any>;
+
+/** What a page shows while its code is fetched (the first time it opens, on a slow network). */
+export function PageLoading() {
+  const t = useTr();
+  return (
+    <View style={styles.root} testID="page-loading">
+      <ActivityIndicator accessibilityLabel={t('Загрузка…', 'Loading…')} />
+    </View>
+  );
+}
+
+/**
+ * A page whose code loads on first use: `load` is a dynamic `import()` of the page's module, which the web
+ * build makes a chunk of its own, and `pick` takes the page from it. Until the chunk is there the page shows
+ * `PageLoading`.
+ *
+ *   Settings: lazyPage(() => import('../settings/SettingsScreen'), (m) => m.SettingsScreen),
+ */
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageComponent): PageComponent {
+  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
+  function LazyPage(props: object) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+});
