@@ -6,7 +6,6 @@ import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
-import { CustomerHomeScreen } from '../home/CustomerHomeScreen';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade';
 import { lazyPage } from './lazyPage';
 import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
@@ -16,8 +15,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The launch gate hands over to the sign-in check with a fade of this length. */
 const AUTH_GATE_FADE_MS = 350;
 
-// The launch gate, onboarding, sign-in and registration (and home, the first page of a signed-in start) are in the
-// entry bundle; every other page loads on first use through `lazyPage`.
+// The launch gate, onboarding, sign-in and registration are in the entry bundle; every other page loads on
+// first use through `lazyPage`.
 
 /** Placeholder pages until their screens land (each named for the screen it stands in for). */
 const placeholder = (name: string) =>
@@ -37,7 +36,10 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
   AuthGate,
   Login: CustomerLoginScreen,
   Register: CustomerRegisterScreen,
-  Home: CustomerHomeScreen,
+  Home: lazyPage(
+    () => import('../home/CustomerHomeScreen'),
+    (m) => m.CustomerHomeScreen,
+  ),
   RequestOrder: lazyPage(
     () => import('../request/RequestOrderScreen'),
     (m) => m.RequestOrderScreen,
