@@ -2,6 +2,8 @@
 const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isPaperIconRequest, writePaperIconSet } = require('./paperIcons');
+
 const config = getDefaultConfig(__dirname);
 
 // `EXPO_PUBLIC_*` values are inlined into the transformed code, but Metro's cache does not key on them: a build
@@ -13,5 +15,15 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// Paper's icons come from a set holding only the names it can be asked for (see paperIcons.js).
+const paperIconSet = writePaperIconSet();
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (isPaperIconRequest(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIconSet };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -34,7 +34,13 @@ function stampedSettings() {
 }
 
 // Build configuration whose change Metro's cache may not notice either.
-const BUILD_CONFIG = ['babel.config.js', 'metro.config.js', 'paperImports.js', 'package-lock.json'];
+const BUILD_CONFIG = [
+  'babel.config.js',
+  'metro.config.js',
+  'paperImports.js',
+  'paperIcons.js',
+  'package-lock.json',
+];
 
 const settingsText = (settings) => {
   const config = createHash('sha256');
@@ -67,6 +73,7 @@ export function webBuildIsFresh(settings = buildSettings()) {
     'babel.config.js',
     'metro.config.js',
     'paperImports.js',
+    'paperIcons.js',
   ]
     .map((p) => join(root, p))
     .filter(existsSync);

@@ -1,0 +1,68 @@
+// react-native-paper draws its own icons (checkbox marks, a button's icon given by name, the date picker's
+// arrows, …) with @expo/vector-icons' MaterialCommunityIcons, whose glyph map names all ~7,400 icons
+// (about 190 KB). Metro gives Paper a set with the same font and only the names that can be asked for: every
+// text in Paper's and the date picker's code, and in the app's own code, that names an icon of the set.
+const fs = require('fs');
+const path = require('path');
+
+const root = __dirname;
+const vendor = path.join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const SCANNED = [
+  path.join(root, 'node_modules', 'react-native-paper', 'lib', 'module'),
+  path.join(root, 'node_modules', 'react-native-paper-dates', 'lib', 'module'),
+  path.join(root, 'src'),
+];
+
+function files(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return files(full);
+    return /\.(js|tsx?)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** The names of the set that any scanned file mentions, with their code points. */
+function usedGlyphs() {
+  const all = JSON.parse(
+    fs.readFileSync(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
+  );
+  const used = {};
+  for (const file of SCANNED.flatMap(files)) {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(all, name)) used[name] = all[name];
+    }
+  }
+  return Object.fromEntries(Object.entries(used).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** Writes the reduced icon set and returns its path. */
+function writePaperIconSet() {
+  const dir = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
+  const file = path.join(dir, 'MaterialCommunityIcons.js');
+  const text = [
+    "import createIconSet from '@expo/vector-icons/build/createIconSet';",
+    "import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';",
+    `export default createIconSet(${JSON.stringify(usedGlyphs())}, 'material-community', font);`,
+    '',
+  ].join('\n');
+  fs.mkdirSync(dir, { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  return file;
+}
+
+/** Whether a request for the full set comes from Paper or the date picker. */
+const PAPER = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
+function isPaperIconRequest(moduleName, originModulePath) {
+  return moduleName === '@expo/vector-icons/MaterialCommunityIcons' && PAPER.test(originModulePath);
+}
+
+module.exports = { usedGlyphs, writePaperIconSet, isPaperIconRequest };

@@ -1,0 +1,48 @@
+// Paper's reduced icon set keeps every name its controls and the app ask for, with the full set's code points.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { root } from './webBuild.mjs';
+
+const { isPaperIconRequest, usedGlyphs } = createRequire(import.meta.url)('../paperIcons.js');
+const full = JSON.parse(
+  readFileSync(
+    join(
+      root,
+      'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+    ),
+    'utf8',
+  ),
+);
+
+test('the reduced set names what Paper draws and what the app passes to Paper by name', () => {
+  const used = usedGlyphs();
+  // The checkbox's marks, the text field's clear and the date picker's arrows; "refresh" is the error view's button.
+  for (const name of [
+    'checkbox-marked',
+    'checkbox-blank-outline',
+    'minus-box',
+    'close',
+    'chevron-left',
+    'refresh',
+  ]) {
+    assert.equal(used[name], full[name], name);
+  }
+  for (const [name, code] of Object.entries(used)) assert.equal(code, full[name], name);
+  assert.ok(Object.keys(used).length < Object.keys(full).length / 20);
+});
+
+test('only Paper and the date picker get the reduced set', () => {
+  const set = '@expo/vector-icons/MaterialCommunityIcons';
+  const cases = [
+    [set, '/x/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', true],
+    [set, '/x/node_modules/react-native-paper-dates/lib/module/Date/DatePickerModal.js', true],
+    [set, '/x/src/ui/Icon.tsx', false],
+    ['@expo/vector-icons/MaterialIcons', '/x/node_modules/react-native-paper/lib/module/index.js', false],
+  ];
+  for (const [name, origin, expected] of cases)
+    assert.equal(isPaperIconRequest(name, origin), expected, origin);
+});
