@@ -5,7 +5,7 @@
 const fs = require('fs');
 const path = require('path');
 
-const root = __dirname;
+const root = path.dirname(require.resolve('./package.json'));
 const vendor = path.join(
   root,
   'node_modules',
@@ -59,10 +59,17 @@ function writePaperIconSet() {
   return file;
 }
 
-/** Whether a request for the full set comes from Paper or the date picker. */
+// Paper tries these in turn; Expo's resolver sends the last one to @expo/vector-icons as well.
+const FULL_SET = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const PAPER = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
+
+/** Whether a request for the full set comes from Paper or the date picker. */
 function isPaperIconRequest(moduleName, originModulePath) {
-  return moduleName === '@expo/vector-icons/MaterialCommunityIcons' && PAPER.test(originModulePath);
+  return FULL_SET.has(moduleName) && PAPER.test(originModulePath);
 }
 
 module.exports = { usedGlyphs, writePaperIconSet, isPaperIconRequest };

@@ -40,6 +40,16 @@ test('only Paper and the date picker get the reduced set', () => {
   const cases = [
     [set, '/x/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', true],
     [set, '/x/node_modules/react-native-paper-dates/lib/module/Date/DatePickerModal.js', true],
+    [
+      'react-native-vector-icons/MaterialCommunityIcons',
+      '/x/node_modules/react-native-paper/lib/module/x.js',
+      true,
+    ],
+    [
+      '@react-native-vector-icons/material-design-icons',
+      '/x/node_modules/react-native-paper/lib/module/x.js',
+      true,
+    ],
     [set, '/x/src/ui/Icon.tsx', false],
     ['@expo/vector-icons/MaterialIcons', '/x/node_modules/react-native-paper/lib/module/index.js', false],
   ];
