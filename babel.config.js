@@ -1,16 +1,31 @@
-// Tests run the app's modules as CommonJS in jest's sandbox, which has no dynamic import(): there a page
-// loaded on first use (src/app/lazyPage.tsx) is required instead, still behind a promise.
-function dynamicImportAsRequire({ types: t }) {
-  const replace = (path, source) =>
-    path.replaceWith(
-      t.callExpression(
-        t.memberExpression(
-          t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
-          t.identifier('then'),
-        ),
-        [t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]))],
-      ),
-    );
+// Tests run the app's modules as CommonJS in jest's sandbox, which has no dynamic import(). There a module loaded
+// on first use (src/app/lazyPage.tsx) is required with the file's own imports, as a static import would be, and
+// import() hands it over as an already settled thenable, so React.lazy draws the page in the same render.
+function dynamicImportAsRequire({ template, types: t }) {
+  const settled = template.expression(`
+    (function settled(value) {
+      return {
+        status: 'fulfilled',
+        value,
+        then: (onFulfilled) => settled(onFulfilled ? onFulfilled(value) : value),
+        catch() {
+          return this;
+        },
+      };
+    })(MODULE)
+  `);
+  const replace = (path, source) => {
+    const program = path.findParent((p) => p.isProgram());
+    const id = program.scope.generateUidIdentifier('lazyModule');
+    const declaration = t.variableDeclaration('var', [
+      t.variableDeclarator(id, t.callExpression(t.identifier('require'), [t.cloneNode(source)])),
+    ]);
+    const body = program.get('body');
+    const lastImport = body.filter((statement) => statement.isImportDeclaration()).pop();
+    if (lastImport) lastImport.insertAfter(declaration);
+    else program.unshiftContainer('body', declaration);
+    path.replaceWith(settled({ MODULE: t.cloneNode(id) }));
+  };
   return {
     visitor: {
       CallExpression(path) {
