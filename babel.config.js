@@ -38,6 +38,8 @@ function dynamicImportAsRequire({ template, types: t }) {
   };
 }
 
+const hash = (text) => require('crypto').createHash('sha256').update(text).digest('hex').slice(0, 16);
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -49,7 +51,8 @@ module.exports = function (api) {
       production: {
         plugins: [['react-native-paper/babel', { mappings: require.resolve('./paperImports.js') }]],
       },
-      test: { plugins: [dynamicImportAsRequire] },
+      // The plugin's own text as an option: jest's transform cache keys on the options, not on the plugin's code.
+      test: { plugins: [[dynamicImportAsRequire, { revision: hash(dynamicImportAsRequire.toString()) }]] },
     },
   };
 };
