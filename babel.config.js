@@ -26,13 +26,15 @@ function dynamicImportAsRequire({ template, types: t }) {
     else program.unshiftContainer('body', declaration);
     path.replaceWith(settled({ MODULE: t.cloneNode(id) }));
   };
+  // Test files keep their own import() (jest then reports it as unsupported instead of reordering it).
+  const inApp = (state) => !/\.test\.[jt]sx?$/.test(state.filename ?? '');
   return {
     visitor: {
-      CallExpression(path) {
-        if (path.node.callee.type === 'Import') replace(path, path.node.arguments[0]);
+      CallExpression(path, state) {
+        if (path.node.callee.type === 'Import' && inApp(state)) replace(path, path.node.arguments[0]);
       },
-      ImportExpression(path) {
-        replace(path, path.node.source);
+      ImportExpression(path, state) {
+        if (inApp(state)) replace(path, path.node.source);
       },
     },
   };

@@ -18,21 +18,20 @@ import { test } from 'node:test';
 import { buildSettings, root } from './webBuild.mjs';
 
 test('the web build takes every EXPO_PUBLIC_ value, with its own defaults', () => {
-  assert.deepEqual(buildSettings({ PATH: '/bin' }), {
+  const defaults = {
     EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+    EXPO_PUBLIC_GEOCODER_URL: '/geocode/reverse',
+    EXPO_PUBLIC_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
     EXPO_PUBLIC_NTFY_BASE_URL: '/ntfy',
-  });
+  };
+  assert.deepEqual(buildSettings({ PATH: '/bin' }), defaults);
   assert.deepEqual(
     buildSettings({
       EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1',
       EXPO_PUBLIC_X: 'y',
       OTHER: '1',
     }),
-    {
-      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1',
-      EXPO_PUBLIC_NTFY_BASE_URL: '/ntfy',
-      EXPO_PUBLIC_X: 'y',
-    },
+    { ...defaults, EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1', EXPO_PUBLIC_X: 'y' },
   );
 });
 
