@@ -43,7 +43,7 @@ test('package name and app name', () => {
   assert.match(read('app/src/main/res/values/strings.xml'), /<string name="app_name">Велка<\/string>/);
 });
 
-test('permissions: location and network; no drawing over other apps, shared storage only where the camera needs it', () => {
+test('permissions: location and network; no drawing over other apps or microphone, shared storage only where the camera needs it', () => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   for (const needed of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET']) {
     assert.ok(manifest.includes(`android.permission.${needed}"`), `${needed} is declared`);
@@ -51,7 +51,8 @@ test('permissions: location and network; no drawing over other apps, shared stor
   const declarations = (name) =>
     manifest.match(new RegExp(`<uses-permission [^>]*android\\.permission\\.${name}"[^>]*>`, 'g')) ?? [];
   // Blocked ones stay in the manifest only as removals, so no library's manifest can bring them back.
-  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE']) {
+  // Photos only: the picker's video recording, and with it the microphone, is never used.
+  for (const blocked of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO']) {
     assert.ok(declarations(blocked).length > 0, `${blocked} is named`);
     for (const declaration of declarations(blocked)) {
       assert.match(declaration, /tools:node="remove"/, `${blocked} is removed: ${declaration}`);
