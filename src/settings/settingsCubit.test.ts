@@ -106,20 +106,16 @@ describe('SettingsCubit', () => {
     expect(told).toEqual([]);
   });
 
-  it.each([
-    ['a dismissed sheet', { askPhotoSource: async () => null }, [], []],
-    ['a cancelled picker', { pickImage: async () => null }, [], []],
-    [
-      'a failing picker',
-      { pickImage: (): Promise<PickedFile | null> => Promise.reject(new Error('no permission')) },
-      [],
-      ['upload failed'],
-    ],
-  ] as const)('%s uploads nothing', async (_, ports, calls, told) => {
+  const noPick: [string, Partial<SettingsPorts>, string[]][] = [
+    ['a dismissed sheet', { askPhotoSource: async () => null }, []],
+    ['a cancelled picker', { pickImage: async () => null }, []],
+    ['a failing picker', { pickImage: () => Promise.reject(new Error('no permission')) }, ['upload failed']],
+  ];
+  it.each(noPick)('%s uploads nothing', async (_, ports, told) => {
     const profiles = fakeProfiles();
-    const setupResult = setup(profiles, ports as Partial<SettingsPorts>);
+    const setupResult = setup(profiles, ports);
     await setupResult.cubit.changePhoto();
-    expect(profiles.calls).toEqual(calls);
+    expect(profiles.calls).toEqual([]);
     expect(setupResult.told).toEqual(told);
     expect(setupResult.cubit.state.uploading).toBe(false);
   });
