@@ -49,7 +49,8 @@ export interface VelkaButtonProps {
   disabled?: boolean;
   /** Shows Paper's spinner in the label colour in front of the label. */
   loading?: boolean;
-  icon?: string;
+  /** An icon slot of Paper's (for the app's icons: `materialIcon(name)`). */
+  icon?: ComponentProps<typeof Button>['icon'];
   testID?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
