@@ -125,6 +125,7 @@ export function OfferDetailScreen() {
         onDismiss={() => setRequesting(false)}
         testID="offer-request-sheet"
         accessibilityLabel={t('Закрыть', 'Close')}
+        title={offer.title}
         tall
       >
         {requesting && <RequestSheet offer={offer} onSent={onSent} />}

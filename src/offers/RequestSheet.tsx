@@ -72,6 +72,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
       <TextField
         {...inputLook}
         label={t('Комментарий (необязательно)', 'Note (optional)')}
+        accessibilityLabel={t('Комментарий (необязательно)', 'Note (optional)')}
         value={note}
         onChangeText={setNote}
         multiline
@@ -107,6 +108,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
           hours={DEFAULT_HOUR}
           minutes={DEFAULT_MINUTE}
           use24HourClock
+          label={t('Выберите время', 'Select time')}
           onDismiss={() => {
             cubit.choose(picking.day, null);
             setPicking(null);

@@ -128,6 +128,7 @@ export function SettingsScreen() {
         onDismiss={() => closeSheet(null)}
         testID="settings-photo-sheet"
         accessibilityLabel={t('Закрыть', 'Close')}
+        title={t('Фото профиля', 'Profile photo')}
       >
         <SettingsRow
           icon="photo-camera"

@@ -14,13 +14,17 @@ export function ModalSheet({
   children,
   testID,
   accessibilityLabel,
+  title,
   tall = false,
 }: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
   testID: string;
+  /** The label of the dimmed page, which closes the sheet. */
   accessibilityLabel: string;
+  /** The sheet's name for screen readers. */
+  title: string;
   /** May take more than half of the screen's height. */
   tall?: boolean;
 }) {
@@ -30,6 +34,8 @@ export function ModalSheet({
       visible={visible}
       transparent
       animationType="slide"
+      // The browser's modal layer is the dialog; this names it.
+      {...{ 'aria-label': title }}
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
@@ -49,9 +55,6 @@ export function ModalSheet({
           style={[styles.sheet, { paddingBottom: insets.bottom + 16, maxHeight: tall ? '92%' : '50%' }]}
           testID={testID}
           accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label={accessibilityLabel}
         >
           <View style={styles.handle} />
           {children}
