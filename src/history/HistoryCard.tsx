@@ -89,7 +89,6 @@ export const HistoryCard = memo(function HistoryCard({
         <Pressable
           testID={`${testID}-open`}
           accessibilityRole="button"
-          accessibilityLabel={`${title}, ${label}`}
           onPress={() => onOpenTracking(order)}
           style={({ pressed }) => [styles.body, pressed && styles.pressed]}
         >

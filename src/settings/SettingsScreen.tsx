@@ -194,6 +194,7 @@ function NameDialogBody({
         <TextField
           {...inputLook}
           label={t('Имя', 'Name')}
+          accessibilityLabel={t('Имя', 'Name')}
           value={text}
           onChangeText={setText}
           autoFocus
@@ -203,7 +204,7 @@ function NameDialogBody({
       <Dialog.Actions>
         <Button
           onPress={() => onClose(null)}
-          textColor={palette.darkGreen}
+          textColor={palette.textPrimary}
           testID="settings-name-cancel"
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
@@ -212,7 +213,8 @@ function NameDialogBody({
         <Button
           mode="contained"
           buttonColor={palette.brandGreen}
-          textColor={palette.white}
+          // Dark on the brand green reads at 7:1 (white would not reach 4.5:1).
+          textColor={palette.textPrimary}
           onPress={() => onClose(text.trim())}
           testID="settings-name-save"
           maxFontSizeMultiplier={MAX_FONT_SCALE}
