@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
 import type { OrderModel } from '../data/models/orderModel';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppButton } from '../ui/AppButton';
+import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
 import {
@@ -100,7 +100,7 @@ export const HistoryCard = memo(function HistoryCard({
       {(payment || rate) && (
         <View style={styles.actions}>
           {payment && (
-            <Button
+            <AppButton
               mode="contained"
               compact
               icon={materialIcon('payments')}
@@ -108,25 +108,23 @@ export const HistoryCard = memo(function HistoryCard({
               textColor={palette.white}
               onPress={() => onOpenTracking(order)}
               testID={`${testID}-pay`}
-              maxFontSizeMultiplier={MAX_FONT_SCALE}
             >
               {order.paymentStatus === 'disputed'
                 ? t('Изменить сумму', 'Update amount')
                 : t('Записать оплату', 'Record payment')}
-            </Button>
+            </AppButton>
           )}
           {rate && (
-            <Button
+            <AppButton
               mode="outlined"
               compact
               icon={materialIcon('star')}
               textColor={palette.darkGreen}
               onPress={() => onRate(order)}
               testID={`${testID}-rate`}
-              maxFontSizeMultiplier={MAX_FONT_SCALE}
             >
               {t('Оценить мастера', 'Rate technician')}
-            </Button>
+            </AppButton>
           )}
         </View>
       )}

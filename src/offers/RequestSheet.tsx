@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
 import { useDependencies } from '../app/di';
@@ -8,7 +8,8 @@ import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppButton } from '../ui/AppButton';
+import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
 import { VelkaButtons } from '../ui/buttons';
 import { materialIcon } from '../ui/Icon';
@@ -55,7 +56,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
       <AppText variant="titleLarge" style={styles.title} testID="offer-request-title">
         {offer.title}
       </AppText>
-      <Button
+      <AppButton
         mode="outlined"
         icon={materialIcon('schedule')}
         onPress={pickTime}
@@ -63,12 +64,11 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
         style={styles.timeButton}
         contentStyle={styles.timeContent}
         testID="offer-request-time"
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {preferredAt
           ? formatPreferredTime(preferredAt)
           : t('Выбрать удобное время (необязательно)', 'Pick a preferred time (optional)')}
-      </Button>
+      </AppButton>
       <TextField
         {...inputLook}
         label={t('Комментарий (необязательно)', 'Note (optional)')}

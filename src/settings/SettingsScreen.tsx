@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Divider, Portal, Snackbar } from 'react-native-paper';
 
 import { useDependencies } from '../app/di';
 import { AppConstants } from '../core/appConstants';
@@ -9,7 +9,8 @@ import { useLocale, useLocaleCubit, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { pickAvatar } from '../platform/avatarPicker';
 import { launchUrl } from '../platform/urlLauncher';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppButton } from '../ui/AppButton';
+import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
 import { ModalSheet } from '../ui/ModalSheet';
 import { palette } from '../ui/palette';
@@ -202,25 +203,23 @@ function NameDialogBody({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
+        <AppButton
           onPress={() => onClose(null)}
           textColor={palette.textPrimary}
           testID="settings-name-cancel"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           {t('Отмена', 'Cancel')}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           buttonColor={palette.brandGreen}
           // Dark on the brand green reads at 7:1 (white would not reach 4.5:1).
           textColor={palette.textPrimary}
           onPress={() => onClose(text.trim())}
           testID="settings-name-save"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           {t('Сохранить', 'Save')}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </>
   );
