@@ -105,4 +105,16 @@ describe('OffersScreen', () => {
     expect(currentRoute().name).toBe('Offers');
     expect(screen.getByText("Request sent! We'll contact you to arrange the time.")).toBeTruthy();
   });
+
+  it('finds the offer in the list when its page is opened by id alone', async () => {
+    const fetchOffers = jest.fn(async () => [withVideo, heating]);
+    renderScreen('OfferDetail', {
+      params: { offerId: 2 },
+      services: { orderRepository: { fetchOffers } },
+    });
+    await settle();
+    expect(screen.getByTestId('offer-detail-title')).toHaveTextContent('Проверка отопления');
+    expect(screen.getByTestId('offer-detail-price')).toHaveTextContent('3200 ₽');
+    expect(screen.getByTestId('offer-detail-picture')).toBeTruthy();
+  });
 });
