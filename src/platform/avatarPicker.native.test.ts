@@ -60,6 +60,7 @@ describe('pickAvatar (Android)', () => {
   });
 
   it('gives none when the customer cancels, and fails when the camera is not allowed', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(pickAvatar('gallery')).resolves.toBeNull();
     jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({
       status: 'denied' as ImagePicker.PermissionStatus,

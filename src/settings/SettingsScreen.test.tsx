@@ -122,6 +122,7 @@ describe('SettingsScreen', () => {
   });
 
   it('tells a failed upload; a cancelled picker says nothing', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({ canceled: true, assets: null });
     const profiles = fakeProfiles();
     profiles.repo.uploadAvatar.mockRejectedValueOnce(new Error('413'));
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce({
