@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { expectNoSeriousViolations, signedIn } from '../sideSupport';
-import { api, byTestId, closeBrowser, control, shot } from '../support';
+import { signedIn } from '../sideSupport';
+import { api, byTestId, closeBrowser, control, expectAccessible, shot } from '../support';
 
 after(closeBrowser);
 
@@ -65,7 +65,7 @@ for (const locale of ['ru', 'en'] as const) {
           return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
         });
         assert.equal(await byTestId(page, `history-card-${done}-created`).innerText(), created);
-        await expectNoSeriousViolations(page, `order history (${locale})`);
+        await expectAccessible(page, `order-history-${locale}`);
         await shot(page, `history-${locale}`);
 
         // The paid and rated card: no buttons, and a tap changes nothing.

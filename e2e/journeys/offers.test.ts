@@ -6,8 +6,8 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousViolations, signedIn, type Locale } from '../sideSupport';
-import { api, byTestId, closeBrowser, shot } from '../support';
+import { signedIn, type Locale } from '../sideSupport';
+import { api, byTestId, closeBrowser, expectAccessible, shot } from '../support';
 
 after(closeBrowser);
 
@@ -49,13 +49,13 @@ for (const locale of ['ru', 'en'] as const) {
         await byTestId(page, 'offer-card-1-video').waitFor();
         assert.equal(await byTestId(page, 'offer-card-2-video').count(), 0);
         assert.equal(await byTestId(page, 'offer-card-2-price').innerText(), '3200 ₽');
-        await expectNoSeriousViolations(page, `offers list (${locale})`);
+        await expectAccessible(page, `offers-list-${locale}`);
         await shot(page, `offers-${locale}`);
 
         await byTestId(page, 'offer-card-2').click();
         await byTestId(page, 'offer-detail-picture').waitFor();
         assert.equal(await byTestId(page, 'offer-video').count(), 0);
-        await expectNoSeriousViolations(page, `offer detail (${locale})`);
+        await expectAccessible(page, `offer-detail-${locale}`);
         await shot(page, `offer-detail-${locale}`);
 
         await byTestId(page, 'offer-detail-request').click();
@@ -67,7 +67,7 @@ for (const locale of ['ru', 'en'] as const) {
           .locator('[role="dialog"]')
           .filter({ has: byTestId(page, 'offer-request-sheet') })
           .waitFor();
-        await expectNoSeriousViolations(page, `offer request sheet (${locale})`);
+        await expectAccessible(page, `offer-request-sheet-${locale}`);
         await shot(page, `offer-request-${locale}`);
 
         // Cancelling the date picker keeps the label.
@@ -136,7 +136,7 @@ for (const locale of ['ru', 'en'] as const) {
         assert.equal(await byTestId(page, 'offer-detail-picture').count(), 0);
         await byTestId(page, 'offer-video-play-icon').waitFor();
         assert.equal((await videoState(page)).paused, true);
-        await expectNoSeriousViolations(page, `offer video (${locale})`);
+        await expectAccessible(page, `offer-video-${locale}`);
         await shot(page, `offer-video-${locale}`);
 
         await toggle.click();

@@ -7,8 +7,8 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousViolations, signedIn } from '../sideSupport';
-import { api, byTestId, closeBrowser, readSecureStore, shot } from '../support';
+import { signedIn } from '../sideSupport';
+import { api, byTestId, closeBrowser, expectAccessible, readSecureStore, shot } from '../support';
 
 after(closeBrowser);
 
@@ -66,14 +66,14 @@ describe('settings', () => {
       await openSettings(page);
       for (const text of [...RU, ...ROWS]) await visibleText(page, text).waitFor();
       assert.equal(await byTestId(page, 'settings-whatsapp-subtitle').innerText(), '@velkahelp');
-      await expectNoSeriousViolations(page, 'settings (ru)');
+      await expectAccessible(page, 'settings-ru');
       await shot(page, 'settings-ru');
 
       await byTestId(page, 'settings-language-en').click();
       for (const text of [...EN, ...ROWS]) await visibleText(page, text).waitFor();
       for (const text of RU) assert.equal(await visibleText(page, text).count(), 0, `${text} is gone`);
       assert.equal(await byTestId(page, 'settings-language-en').getAttribute('aria-checked'), 'true');
-      await expectNoSeriousViolations(page, 'settings (en)');
+      await expectAccessible(page, 'settings-en');
       await shot(page, 'settings-en');
       assert.equal(await readSecureStore(page, 'locale'), 'en');
 
@@ -96,7 +96,7 @@ describe('settings', () => {
         await byTestId(page, 'settings-name').click();
         const input = byTestId(page, 'settings-name-input');
         await input.waitFor();
-        await expectNoSeriousViolations(page, `name dialog (${locale})`);
+        await expectAccessible(page, `name-dialog-${locale}`);
         await input.fill('   Лидия Петровна  ');
         const renamed = page.waitForResponse(
           (r) => r.url().endsWith('/me') && r.request().method() === 'PATCH',
@@ -112,7 +112,7 @@ describe('settings', () => {
           .locator('[role="dialog"]')
           .filter({ has: byTestId(page, 'settings-photo-sheet') })
           .waitFor();
-        await expectNoSeriousViolations(page, `photo sheet (${locale})`);
+        await expectAccessible(page, `photo-sheet-${locale}`);
         const chooser = page.waitForEvent('filechooser');
         await byTestId(page, 'settings-photo-gallery').click();
         await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(1600, 1200) });
