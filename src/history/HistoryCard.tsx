@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTr } from '../core/locale';
 import type { OrderModel } from '../data/models/orderModel';
-import { AppButton } from '../ui/AppButton';
+import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
@@ -100,7 +100,7 @@ export const HistoryCard = memo(function HistoryCard({
       {(payment || rate) && (
         <View style={styles.actions}>
           {payment && (
-            <AppButton
+            <TextButton
               mode="contained"
               compact
               icon={materialIcon('payments')}
@@ -112,10 +112,10 @@ export const HistoryCard = memo(function HistoryCard({
               {order.paymentStatus === 'disputed'
                 ? t('Изменить сумму', 'Update amount')
                 : t('Записать оплату', 'Record payment')}
-            </AppButton>
+            </TextButton>
           )}
           {rate && (
-            <AppButton
+            <TextButton
               mode="outlined"
               compact
               icon={materialIcon('star')}
@@ -124,7 +124,7 @@ export const HistoryCard = memo(function HistoryCard({
               testID={`${testID}-rate`}
             >
               {t('Оценить мастера', 'Rate technician')}
-            </AppButton>
+            </TextButton>
           )}
         </View>
       )}

@@ -9,7 +9,7 @@ import { useTr } from '../core/locale';
 import type { OfferModel } from '../data/models/offer';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
-import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { MaterialIcon } from '../ui/Icon';
 import { ModalSheet } from '../ui/ModalSheet';
 import { palette, withOpacity } from '../ui/palette';
 import { OfferPicture } from './OfferCard';
@@ -134,7 +134,7 @@ export function OfferDetailScreen() {
   );
 }
 
-const CALENDAR_CHECK = materialIcon('event-available');
+const CALENDAR_CHECK = 'calendar-check';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },

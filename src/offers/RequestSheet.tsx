@@ -8,10 +8,9 @@ import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
-import { AppButton } from '../ui/AppButton';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
-import { VelkaButtons } from '../ui/buttons';
+import { TextButton, VelkaButtons } from '../ui/buttons';
 import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
@@ -56,7 +55,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
       <AppText variant="titleLarge" style={styles.title} testID="offer-request-title">
         {offer.title}
       </AppText>
-      <AppButton
+      <TextButton
         mode="outlined"
         icon={materialIcon('schedule')}
         onPress={pickTime}
@@ -68,7 +67,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
         {preferredAt
           ? formatPreferredTime(preferredAt)
           : t('Выбрать удобное время (необязательно)', 'Pick a preferred time (optional)')}
-      </AppButton>
+      </TextButton>
       <TextField
         {...inputLook}
         label={t('Комментарий (необязательно)', 'Note (optional)')}

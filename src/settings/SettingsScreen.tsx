@@ -9,7 +9,7 @@ import { useLocale, useLocaleCubit, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { pickAvatar } from '../platform/avatarPicker';
 import { launchUrl } from '../platform/urlLauncher';
-import { AppButton } from '../ui/AppButton';
+import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
 import { ModalSheet } from '../ui/ModalSheet';
@@ -203,14 +203,14 @@ function NameDialogBody({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <AppButton
+        <TextButton
           onPress={() => onClose(null)}
           textColor={palette.textPrimary}
           testID="settings-name-cancel"
         >
           {t('Отмена', 'Cancel')}
-        </AppButton>
-        <AppButton
+        </TextButton>
+        <TextButton
           mode="contained"
           buttonColor={palette.brandGreen}
           // Dark on the brand green reads at 7:1 (white would not reach 4.5:1).
@@ -219,7 +219,7 @@ function NameDialogBody({
           testID="settings-name-save"
         >
           {t('Сохранить', 'Save')}
-        </AppButton>
+        </TextButton>
       </Dialog.Actions>
     </>
   );

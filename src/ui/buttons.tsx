@@ -49,8 +49,7 @@ export interface VelkaButtonProps {
   disabled?: boolean;
   /** Shows Paper's spinner in the label colour in front of the label. */
   loading?: boolean;
-  /** An icon slot of Paper's (for the app's icons: `materialIcon(name)`). */
-  icon?: ComponentProps<typeof Button>['icon'];
+  icon?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
