@@ -137,20 +137,59 @@ jest.mock('expo-image-picker', () => {
   };
 });
 
-// expo-image-manipulator: the result is a new file in the cache with the size the resize asked for.
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-  manipulateAsync: jest.fn(
-    async (_uri: string, actions: { resize?: { width?: number; height?: number } }[] = []) => {
-      const resize = actions.find((a) => a.resize)?.resize;
-      return {
-        uri: 'file:///data/user/0/com.velka.client/cache/ImageManipulator/result.jpg',
-        width: resize?.width ?? 1200,
-        height: resize?.height ?? 900,
-      };
-    },
-  ),
-}));
+interface MockImageContext {
+  resize(to: { width: number; height: number }): MockImageContext;
+  renderAsync(): Promise<unknown>;
+}
+
+// expo-image-manipulator. `manipulateAsync`: the result is a new file in the cache with the size the resize asked
+// for. `ImageManipulator.manipulate`: a picture of the size a test sets in `mockPictureSize` (1600×1200 unless
+// set), resized and saved the way the native module reports it; every call is recorded in `mockManipulations`.
+jest.mock('expo-image-manipulator', () => {
+  const calls: unknown[] = [];
+  const size = { width: 1600, height: 1200 };
+  const ref = (width: number, height: number) => ({
+    width,
+    height,
+    saveAsync: jest.fn(async (options: unknown) => {
+      calls.push(['save', width, height, options]);
+      return { uri: `file:///cache/manipulated-${width}x${height}.jpg`, width, height };
+    }),
+  });
+  const context = (source: unknown) => {
+    let target = { ...size };
+    const ctx: MockImageContext = {
+      resize: jest.fn((to: { width: number; height: number }): MockImageContext => {
+        calls.push(['resize', to]);
+        target = to;
+        return ctx;
+      }),
+      renderAsync: jest.fn(async () => ref(target.width, target.height)),
+    };
+    calls.push(['manipulate', typeof source === 'string' ? source : 'ref']);
+    if (typeof source === 'object' && source !== null) {
+      const picture = source as { width: number; height: number };
+      target = { width: picture.width, height: picture.height };
+    }
+    return ctx;
+  };
+  return {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    manipulateAsync: jest.fn(
+      async (_uri: string, actions: { resize?: { width?: number; height?: number } }[] = []) => {
+        const resize = actions.find((a) => a.resize)?.resize;
+        return {
+          uri: 'file:///data/user/0/com.velka.client/cache/ImageManipulator/result.jpg',
+          width: resize?.width ?? 1200,
+          height: resize?.height ?? 900,
+        };
+      },
+    ),
+    ImageManipulator: { manipulate: jest.fn(context) },
+    mockManipulations: calls,
+    mockPictureSize: size,
+  };
+});
 
 // expo-haptics: every feedback resolves at once.
 jest.mock('expo-haptics', () => ({
@@ -177,3 +216,67 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 // expo's streaming fetch is native; tests see the calls and answer them.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+
+// expo-video: a player that is ready at once (4 s, 320×180; `mockStart.status` sets another first status) and
+// reports play, pause and seeks as events.
+jest.mock('expo-video', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const start = { status: 'readyToPlay' };
+  class MockVideoPlayer {
+    status = start.status;
+    playing = false;
+    currentTime = 0;
+    duration = 4;
+    loop = true;
+    muted = true;
+    timeUpdateEventInterval = 0;
+    videoTrack = { size: { width: 320, height: 180 } };
+    released = false;
+    private listeners = new Map<string, Set<(payload: unknown) => void>>();
+    readonly source: unknown;
+    constructor(from: unknown) {
+      this.source = from;
+    }
+    addListener(event: string, listener: (payload: unknown) => void) {
+      const set = this.listeners.get(event) ?? new Set();
+      set.add(listener);
+      this.listeners.set(event, set);
+      return { remove: () => set.delete(listener) };
+    }
+    emit(event: string, payload: unknown) {
+      for (const listener of this.listeners.get(event) ?? []) listener(payload);
+    }
+    play() {
+      this.playing = true;
+      this.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    }
+    pause() {
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    }
+    seekBy(seconds: number) {
+      this.currentTime += seconds;
+      this.emit('timeUpdate', { currentTime: this.currentTime, bufferedPosition: 0 });
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  const players: MockVideoPlayer[] = [];
+  return {
+    useVideoPlayer: (source: unknown, setup?: (player: MockVideoPlayer) => void) => {
+      const [player] = React.useState(() => {
+        const created = new MockVideoPlayer(source);
+        setup?.(created);
+        players.push(created);
+        return created;
+      });
+      React.useEffect(() => () => player.release(), [player]);
+      return player;
+    },
+    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+    mockPlayers: players,
+    mockStart: start,
+  };
+});

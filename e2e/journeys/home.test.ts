@@ -140,8 +140,8 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.equal(await byTestId(page, 'home-active-banner').count(), 0);
     await createOrder(customer.token);
     await byTestId(page, 'home-history').click();
-    await byTestId(page, 'placeholder-OrderHistoryScreen').waitFor();
-    await expectAccessible(page, 'history-placeholder-ru');
+    await byTestId(page, 'history-screen').waitFor();
+    await expectAccessible(page, 'history-from-home-ru');
     // The page header's back link.
     await page.getByRole('link', { name: /back/i }).click();
     const banner = byTestId(page, 'home-active-banner');
@@ -202,8 +202,8 @@ test('home screen in English: the list, search, nothing found, the active order 
     await checkActiveOrderDialog(page, 'home-active-order-dialog-en');
 
     await byTestId(page, 'home-settings').click();
-    await byTestId(page, 'placeholder-SettingsScreen').waitFor();
-    await expectAccessible(page, 'settings-placeholder-en');
+    await byTestId(page, 'settings-screen').waitFor();
+    await expectAccessible(page, 'settings-from-home-en');
   } finally {
     await app.close();
   }

@@ -46,9 +46,22 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
   ),
   Tracking: placeholder('OrderTrackingScreen'),
   Rating: placeholder('RatingScreen'),
-  Offers: placeholder('OffersScreen'),
-  History: placeholder('OrderHistoryScreen'),
-  Settings: placeholder('SettingsScreen'),
+  Offers: lazyPage(
+    () => import('../offers/OffersScreen'),
+    (m) => m.OffersScreen,
+  ),
+  OfferDetail: lazyPage(
+    () => import('../offers/OfferDetailScreen'),
+    (m) => m.OfferDetailScreen,
+  ),
+  History: lazyPage(
+    () => import('../history/OrderHistoryScreen'),
+    (m) => m.OrderHistoryScreen,
+  ),
+  Settings: lazyPage(
+    () => import('../settings/SettingsScreen'),
+    (m) => m.SettingsScreen,
+  ),
 };
 
 export interface RootNavigatorProps {
@@ -107,9 +120,19 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
           options={{ headerShown: true, title: t('Спецпредложения', 'Offers') }}
         />
         <Stack.Screen
+          name="OfferDetail"
+          component={page('OfferDetail')}
+          initialParams={initialParams('OfferDetail') as RootStackParamList['OfferDetail']}
+          options={{ headerShown: true, title: '' }}
+        />
+        <Stack.Screen
           name="History"
           component={page('History')}
-          options={{ headerShown: true, title: t('История заказов', 'Order history') }}
+          options={{
+            headerShown: true,
+            headerTitleAlign: 'center',
+            title: t('История заказов', 'Order history'),
+          }}
         />
         <Stack.Screen
           name="Settings"

@@ -24,6 +24,7 @@ export type RootStackParamList = {
   Tracking: { orderId: number };
   Rating: { orderId: number };
   Offers: undefined;
+  OfferDetail: { offerId: number };
   History: undefined;
   Settings: undefined;
 };
@@ -41,6 +42,7 @@ export const Routes = {
   Tracking: 'Tracking',
   Rating: 'Rating',
   Offers: 'Offers',
+  OfferDetail: 'OfferDetail',
   History: 'History',
   Settings: 'Settings',
 } as const satisfies { [N in RouteName]: N };

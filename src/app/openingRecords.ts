@@ -1,4 +1,5 @@
 import type { SubCategoryModel } from '../data/models/catalog';
+import type { OfferModel } from '../data/models/offer';
 import type { OrderModel } from '../data/models/orderModel';
 
 /** How many records of each kind are kept; older ones are dropped first. */
@@ -19,6 +20,7 @@ function remember<T>(into: Map<number, T>, id: number, record: T): void {
 export class OpeningRecords {
   private readonly orders = new Map<number, OrderModel>();
   private readonly services = new Map<number, SubCategoryModel>();
+  private readonly offers = new Map<number, OfferModel>();
 
   putOrder(order: OrderModel): void {
     remember(this.orders, order.id, order);
@@ -34,5 +36,13 @@ export class OpeningRecords {
 
   service(id: number): SubCategoryModel | undefined {
     return this.services.get(id);
+  }
+
+  putOffer(offer: OfferModel): void {
+    remember(this.offers, offer.id, offer);
+  }
+
+  offer(id: number): OfferModel | undefined {
+    return this.offers.get(id);
   }
 }

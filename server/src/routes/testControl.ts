@@ -9,6 +9,7 @@ import { NtfyFaults } from '../ntfyFaults.ts';
 import { TOPIC_RE } from '../ntfy.ts';
 import { parseIso } from '../time.ts';
 import { orderIdOf } from './orders.ts';
+import { testInspectRoutes } from './testInspect.ts';
 
 const money = z.number().min(0).max(10_000_000).nullable().optional();
 const time = z.string().max(64).nullable().optional();
@@ -58,6 +59,8 @@ function defaultActor(status: Status): Actor {
 /** Control endpoints for deterministic end-to-end tests; registered only in test mode. */
 export function testControlRoutes(ctx: Context) {
   return async function plugin(app: FastifyInstance): Promise<void> {
+    await app.register(testInspectRoutes(ctx));
+
     const orderOf = (raw: string) => {
       const id = orderIdOf(raw);
       const row = id === null ? undefined : ctx.orders.get(id);

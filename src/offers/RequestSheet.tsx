@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
+
+import { useDependencies } from '../app/di';
+import { useCubitState } from '../core/cubit';
+import { useLocale, useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
+import type { OfferModel } from '../data/models/offer';
+import { AppText } from '../ui/AppText';
+import { AsyncButton } from '../ui/AsyncButton';
+import { TextButton, VelkaButtons } from '../ui/buttons';
+import { materialIcon } from '../ui/Icon';
+import { palette } from '../ui/palette';
+import { inputLook, TextField } from '../ui/TextField';
+import { formatPreferredTime } from './offerTexts';
+import { datePickerRange, DEFAULT_HOUR, DEFAULT_MINUTE, RequestSheetCubit } from './requestSheetCubit';
+
+registerTranslation('ru', ru);
+registerTranslation('en', en);
+
+function startOfDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/**
+ * The request form of one offer, inside its bottom sheet: a preferred time (optional), a note (optional) and
+ * the send button. `onSent` closes the sheet and the offer's page; a failure keeps everything for another try.
+ */
+export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () => void }) {
+  const t = useTr();
+  const locale = useLocale();
+  const { orderRepository } = useDependencies();
+  const cubit = useOwnedCubit(() => new RequestSheetCubit(offer.id, { orderRepository }));
+  const { preferredAt, sending } = useCubitState(cubit);
+  const [note, setNote] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const [picking, setPicking] = useState<
+    { step: 'date'; range: ReturnType<typeof datePickerRange> } | { step: 'time'; day: Date } | null
+  >(null);
+
+  const pickTime = () => setPicking({ step: 'date', range: datePickerRange(new Date()) });
+
+  const submit = async () => {
+    setFailure(null);
+    const result = await cubit.submit(note);
+    if (result === null || cubit.isClosed) return;
+    if (result.sent) onSent();
+    else setFailure(result.message);
+  };
+
+  return (
+    <View style={styles.root}>
+      <AppText variant="titleLarge" style={styles.title} testID="offer-request-title">
+        {offer.title}
+      </AppText>
+      <TextButton
+        mode="outlined"
+        icon={materialIcon('schedule')}
+        onPress={pickTime}
+        textColor={palette.textPrimary}
+        style={styles.timeButton}
+        contentStyle={styles.timeContent}
+        testID="offer-request-time"
+      >
+        {preferredAt
+          ? formatPreferredTime(preferredAt)
+          : t('Выбрать удобное время (необязательно)', 'Pick a preferred time (optional)')}
+      </TextButton>
+      <TextField
+        {...inputLook}
+        label={t('Комментарий (необязательно)', 'Note (optional)')}
+        accessibilityLabel={t('Комментарий (необязательно)', 'Note (optional)')}
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={3}
+        style={[inputLook.style, styles.note]}
+        testID="offer-request-note"
+      />
+      <AsyncButton
+        loading={sending}
+        onPressed={() => void submit()}
+        child={t('Отправить заявку', 'Send request')}
+        loadingLabel={t('Отправка…', 'Sending…')}
+        style={VelkaButtons.primary}
+        testID="offer-request-send"
+      />
+
+      {picking?.step === 'date' && (
+        <DatePickerModal
+          locale={locale}
+          mode="single"
+          visible
+          date={picking.range.initial}
+          validRange={{ startDate: startOfDay(picking.range.first), endDate: picking.range.last }}
+          onDismiss={() => setPicking(null)}
+          onConfirm={({ date }) => setPicking(date ? { step: 'time', day: date } : null)}
+          saveLabel={t('Готово', 'Done')}
+        />
+      )}
+      {picking?.step === 'time' && (
+        <TimePickerModal
+          locale={locale}
+          visible
+          hours={DEFAULT_HOUR}
+          minutes={DEFAULT_MINUTE}
+          use24HourClock
+          label={t('Выберите время', 'Select time')}
+          onDismiss={() => {
+            cubit.choose(picking.day, null);
+            setPicking(null);
+          }}
+          onConfirm={({ hours, minutes }) => {
+            cubit.choose(picking.day, { hours, minutes });
+            setPicking(null);
+          }}
+          confirmLabel={t('Готово', 'Done')}
+          cancelLabel={t('Отмена', 'Cancel')}
+        />
+      )}
+
+      <Snackbar
+        visible={failure !== null}
+        onDismiss={() => setFailure(null)}
+        duration={4000}
+        testID="offer-request-error"
+      >
+        {failure ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 16 },
+  title: { color: palette.textPrimary, fontWeight: '600' },
+  timeButton: { borderRadius: 14, borderColor: palette.hairline },
+  timeContent: { minHeight: 52, justifyContent: 'flex-start' },
+  note: { minHeight: 56, maxHeight: 110 },
+});

@@ -1,0 +1,60 @@
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedFile } from './pickedFile';
+
+// The web build resolves the module's browser side, whose declared type is the module class; both sides have
+// the same `manipulate`.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string | ImageRef): ImageManipulatorContext;
+};
+
+export type AvatarSource = 'camera' | 'gallery';
+
+/** The largest side of an uploaded avatar, in pixels, and its JPEG quality. */
+export const AVATAR_MAX_SIDE = 800;
+export const AVATAR_QUALITY = 0.85;
+
+/** The size of a `width`×`height` picture scaled down (never up) to fit in `max`×`max`, keeping its shape. */
+export function fitWithin(width: number, height: number, max: number): { width: number; height: number } {
+  if (width <= max && height <= max) return { width, height };
+  const scale = Math.min(max / width, max / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/**
+ * One photo from the camera or the gallery for the avatar, scaled to at most 800×800 and saved as JPEG at
+ * quality 85; none when the customer picked nothing. Fails when the camera is not allowed or the picture
+ * cannot be read. The browser's picker is a file chooser (with "capture" for the camera), and the result is a
+ * blob: URI.
+ */
+export async function pickAvatar(source: AvatarSource): Promise<PickedFile | null> {
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
+  let result: ImagePicker.ImagePickerResult;
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission denied');
+    result = await ImagePicker.launchCameraAsync(options);
+  } else {
+    result = await ImagePicker.launchImageLibraryAsync(options);
+  }
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+
+  const original = await manipulator.manipulate(asset.uri).renderAsync();
+  const size = fitWithin(original.width, original.height, AVATAR_MAX_SIDE);
+  const resized =
+    size.width === original.width && size.height === original.height
+      ? original
+      : await manipulator.manipulate(original).resize(size).renderAsync();
+  const saved = await resized.saveAsync({ compress: AVATAR_QUALITY, format: SaveFormat.JPEG });
+  return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
+}

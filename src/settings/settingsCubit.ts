@@ -1,0 +1,81 @@
+import { Cubit } from '../core/cubit';
+import type { ProfileModel } from '../data/models/user';
+import type { ProfileRepository } from '../data/repositories/profileRepository';
+import type { PickedFile } from '../platform/pickedFile';
+
+export interface SettingsState {
+  /** None until the first successful load. */
+  readonly profile: ProfileModel | null;
+  readonly uploading: boolean;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** What the settings screen asks of the customer and the device. */
+export interface SettingsPorts {
+  /** The name dialog: the typed name (trimmed), or none when it was cancelled or dismissed. */
+  askName(current: string): Promise<string | null>;
+  /** The camera-or-gallery sheet: none when dismissed. */
+  askPhotoSource(): Promise<PhotoSource | null>;
+  /** One image from `source`, at most 800×800 at quality 85; none when the customer picked nothing. */
+  pickImage(source: PhotoSource): Promise<PickedFile | null>;
+  /** Tells the customer that the photo could not be uploaded. */
+  showUploadFailed(): void;
+}
+
+export type SettingsDependencies = {
+  readonly profileRepository: Pick<ProfileRepository, 'getMe' | 'updateName' | 'uploadAvatar'>;
+};
+
+/**
+ * The settings screen's profile: loaded once, replaced by each successful rename or upload. Loading and renaming
+ * fail silently; a failed pick or upload is told once. Nothing happens after the screen has gone (closed).
+ */
+export class SettingsCubit extends Cubit<SettingsState> {
+  constructor(
+    private readonly deps: SettingsDependencies,
+    private readonly ports: SettingsPorts,
+  ) {
+    super({ profile: null, uploading: false });
+  }
+
+  async load(): Promise<void> {
+    try {
+      const profile = await this.deps.profileRepository.getMe();
+      this.emit({ ...this.state, profile });
+    } catch {
+      // The header keeps its placeholder.
+    }
+  }
+
+  async editName(): Promise<void> {
+    const answer = await this.ports.askName(this.state.profile?.name ?? '');
+    const name = answer?.trim() ?? '';
+    if (name === '' || this.isClosed) return;
+    try {
+      const profile = await this.deps.profileRepository.updateName(name);
+      this.emit({ ...this.state, profile });
+    } catch {
+      // The old name stays.
+    }
+  }
+
+  async changePhoto(): Promise<void> {
+    if (this.state.uploading) return;
+    const source = await this.ports.askPhotoSource();
+    if (source === null || this.isClosed) return;
+    let failed = false;
+    try {
+      const file = await this.ports.pickImage(source);
+      if (file === null || this.isClosed) return;
+      this.emit({ ...this.state, uploading: true });
+      const profile = await this.deps.profileRepository.uploadAvatar(file);
+      this.emit({ ...this.state, profile });
+    } catch {
+      failed = true;
+    } finally {
+      this.emit({ ...this.state, uploading: false });
+    }
+    if (failed && !this.isClosed) this.ports.showUploadFailed();
+  }
+}
