@@ -9,6 +9,7 @@ import { sessionsOf } from './sessions.ts';
 import type { NtfyHub } from './ntfy.ts';
 import type { OrderStore } from './orders.ts';
 import type { Settings } from './settings.ts';
+import type { ShiftedClock } from './shiftedClock.ts';
 import type { UploadStore } from './uploads.ts';
 
 export interface Meta {
@@ -27,6 +28,8 @@ export interface Context {
   /** "meta" of /categories; test mode may change it at run time. */
   meta: Meta;
   nowMs: () => number;
+  /** The clock behind `nowMs`; test mode may shift it. */
+  time: ShiftedClock;
 }
 
 export interface Auth {

@@ -24,6 +24,7 @@ import { mapRoutes } from './routes/map.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { SERVER_DIR, type Settings } from './settings.ts';
+import { ShiftedClock } from './shiftedClock.ts';
 import { timeoutOptions } from './timeouts.ts';
 import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
@@ -61,7 +62,8 @@ export async function buildServer(
   settings: Settings,
   opts: { nowMs?: () => number } = {},
 ): Promise<FastifyInstance> {
-  const nowMs = opts.nowMs ?? Date.now;
+  const time = new ShiftedClock(opts.nowMs ?? Date.now);
+  const nowMs = time.now;
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -113,6 +115,7 @@ export async function buildServer(
     clock,
     meta: { minAppVersion: settings.minAppVersion, updateUrl: settings.updateUrl },
     nowMs,
+    time,
   };
 
   app.decorateRequest('auth', null);

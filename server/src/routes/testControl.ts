@@ -7,7 +7,7 @@ import { ApiError, fieldError, parseWith } from '../errors.ts';
 import { ACTORS, PAYMENT_STATUSES, STATUSES, type Actor, type OrderPatch, type Status } from '../orders.ts';
 import { NtfyFaults } from '../ntfyFaults.ts';
 import { TOPIC_RE } from '../ntfy.ts';
-import { parseIso } from '../time.ts';
+import { iso, parseIso } from '../time.ts';
 import { orderIdOf } from './orders.ts';
 import { testInspectRoutes } from './testInspect.ts';
 
@@ -35,6 +35,18 @@ const advanceSchema = z.object({ outcome: z.enum(['found', 'nobody']).optional()
 
 const ntfyCutSchema = z.object({ mode: z.enum(['reset', 'end']).optional() });
 const ntfySilenceSchema = z.object({ silent: z.boolean().optional() });
+
+// Up to a year either way: enough to reach any open request's expiry, small enough to stay a valid date.
+const shift = z
+  .number()
+  .int()
+  .min(-366 * 24 * 3600_000)
+  .max(366 * 24 * 3600_000);
+const clockSchema = z
+  .object({ offset_ms: shift.optional(), advance_ms: shift.optional() })
+  .refine((b) => b.offset_ms === undefined || b.advance_ms === undefined, {
+    message: 'offset_ms and advance_ms exclude each other',
+  });
 
 const metaSchema = z.object({
   min_app_version: z.string().min(1).max(64).optional(),
@@ -71,6 +83,29 @@ export function testControlRoutes(ctx: Context) {
     app.get<{ Params: { id: string } }>('/__test/orders/:id', async (request) => ({
       data: ctx.orders.toJson(orderOf(request.params.id), baseUrlOf(ctx, request)),
     }));
+
+    const ratingOf = ctx.db.prepare('SELECT rating, comment, is_complaint FROM ratings WHERE order_id = ?');
+    const paymentsOf = ctx.db.prepare(
+      'SELECT amount, payment_status, created_at FROM payments WHERE order_id = ? ORDER BY id',
+    );
+
+    /** What the customer recorded on an order: the rating (or complaint) and every payment, oldest first. */
+    app.get<{ Params: { id: string } }>('/__test/orders/:id/records', async (request) => {
+      const row = orderOf(request.params.id);
+      const rating = ratingOf.get(row.id) as
+        { rating: number; comment: string | null; is_complaint: number } | undefined;
+      const payments = paymentsOf.all(row.id) as {
+        amount: number;
+        payment_status: string;
+        created_at: number;
+      }[];
+      return {
+        data: {
+          rating: rating ? { ...rating, is_complaint: rating.is_complaint === 1 } : null,
+          payments: payments.map((p) => ({ ...p, created_at: iso(p.created_at) })),
+        },
+      };
+    });
 
     app.post<{ Params: { id: string } }>('/__test/orders/:id', async (request) => {
       const row = orderOf(request.params.id);
@@ -122,6 +157,23 @@ export function testControlRoutes(ctx: Context) {
       return { data: ctx.orders.toJson(updated, baseUrlOf(ctx, request)) };
     });
 
+    const clockAnswer = () => ({ data: { now: iso(ctx.nowMs()), offset_ms: ctx.time.offsetMs } });
+
+    app.get('/__test/clock', async () => clockAnswer());
+
+    /**
+     * Shifts the server's clock: "offset_ms" sets the offset from the wall clock, "advance_ms" moves it on.
+     * A negative offset makes new orders look older to the app (the search's seconds, the keep-open offer);
+     * moving forward reaches scheduled starts and open-request expiries, which the order clock applies at once.
+     */
+    app.post('/__test/clock', async (request) => {
+      const b = parseWith(clockSchema, request.body ?? {});
+      if (b.offset_ms !== undefined) ctx.time.offsetMs = b.offset_ms;
+      if (b.advance_ms !== undefined) ctx.time.offsetMs += b.advance_ms;
+      ctx.clock.tick();
+      return clockAnswer();
+    });
+
     app.post('/__test/reset', async (_request, reply) => {
       ctx.db.transaction(() => {
         for (const table of [
@@ -142,6 +194,7 @@ export function testControlRoutes(ctx: Context) {
       })();
       ctx.meta.minAppVersion = ctx.settings.minAppVersion;
       ctx.meta.updateUrl = ctx.settings.updateUrl;
+      ctx.time.offsetMs = 0;
       return reply.code(204).send();
     });
 
