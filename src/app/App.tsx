@@ -10,6 +10,7 @@ import { DependencyInjector, DependencyInjectorState, useDependencies, type Serv
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appNavigatorKey } from './navigation';
 import { ErrorView } from '../ui/ErrorView';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
 
 /** The root view: container, then the language holder, then the app frame. */
@@ -66,6 +67,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
           >
             <RootNavigator {...navigator} />
           </NavigationContainer>
+          <SnackBarHost />
         </FrameworkErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>

@@ -18,16 +18,6 @@ const AUTH_GATE_FADE_MS = 350;
 // The launch gate, onboarding, sign-in and registration are in the entry bundle; every other page loads on
 // first use through `lazyPage`.
 
-/** Placeholder pages until their screens land (each named for the screen it stands in for). */
-const placeholder = (name: string) =>
-  lazyPage(
-    () => import('./PlaceholderScreen'),
-    ({ PlaceholderScreen }) =>
-      function Placeholder() {
-        return <PlaceholderScreen name={name} />;
-      },
-  );
-
 type PageComponent = ComponentType<any>;
 
 /** The page of each route. */
@@ -44,8 +34,14 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
     () => import('../request/RequestOrderScreen'),
     (m) => m.RequestOrderScreen,
   ),
-  Tracking: placeholder('OrderTrackingScreen'),
-  Rating: placeholder('RatingScreen'),
+  Tracking: lazyPage(
+    () => import('../tracking/OrderTrackingScreen'),
+    (m) => m.OrderTrackingScreen,
+  ),
+  Rating: lazyPage(
+    () => import('../tracking/RatingScreen'),
+    (m) => m.RatingScreen,
+  ),
   Offers: lazyPage(
     () => import('../offers/OffersScreen'),
     (m) => m.OffersScreen,

@@ -1,0 +1,13 @@
+import { launchUrl } from './urlLauncher';
+
+/** The dialer link of a phone number as the technician's record gives it. */
+export const telLink = (phone: string) => `tel:${phone}`;
+
+/** Opens the telephone dialer with the number; a missing dialer is not an error the user can act on. */
+export async function callPhone(phone: string): Promise<void> {
+  try {
+    await launchUrl(telLink(phone));
+  } catch {
+    // No dialer (a tablet, a browser without a handler): nothing to do.
+  }
+}

@@ -1,0 +1,147 @@
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
+import { useCubitState } from '../core/cubit';
+import { useDependencies } from '../core/di';
+import { tr } from '../core/l10n';
+import { useLocale } from '../core/locale';
+import type { RootStackParamList } from '../core/navigation';
+import { useOwnedCubit } from '../core/useCubit';
+import type { OrderModel } from '../data/models/orderModel';
+import { onAppResumed } from '../platform/appState';
+import { MapView } from '../platform/MapView';
+import type { MapMarker } from '../platform/mapViewTypes';
+import { MAX_FONT_SCALE } from '../ui/AppText';
+import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
+import { materialIcon } from './icons';
+import { OrderInfoPanel } from './OrderInfoPanel';
+import { OrderTrackingCubit } from './orderTrackingCubit';
+import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
+import { technicianPoint } from './trackingTexts';
+
+const GENERIC_EN = 'Something went wrong. Please try again.';
+
+/** The map's markers: the address pin, and the technician once one is assigned and has a usable position. */
+function markersOf(order: OrderModel, t: (ru: string, en: string) => string): MapMarker[] {
+  const markers: MapMarker[] = [
+    { id: 'address', kind: 'address', point: order.pickup, label: t('Адрес заявки', 'Request address') },
+  ];
+  const tech = technicianPoint(order);
+  if (tech)
+    markers.push({ id: 'technician', kind: 'technician', point: tech, label: t('Мастер', 'Technician') });
+  return markers;
+}
+
+/**
+ * The live view of one order: the map with the address and the technician, and the order panel. It owns the
+ * tracking state holder for its whole life; the order it was opened with is shown until the first answer, and
+ * the last order received stays on screen through every later fetch and failure.
+ */
+export function OrderTrackingScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Tracking'>>();
+  const navigation = useNavigation();
+  const opening = route.params.order;
+  const locale = useLocale();
+  const t = useCallback((ru: string, en: string) => tr(locale, ru, en), [locale]);
+  const insets = useSafeAreaInsets();
+  const { orderRepository, broadcastService } = useDependencies();
+
+  const cubit = useOwnedCubit(() => new OrderTrackingCubit({ orderRepository, broadcastService }));
+  const state = useCubitState(cubit);
+  useEffect(() => cubit.startTracking(opening.id), [cubit, opening.id]);
+  // Back in the foreground: fetch at once (the poll itself runs all the time).
+  useEffect(() => onAppResumed(() => cubit.refresh()), [cubit]);
+
+  const order = state.order ?? opening;
+
+  const scope = useMemo<TrackingScope>(() => {
+    const nav: TrackingNavigation = {
+      close: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      openRating: (rated) =>
+        navigation.dispatch(CommonActions.navigate({ name: 'Rating', params: { order: rated } })),
+    };
+    return {
+      cubit,
+      navigation: nav,
+      locale,
+      nearbyCount: async (o) =>
+        o.subCategoryId == null
+          ? 0
+          : (await orderRepository.fetchNearbyTechnicians(o.pickup, o.subCategoryId)).length,
+      showActionError: () => {
+        const current = cubit.state;
+        const fallback = tr(locale, GENERIC_ERROR_TEXT, GENERIC_EN);
+        showSnackBar(current.kind === 'error' ? current.message : fallback);
+      },
+    };
+  }, [cubit, navigation, locale, orderRepository]);
+
+  const markers = useMemo(() => markersOf(order, t), [order, t]);
+  // The camera starts at the address and then stays where the customer moved it.
+  const initialCamera = useMemo(() => ({ center: opening.pickup, zoom: 15 }), [opening.pickup]);
+
+  return (
+    <TrackingScopeProvider value={scope}>
+      <View style={styles.page} testID="tracking-screen">
+        <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
+          {navigation.canGoBack() && (
+            <Appbar.BackAction
+              onPress={() => navigation.goBack()}
+              accessibilityLabel={t('Назад', 'Back')}
+              testID="tracking-back"
+            />
+          )}
+          <Appbar.Content
+            title={t(`Заявка №${order.id}`, `Request №${order.id}`)}
+            titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            testID="tracking-title"
+          />
+          <Tooltip title={t('Обновить', 'Refresh')}>
+            <Appbar.Action
+              icon={materialIcon('refresh')}
+              onPress={() => cubit.refresh()}
+              accessibilityLabel={t('Обновить', 'Refresh')}
+              testID="tracking-refresh"
+            />
+          </Tooltip>
+        </Appbar.Header>
+        <MapView
+          style={styles.map}
+          initialCamera={initialCamera}
+          markers={markers}
+          accessibilityLabel={t('Карта заявки', 'Request map')}
+          testID="tracking-map"
+        />
+        <ScrollView
+          style={[styles.sheet, { paddingBottom: insets.bottom }]}
+          contentContainerStyle={styles.sheetContent}
+          testID="tracking-sheet"
+        >
+          <OrderInfoPanel order={order} />
+        </ScrollView>
+      </View>
+    </TrackingScopeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  bar: { backgroundColor: palette.white },
+  map: { flex: 1, minHeight: 160 },
+  sheet: {
+    flexGrow: 0,
+    maxHeight: '62%',
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -24,
+  },
+  sheetContent: { paddingBottom: 16 },
+});

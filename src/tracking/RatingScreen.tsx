@@ -1,0 +1,287 @@
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Switch, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDependencies } from '../core/di';
+import { tr } from '../core/l10n';
+import { useLocale } from '../core/locale';
+import type { RootStackParamList } from '../core/navigation';
+import { shareText } from '../platform/share';
+import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { palette, withOpacity } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
+import { MaterialIcon } from './icons';
+import { TrackingButton } from './TrackingButton';
+import { driverText, ratingComment, SHARE_TEXT } from './trackingTexts';
+import { useStillShown } from './useMounted';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
+export function RatingScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Rating'>>();
+  const navigation = useNavigation();
+  const order = route.params.order;
+  const locale = useLocale();
+  const t = (ru: string, en: string) => tr(locale, ru, en);
+  const insets = useSafeAreaInsets();
+  const { orderRepository } = useDependencies();
+  const stillShown = useStillShown();
+
+  const [rating, setRating] = useState(5);
+  const [complaint, setComplaint] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  const [thanks, setThanks] = useState<{ complaint: boolean } | null>(null);
+
+  const toHomeOnly = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+
+  const submit = async () => {
+    setSubmitting(true);
+    setError(null);
+    const sentAsComplaint = complaint;
+    try {
+      await orderRepository.rateOrder(order.id, ratingComment(sentAsComplaint, text), rating);
+      if (stillShown()) setThanks({ complaint: sentAsComplaint });
+    } catch {
+      if (stillShown())
+        setError(t('Не удалось отправить. Попробуйте ещё раз.', 'Failed to submit. Please try again.'));
+    }
+    if (stillShown()) setSubmitting(false);
+  };
+
+  const share = async () => {
+    const outcome = await shareText(tr(locale, SHARE_TEXT.ru, SHARE_TEXT.en));
+    if (outcome === 'copied') showSnackBar(t('Текст скопирован', 'Text copied'));
+  };
+
+  const who = driverText(order.driver, 'name') ?? t('мастера', 'the technician');
+  const title = order.title ?? t('Вызов мастера', 'Master call');
+
+  return (
+    <View style={styles.page} testID="rating-screen">
+      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
+        {navigation.canGoBack() && (
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t('Назад', 'Back')}
+            testID="rating-back"
+          />
+        )}
+        <Appbar.Content
+          title={t('Оцените услугу', 'Rate the service')}
+          titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+        />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.tile}>
+          <MaterialIcon name="engineering" size={40} color={palette.darkGreen} />
+        </View>
+        <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          {t(`Как прошла услуга «${title}»?`, `How was the service «${title}»?`)}
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.subtitle}>
+          {t(`Оцените ${who} — заявка №${order.id}`, `Rate ${who} — request №${order.id}`)}
+        </AppText>
+
+        <View
+          style={styles.stars}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t(`Оценка: ${rating} из 5`, `Rating: ${rating} of 5`)}
+          testID="rating-stars"
+        >
+          {STARS.map((i) => (
+            <Pressable
+              key={i}
+              onPress={() => setRating(i)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: i === rating }}
+              accessibilityLabel={t(`${i} из 5`, `${i} of 5`)}
+              testID={`rating-star-${i}`}
+              hitSlop={4}
+              style={styles.star}
+            >
+              <MaterialIcon
+                name={i <= rating ? 'star' : 'star-border'}
+                size={40}
+                color={i <= rating ? palette.amber : palette.textMuted}
+              />
+            </Pressable>
+          ))}
+        </View>
+
+        <TextInput
+          mode="outlined"
+          multiline
+          numberOfLines={4}
+          value={text}
+          onChangeText={setText}
+          label={
+            complaint
+              ? t('Опишите жалобу', 'Describe the complaint')
+              : t('Оставьте отзыв (необязательно)', 'Leave a review (optional)')
+          }
+          placeholder={
+            complaint
+              ? t('Расскажите, что пошло не так', 'Tell us what went wrong')
+              : t('Поделитесь впечатлениями об услуге', 'Share your experience with the service')
+          }
+          testID="rating-comment"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          activeOutlineColor={complaint ? palette.danger : palette.darkGreen}
+          style={styles.field}
+        />
+
+        <ComplaintToggle value={complaint} onChanged={setComplaint} />
+
+        {error !== null && (
+          <AppText
+            variant="bodyMedium"
+            style={styles.error}
+            testID="rating-error"
+            accessibilityLiveRegion="polite"
+          >
+            {error}
+          </AppText>
+        )}
+
+        <TrackingButton
+          kind={complaint ? 'complaint' : 'primary'}
+          loading={submitting}
+          onPress={() => void submit()}
+          testID="rating-submit"
+        >
+          {complaint ? t('Отправить жалобу', 'Submit complaint') : t('Отправить оценку', 'Submit rating')}
+        </TrackingButton>
+        <Button
+          mode="text"
+          disabled={submitting}
+          onPress={toHomeOnly}
+          textColor={palette.textBody}
+          testID="rating-skip"
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
+          {t('Пропустить', 'Skip')}
+        </Button>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={thanks !== null} dismissable={false} testID="rating-thanks" style={styles.dialog}>
+          <Dialog.Content style={styles.thanks}>
+            <View style={styles.check}>
+              <MaterialIcon name="check" size={36} color={palette.darkGreen} />
+            </View>
+            <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              {thanks?.complaint ? t('Жалоба принята', 'Complaint received') : t('Спасибо!', 'Thank you!')}
+            </AppText>
+            <AppText variant="bodyMedium" style={styles.subtitle}>
+              {thanks?.complaint
+                ? t(
+                    'Мы рассмотрим вашу жалобу и свяжемся с вами.',
+                    'We will review your complaint and contact you.',
+                  )
+                : t(
+                    'Ваша оценка помогает мастерам «Велка» работать лучше.',
+                    'Your rating helps Velka technicians do better.',
+                  )}
+            </AppText>
+            {thanks && !thanks.complaint && (
+              <TrackingButton kind="outlined" icon="share" onPress={() => void share()} testID="rating-share">
+                {t('Поделиться с друзьями', 'Share with friends')}
+              </TrackingButton>
+            )}
+            <TrackingButton kind="primary" onPress={toHomeOnly} testID="rating-done">
+              {t('Готово', 'Done')}
+            </TrackingButton>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** The switch that turns the rating into a complaint. */
+export function ComplaintToggle({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const locale = useLocale();
+  const label = tr(locale, 'Хочу подать жалобу', 'I want to file a complaint');
+  const color = value ? palette.danger : palette.textBody;
+  return (
+    <View
+      style={[
+        styles.toggle,
+        value ? { borderColor: palette.danger, backgroundColor: withOpacity(palette.danger, 0.06) } : null,
+      ]}
+      testID="complaint-toggle"
+    >
+      <MaterialIcon name="report-problem" size={22} color={color} />
+      <AppText
+        variant="bodyMedium"
+        style={[styles.toggleText, { color: value ? palette.danger : palette.textPrimary }]}
+      >
+        {label}
+      </AppText>
+      <Switch
+        value={value}
+        onValueChange={onChanged}
+        color={palette.danger}
+        accessibilityLabel={label}
+        testID="complaint-switch"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
+  content: { padding: 20, gap: 16 },
+  tile: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: palette.lightGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { textAlign: 'center', color: palette.textPrimary },
+  subtitle: { textAlign: 'center', color: palette.textBody },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  star: { padding: 2 },
+  field: { backgroundColor: palette.white, minHeight: 96 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.background,
+  },
+  toggleText: { flex: 1 },
+  error: { color: palette.danger, textAlign: 'center' },
+  dialog: { backgroundColor: palette.white },
+  thanks: { alignItems: 'stretch', gap: 14, paddingTop: 24 },
+  check: {
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: palette.lightGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { tr } from '../core/l10n';
+import type { OrderModel } from '../data/models/orderModel';
+import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
+import { useConfirmDialog } from './ConfirmDialog';
+import { MaterialIcon } from './icons';
+import { TrackingButton } from './TrackingButton';
+import { useTrackingScope } from './trackingScope';
+import { parseAmount, paymentQuestion, prefillAmount } from './trackingTexts';
+import { useStillShown } from './useMounted';
+
+/** Records how much the customer paid for the technician's work, after a confirmation. */
+export function RecordPaymentCard({ order }: { order: OrderModel }) {
+  const { cubit, locale, showActionError } = useTrackingScope();
+  const stillShown = useStillShown();
+  // Prefilled once, when the card is first shown; later refreshes leave the text alone.
+  const [text, setText] = useState(() => prefillAmount(order));
+  const [busy, setBusy] = useState(false);
+  const [dialog, ask] = useConfirmDialog();
+  const t = (ru: string, en: string) => tr(locale, ru, en);
+
+  const submit = async () => {
+    const amount = parseAmount(text);
+    if (amount === null) {
+      showSnackBar(t('Введите сумму оплаты', 'Enter the amount paid'));
+      return;
+    }
+    const yes = await ask({
+      title: t('Подтвердите сумму', 'Confirm the amount'),
+      text: paymentQuestion(locale, amount),
+      no: t('Изменить', 'Edit'),
+      yes: t('Подтвердить', 'Confirm'),
+      yesStyle: 'filled',
+      testID: 'payment-confirm-dialog',
+    });
+    if (!yes || !stillShown()) return;
+    setBusy(true);
+    const ok = await cubit.recordPayment(order.id, amount);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (ok)
+      showSnackBar(
+        t(
+          'Спасибо! Мастер проверит указанную сумму.',
+          'Thanks! The technician will review the amount you entered.',
+        ),
+      );
+    else showActionError();
+  };
+
+  return (
+    <View style={styles.box} testID="record-payment-card">
+      <View style={styles.header}>
+        <MaterialIcon name="payments" size={20} color={palette.darkGreen} />
+        <AppText variant="titleSmall" style={styles.title} accessibilityRole="header">
+          {t('Сколько вы заплатили за работу?', 'How much did you pay for the work?')}
+        </AppText>
+      </View>
+      <AppText variant="bodySmall" style={styles.note}>
+        {t(
+          'Укажите оплату только за работу мастера — без учёта материалов и запчастей.',
+          "Enter the payment for the technician's work only — excluding materials and parts.",
+        )}
+      </AppText>
+      <TextInput
+        mode="outlined"
+        label={t('Сумма за работу', 'Amount for the work')}
+        value={text}
+        onChangeText={setText}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        right={<TextInput.Affix text="₽" />}
+        testID="payment-amount"
+        accessibilityLabel={t('Сумма за работу', 'Amount for the work')}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        activeOutlineColor={palette.darkGreen}
+        style={styles.field}
+      />
+      <TrackingButton kind="primary" loading={busy} onPress={() => void submit()} testID="payment-submit">
+        {t('Подтвердить оплату', 'Confirm payment')}
+      </TrackingButton>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: palette.background, borderRadius: 16, padding: 14, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: palette.textPrimary },
+  note: { color: palette.textBody },
+  field: { backgroundColor: palette.white },
+});

@@ -1,0 +1,178 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { tr } from '../core/l10n';
+import type { OrderModel } from '../data/models/orderModel';
+import { AppText } from '../ui/AppText';
+import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
+import { MaterialIcon } from './icons';
+import { TrackingButton } from './TrackingButton';
+import { useTrackingScope } from './trackingScope';
+import {
+  DAY_MS,
+  elapsedSeconds,
+  elapsedText,
+  fmtWhen,
+  KEEP_OPEN_AFTER_SECONDS,
+  keepOpenText,
+  searchingStatusLine,
+} from './trackingTexts';
+import { useStillShown } from './useMounted';
+
+/** The time now, redrawn every `ms` while the view is shown. */
+function useNow(ms: number): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const handle = setInterval(() => setNow(new Date()), ms);
+    return () => clearInterval(handle);
+  }, [ms]);
+  return now;
+}
+
+/**
+ * Shown while the order searches for a technician: the time since it was placed, what is going on, and after
+ * 45 seconds the offer to keep the request open for a day; once kept open, until when.
+ */
+export function SearchingCard({ order }: { order: OrderModel }) {
+  const { cubit, navigation, locale, nearbyCount, showActionError } = useTrackingScope();
+  const now = useNow(1000);
+  const stillShown = useStillShown();
+  const [nearby, setNearby] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  // Asked once for the card's life; a new card (after the status moved away and back) asks again.
+  const [firstOrder] = useState(order);
+  useEffect(() => {
+    if (firstOrder.subCategoryId == null) return;
+    nearbyCount(firstOrder).then(
+      (n) => stillShown() && setNearby(n),
+      () => undefined,
+    );
+  }, [firstOrder, nearbyCount, stillShown]);
+
+  if (order.keepOpen) {
+    return (
+      <View style={[styles.box, styles.openBox]} testID="searching-card">
+        <MaterialIcon name="bookmark" size={20} color={palette.darkGreen} />
+        <AppText variant="bodyMedium" style={styles.openText} testID="searching-card-open">
+          {keepOpenText(locale, order.openUntil, now)}
+        </AppText>
+      </View>
+    );
+  }
+
+  const elapsed = elapsedSeconds(order, now);
+  const keepOpen = async () => {
+    setBusy(true);
+    const ok = await cubit.keepOpen(order.id);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!ok) {
+      showActionError();
+      return;
+    }
+    const until = cubit.state.order?.openUntil ?? new Date(Date.now() + DAY_MS);
+    const when = fmtWhen(locale, until, new Date());
+    navigation.close();
+    showSnackBar(
+      tr(
+        locale,
+        `Заявка открыта до ${when}. Найдём мастера как можно быстрее — и сразу пришлём уведомление.`,
+        `Your request stays open until ${when}. We'll get you a technician as fast as possible — and notify you right away.`,
+      ),
+      7000,
+    );
+  };
+
+  const line = searchingStatusLine(locale, order.title, elapsed, nearby);
+  const shown = elapsedText(elapsed);
+  return (
+    <View style={[styles.box, styles.searchBox]} testID="searching-card">
+      <View style={styles.statusRow}>
+        <AppText
+          variant="bodyMedium"
+          style={styles.statusLine}
+          testID="searching-card-status"
+          accessibilityLiveRegion="polite"
+        >
+          {line}
+        </AppText>
+        <AppText
+          variant="titleSmall"
+          style={styles.elapsed}
+          testID="searching-card-elapsed"
+          accessibilityLabel={tr(locale, `Прошло ${shown}`, `${shown} elapsed`)}
+        >
+          {shown}
+        </AppText>
+      </View>
+      <ProgressBar
+        indeterminate
+        color={palette.brandGreen}
+        style={styles.progress}
+        accessibilityLabel={line}
+      />
+      <AppText variant="bodySmall" style={styles.note}>
+        {tr(
+          locale,
+          'Как только мастер примет заявку, мы сразу пришлём уведомление. Приложение можно закрыть.',
+          "The moment a technician accepts, we'll send you a notification. You can close the app.",
+        )}
+      </AppText>
+      {elapsed >= KEEP_OPEN_AFTER_SECONDS && (
+        <TrackingButton
+          kind="outlined"
+          icon="bookmark-border"
+          loading={busy}
+          onPress={() => void keepOpen()}
+          testID="keep-open-button"
+        >
+          {tr(
+            locale,
+            `Оставить открытой до ${fmtWhen(locale, new Date(now.getTime() + DAY_MS), now)}`,
+            `Keep open until ${fmtWhen(locale, new Date(now.getTime() + DAY_MS), now)}`,
+          )}
+        </TrackingButton>
+      )}
+    </View>
+  );
+}
+
+/** Places the same order again after a search that found nobody; the panel then follows the new order. */
+export function RetrySearchButton({ order }: { order: OrderModel }) {
+  const { cubit, locale, showActionError } = useTrackingScope();
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const retry = async () => {
+    setBusy(true);
+    const created = await cubit.retryOrder(order);
+    if (!stillShown()) return;
+    setBusy(false);
+    if (!created) showActionError();
+  };
+  return (
+    <TrackingButton
+      kind="primary"
+      icon="refresh"
+      loading={busy}
+      onPress={() => void retry()}
+      testID="retry-search-button"
+    >
+      {tr(locale, 'Попробовать снова', 'Try again')}
+    </TrackingButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 16, padding: 14, gap: 10 },
+  searchBox: { backgroundColor: palette.background },
+  openBox: { backgroundColor: palette.lightGreen, flexDirection: 'row', alignItems: 'flex-start' },
+  openText: { flex: 1, color: palette.textPrimary },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  statusLine: { flex: 1, color: palette.textPrimary },
+  elapsed: { color: palette.textPrimary, fontVariant: ['tabular-nums'] },
+  progress: { height: 4, borderRadius: 2, backgroundColor: palette.hairline },
+  note: { color: palette.textBody },
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { MAX_FONT_SCALE } from '../ui/AppText';
+import { palette, withOpacity } from '../ui/palette';
+import { materialIcon, type IconName } from './icons';
+
+/**
+ * A full-width button with a leading Material icon: the shared primary look, or outlined in dark green. While
+ * `loading`, a small spinner replaces the icon and the button is disabled.
+ */
+export function TrackingButton({
+  kind,
+  icon,
+  loading = false,
+  disabled = false,
+  onPress,
+  testID,
+  children,
+}: {
+  kind: 'primary' | 'outlined' | 'complaint' | 'danger-text';
+  icon?: IconName;
+  loading?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const off = loading || disabled;
+  const filled = kind === 'primary' || kind === 'complaint';
+  if (kind === 'danger-text') {
+    return (
+      <Button
+        mode="text"
+        disabled={off}
+        loading={loading}
+        onPress={onPress}
+        testID={testID}
+        textColor={palette.danger}
+        style={styles.shape}
+        contentStyle={styles.content}
+        labelStyle={styles.label}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
+        {children}
+      </Button>
+    );
+  }
+  const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
+  return (
+    <Button
+      mode={filled ? 'contained' : 'outlined'}
+      icon={loading || !icon ? undefined : materialIcon(icon)}
+      loading={loading}
+      disabled={off}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.shape,
+        filled
+          ? { backgroundColor: off ? withOpacity(fill, 0.4) : fill }
+          : { borderColor: off ? withOpacity(palette.darkGreen, 0.4) : palette.darkGreen },
+      ]}
+      contentStyle={styles.content}
+      labelStyle={[styles.label, { color: filled ? palette.white : palette.darkGreen }]}
+      textColor={filled ? palette.white : palette.darkGreen}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+    >
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: { borderRadius: 14, alignSelf: 'stretch' },
+  content: { minHeight: 48 },
+  label: { fontSize: 15, fontWeight: '600' },
+});
