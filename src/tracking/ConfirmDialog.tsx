@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { DialogTitle } from '../ui/DialogTitle';
 import { palette } from '../ui/palette';
 
 export interface ConfirmQuestion {
@@ -41,7 +42,7 @@ export function useConfirmDialog(): [React.ReactElement, (question: ConfirmQuest
   const element = (
     <Portal>
       <Dialog visible={question !== null} onDismiss={() => close(false)} testID={question?.testID}>
-        <Dialog.Title maxFontSizeMultiplier={MAX_FONT_SCALE}>{question?.title}</Dialog.Title>
+        <DialogTitle>{question?.title}</DialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={{ color: palette.textBody }}>
             {question?.text}

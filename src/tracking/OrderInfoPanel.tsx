@@ -8,7 +8,7 @@ import { AppText } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { useConfirmDialog } from './ConfirmDialog';
-import { MaterialIcon, materialIcon } from './icons';
+import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { RecordPaymentCard } from './RecordPaymentCard';
 import { RetrySearchButton, SearchingCard } from './SearchingCard';
 import { StatusTimeline } from './StatusTimeline';

@@ -1,15 +1,15 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDependencies } from '../app/di';
+import type { RootStackParamList } from '../app/navigation';
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
 import { useCubitState } from '../core/cubit';
-import { useDependencies } from '../core/di';
 import { tr } from '../core/l10n';
 import { useLocale } from '../core/locale';
-import type { RootStackParamList } from '../core/navigation';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
 import { onAppResumed } from '../platform/appState';
@@ -18,7 +18,7 @@ import type { MapMarker } from '../platform/mapViewTypes';
 import { MAX_FONT_SCALE } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { materialIcon } from './icons';
+import { materialIcon } from '../ui/Icon';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
 import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
@@ -45,15 +45,17 @@ function markersOf(order: OrderModel, t: (ru: string, en: string) => string): Ma
 export function OrderTrackingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Tracking'>>();
   const navigation = useNavigation();
-  const opening = route.params.order;
+  const { orderId } = route.params;
   const locale = useLocale();
   const t = useCallback((ru: string, en: string) => tr(locale, ru, en), [locale]);
   const insets = useSafeAreaInsets();
-  const { orderRepository, broadcastService } = useDependencies();
+  const { orderRepository, broadcastService, openingRecords } = useDependencies();
+  // The record the opening page left; after a reload there is none until the first answer.
+  const [opening] = useState(() => openingRecords.order(orderId) ?? null);
 
   const cubit = useOwnedCubit(() => new OrderTrackingCubit({ orderRepository, broadcastService }));
   const state = useCubitState(cubit);
-  useEffect(() => cubit.startTracking(opening.id), [cubit, opening.id]);
+  useEffect(() => cubit.startTracking(orderId), [cubit, orderId]);
   // Back in the foreground: fetch at once (the poll itself runs all the time).
   useEffect(() => onAppResumed(() => cubit.refresh()), [cubit]);
 
@@ -64,8 +66,10 @@ export function OrderTrackingScreen() {
       close: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      openRating: (rated) =>
-        navigation.dispatch(CommonActions.navigate({ name: 'Rating', params: { order: rated } })),
+      openRating: (rated) => {
+        openingRecords.putOrder(rated);
+        navigation.dispatch(StackActions.push('Rating', { orderId: rated.id }));
+      },
     };
     return {
       cubit,
@@ -81,11 +85,10 @@ export function OrderTrackingScreen() {
         showSnackBar(current.kind === 'error' ? current.message : fallback);
       },
     };
-  }, [cubit, navigation, locale, orderRepository]);
+  }, [cubit, navigation, locale, orderRepository, openingRecords]);
 
-  const markers = useMemo(() => markersOf(order, t), [order, t]);
-  // The camera starts at the address and then stays where the customer moved it.
-  const initialCamera = useMemo(() => ({ center: opening.pickup, zoom: 15 }), [opening.pickup]);
+  const markers = useMemo(() => (order ? markersOf(order, t) : []), [order, t]);
+  const shownId = order?.id ?? orderId;
 
   return (
     <TrackingScopeProvider value={scope}>
@@ -99,7 +102,7 @@ export function OrderTrackingScreen() {
             />
           )}
           <Appbar.Content
-            title={t(`Заявка №${order.id}`, `Request №${order.id}`)}
+            title={t(`Заявка №${shownId}`, `Request №${shownId}`)}
             titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
             testID="tracking-title"
           />
@@ -112,22 +115,39 @@ export function OrderTrackingScreen() {
             />
           </Tooltip>
         </Appbar.Header>
-        <MapView
-          style={styles.map}
-          initialCamera={initialCamera}
-          markers={markers}
-          accessibilityLabel={t('Карта заявки', 'Request map')}
-          testID="tracking-map"
-        />
-        <ScrollView
-          style={[styles.sheet, { paddingBottom: insets.bottom }]}
-          contentContainerStyle={styles.sheetContent}
-          testID="tracking-sheet"
-        >
-          <OrderInfoPanel order={order} />
-        </ScrollView>
+        {order ? (
+          <>
+            <TrackingMap order={order} markers={markers} label={t('Карта заявки', 'Request map')} />
+            <ScrollView
+              style={[styles.sheet, { paddingBottom: insets.bottom }]}
+              contentContainerStyle={styles.sheetContent}
+              testID="tracking-sheet"
+            >
+              <OrderInfoPanel order={order} />
+            </ScrollView>
+          </>
+        ) : (
+          <View style={styles.map} />
+        )}
       </View>
     </TrackingScopeProvider>
+  );
+}
+
+/**
+ * The map starts at the address of the first order shown, zoom 15, and then stays where the customer moved it;
+ * it does not follow the technician.
+ */
+function TrackingMap({ order, markers, label }: { order: OrderModel; markers: MapMarker[]; label: string }) {
+  const [initialCamera] = useState(() => ({ center: order.pickup, zoom: 15 }));
+  return (
+    <MapView
+      style={styles.map}
+      initialCamera={initialCamera}
+      markers={markers}
+      accessibilityLabel={label}
+      testID="tracking-map"
+    />
   );
 }
 

@@ -1,18 +1,19 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Switch, TextInput } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../core/di';
+import { useDependencies } from '../app/di';
+import type { RootStackParamList } from '../app/navigation';
 import { tr } from '../core/l10n';
 import { useLocale } from '../core/locale';
-import type { RootStackParamList } from '../core/navigation';
 import { shareText } from '../platform/share';
 import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
+import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon } from './icons';
+import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { driverText, ratingComment, SHARE_TEXT } from './trackingTexts';
 import { useStillShown } from './useMounted';
@@ -23,12 +24,23 @@ const STARS = [1, 2, 3, 4, 5] as const;
 export function RatingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'Rating'>>();
   const navigation = useNavigation();
-  const order = route.params.order;
+  const { orderId } = route.params;
   const locale = useLocale();
   const t = (ru: string, en: string) => tr(locale, ru, en);
   const insets = useSafeAreaInsets();
-  const { orderRepository } = useDependencies();
+  const { orderRepository, openingRecords } = useDependencies();
   const stillShown = useStillShown();
+  // The order the rate button left; after a reload it is fetched (the texts fall back until it arrives).
+  const [order, setOrder] = useState(() => openingRecords.order(orderId) ?? null);
+  useEffect(() => {
+    if (order) return;
+    orderRepository.getOrder(orderId).then(
+      (fetched) => stillShown() && setOrder(fetched),
+      () => undefined,
+    );
+    // Fetched once, when opened without its record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const [rating, setRating] = useState(5);
   const [complaint, setComplaint] = useState(false);
@@ -44,7 +56,7 @@ export function RatingScreen() {
     setError(null);
     const sentAsComplaint = complaint;
     try {
-      await orderRepository.rateOrder(order.id, ratingComment(sentAsComplaint, text), rating);
+      await orderRepository.rateOrder(orderId, ratingComment(sentAsComplaint, text), rating);
       if (stillShown()) setThanks({ complaint: sentAsComplaint });
     } catch {
       if (stillShown())
@@ -58,8 +70,8 @@ export function RatingScreen() {
     if (outcome === 'copied') showSnackBar(t('Текст скопирован', 'Text copied'));
   };
 
-  const who = driverText(order.driver, 'name') ?? t('мастера', 'the technician');
-  const title = order.title ?? t('Вызов мастера', 'Master call');
+  const who = driverText(order?.driver ?? null, 'name') ?? t('мастера', 'the technician');
+  const title = order?.title ?? t('Вызов мастера', 'Master call');
 
   return (
     <View style={styles.page} testID="rating-screen">
@@ -87,7 +99,7 @@ export function RatingScreen() {
           {t(`Как прошла услуга «${title}»?`, `How was the service «${title}»?`)}
         </AppText>
         <AppText variant="bodyMedium" style={styles.subtitle}>
-          {t(`Оцените ${who} — заявка №${order.id}`, `Rate ${who} — request №${order.id}`)}
+          {t(`Оцените ${who} — заявка №${orderId}`, `Rate ${who} — request №${orderId}`)}
         </AppText>
 
         <View
@@ -116,7 +128,7 @@ export function RatingScreen() {
           ))}
         </View>
 
-        <TextInput
+        <TextField
           mode="outlined"
           multiline
           numberOfLines={4}
@@ -133,7 +145,6 @@ export function RatingScreen() {
               : t('Поделитесь впечатлениями об услуге', 'Share your experience with the service')
           }
           testID="rating-comment"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
           activeOutlineColor={complaint ? palette.danger : palette.darkGreen}
           style={styles.field}
         />

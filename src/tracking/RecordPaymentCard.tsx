@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { tr } from '../core/l10n';
 import type { OrderModel } from '../data/models/orderModel';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
+import { TextField } from '../ui/TextField';
 import { useConfirmDialog } from './ConfirmDialog';
-import { MaterialIcon } from './icons';
+import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
 import { parseAmount, paymentQuestion, prefillAmount } from './trackingTexts';
@@ -67,17 +67,16 @@ export function RecordPaymentCard({ order }: { order: OrderModel }) {
           "Enter the payment for the technician's work only — excluding materials and parts.",
         )}
       </AppText>
-      <TextInput
+      <TextField
         mode="outlined"
         label={t('Сумма за работу', 'Amount for the work')}
         value={text}
         onChangeText={setText}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        right={<TextInput.Affix text="₽" />}
+        right={<TextField.Affix text="₽" />}
         testID="payment-amount"
         accessibilityLabel={t('Сумма за работу', 'Amount for the work')}
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
         activeOutlineColor={palette.darkGreen}
         style={styles.field}
       />

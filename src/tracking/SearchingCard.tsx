@@ -7,7 +7,7 @@ import type { OrderModel } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon } from './icons';
+import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
 import {

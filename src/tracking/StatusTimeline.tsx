@@ -6,7 +6,7 @@ import { tr } from '../core/l10n';
 import type { OrderStatusEvent } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
-import { MaterialIcon } from './icons';
+import { MaterialIcon } from '../ui/Icon';
 import { actorLabel, displayNote, relativeTime, timelineColor, timelineLabel } from './trackingTexts';
 
 /** An order's status history, newest first, collapsed to two entries when longer. Nothing for an empty one. */

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { MAX_FONT_SCALE } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
-import { materialIcon, type IconName } from './icons';
+import { materialIcon, type IconName } from '../ui/Icon';
 
 /**
  * A full-width button with a leading Material icon: the shared primary look, or outlined in dark green. While
