@@ -6,6 +6,7 @@ import { VelkaApp } from '../app/App';
 import { DependencyInjectorState, type ServiceOverrides, type Services } from '../app/container';
 import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../app/navigation';
 import { SecureStorage, StorageKeys } from '../core/secureStorage';
+import type { OrderModel } from '../data/models/orderModel';
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppText } from '../ui/AppText';
 
@@ -38,6 +39,8 @@ export interface RenderScreenOptions<N extends RouteName> {
   storage?: SecureStorage;
   /** Routes drawn with their real pages besides `name`; every other route is a stand-in page. */
   real?: readonly RouteName[] | 'all';
+  /** Orders left in the container's opening records before the page opens (as the opening page does). */
+  openingOrders?: readonly OrderModel[];
 }
 
 /** Services every page may touch at start, answering nothing. */
@@ -79,6 +82,7 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
     allRoutes.filter((route) => !real.includes(route)).map((route) => [route, StandInPage]),
   );
   const container = new DependencyInjectorState({ apiBaseUrl: TEST_API }, overrides);
+  for (const order of options.openingOrders ?? []) container.openingRecords.putOrder(order);
   const view = render(
     <VelkaApp
       config={container.config}
