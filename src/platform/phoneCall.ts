@@ -1,7 +1,7 @@
+import { telLink } from './phoneCallLink';
 import { launchUrl } from './urlLauncher';
 
-/** The dialer link of a phone number as the technician's record gives it. */
-export const telLink = (phone: string) => `tel:${phone}`;
+export { telLink } from './phoneCallLink';
 
 /** Opens the telephone dialer with the number; a missing dialer is not an error the user can act on. */
 export async function callPhone(phone: string): Promise<void> {
