@@ -95,7 +95,8 @@ export function OrderTrackingScreen() {
       <View style={styles.page} testID="tracking-screen">
         <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
           {navigation.canGoBack() && (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon={materialIcon('arrow-back')}
               onPress={() => navigation.goBack()}
               accessibilityLabel={t('Назад', 'Back')}
               testID="tracking-back"

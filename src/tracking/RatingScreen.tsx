@@ -13,7 +13,7 @@ import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon } from '../ui/Icon';
+import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { driverText, ratingComment, SHARE_TEXT } from './trackingTexts';
 import { useStillShown } from './useMounted';
@@ -77,7 +77,8 @@ export function RatingScreen() {
     <View style={styles.page} testID="rating-screen">
       <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
         {navigation.canGoBack() && (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={materialIcon('arrow-back')}
             onPress={() => navigation.goBack()}
             accessibilityLabel={t('Назад', 'Back')}
             testID="rating-back"

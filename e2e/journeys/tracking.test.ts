@@ -1,0 +1,389 @@
+// Order tracking in the browser, in Russian and English, against the backend in test mode: the order is driven
+// through its statuses with the control endpoints, and every step is checked against what the backend stored.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, afterEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { api, byTestId, closeBrowser, control, openApp, registerCustomer, shot } from '../support';
+
+after(closeBrowser);
+// The server's clock is shared by every journey: it goes back to the wall clock after each one.
+afterEach(async () => {
+  await control('/clock', { offset_ms: 0 });
+});
+
+type Locale = 'ru' | 'en';
+const tr = <T>(locale: Locale, ru: T, en: T): T => (locale === 'ru' ? ru : en);
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core on the page as shown; fails on any serious or critical violation. */
+async function checkAccessible(page: Page, what: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<any> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v: { impact: string }) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v: { id: string; nodes: { target: string[] }[] }) =>
+          `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+  });
+  assert.deepEqual(violations, [], `accessibility of ${what}`);
+}
+
+interface Customer {
+  digits: string;
+  password: string;
+  token: string;
+}
+
+const PICKUP = { lat: 55.7558, lng: 37.6173 };
+
+async function placeOrder(customer: Customer, extra: Record<string, unknown> = {}) {
+  const res = await api<{ data: { id: number; created_at: string } }>('/orders', {
+    token: customer.token,
+    body: {
+      pickup_lat: PICKUP.lat,
+      pickup_lng: PICKUP.lng,
+      drop_lat: null,
+      drop_lng: null,
+      cost: null,
+      payment_method: 'cash',
+      sub_category_id: 100,
+      title: 'Сантехник',
+      description: 'Течёт кран',
+      address: 'ул. Тверская, 1',
+      city: 'Москва',
+      ...extra,
+    },
+  });
+  assert.equal(res.status, 201);
+  return res.body.data;
+}
+
+const stored = async (id: number) => (await api<{ data: any }>(`/__test/orders/${id}`)).body.data;
+
+/** Signs in through the login page and opens the active order from the home banner. */
+async function openActiveOrder(locale: Locale, customer: Customer) {
+  const app = await openApp({ locale });
+  const { page } = app;
+  // Every tel: link the page follows is recorded instead of leaving the page.
+  await page.evaluate(() => {
+    (window as unknown as { dialed: string[] }).dialed = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as HTMLElement | null)?.closest?.('a');
+        if (link?.href.startsWith('tel:')) {
+          event.preventDefault();
+          (window as unknown as { dialed: string[] }).dialed.push(link.getAttribute('href')!);
+        }
+      },
+      true,
+    );
+  });
+  await byTestId(page, 'onboarding-skip').click();
+  await byTestId(page, 'login-phone').fill(customer.digits);
+  await byTestId(page, 'login-password').fill(customer.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'home-active-banner').click();
+  await byTestId(page, 'tracking-screen').waitFor();
+  return app;
+}
+
+const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+const snack = (page: Page) => visible(page, 'snack-bar');
+
+for (const locale of ['ru', 'en'] as const) {
+  describe(`order tracking (${locale})`, () => {
+    test('pending: the search counts its seconds, offers keep-open after 45 s and stays open until the shown time', async () => {
+      const customer = await registerCustomer('Анна Поиск');
+      // Placed 50 seconds ago by the server's clock.
+      await control('/clock', { offset_ms: -50_000 });
+      const order = await placeOrder(customer);
+      await control('/clock', { offset_ms: 0 });
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await page.getByText(tr(locale, `Заявка №${order.id}`, `Request №${order.id}`)).waitFor();
+        const elapsed = visible(page, 'searching-card-elapsed');
+        const first = await elapsed.textContent();
+        assert.match(first ?? '', /^0:5\d$/);
+        // The card redraws every second.
+        await page.waitForFunction(
+          (before) =>
+            document.querySelector('[data-testid="searching-card-elapsed"]')?.textContent !== before,
+          first,
+        );
+        await visible(page, 'searching-card-status')
+          .getByText(
+            tr(
+              locale,
+              'Пока никто не взял заявку — извините за ожидание',
+              'No one has taken the request yet — sorry for the wait',
+            ),
+          )
+          .waitFor();
+        const keep = visible(page, 'keep-open-button');
+        await keep.waitFor();
+        assert.match(
+          (await keep.textContent()) ?? '',
+          tr(locale, /Оставить открытой до завтра, \d\d:\d\d$/, /Keep open until tomorrow at \d\d:\d\d$/),
+        );
+        await checkAccessible(page, `tracking, pending (${locale})`);
+        await shot(page, `tracking-pending-${locale}`);
+
+        await keep.click();
+        await byTestId(page, 'home-screen').waitFor();
+        await snack(page).waitFor();
+        const note = (await snack(page).textContent()) ?? '';
+        const saved = await stored(order.id);
+        assert.equal(saved.keep_open, true);
+        assert.equal(saved.status, 'pending');
+        const clock = await page.evaluate((iso: string) => {
+          const t = new Date(iso);
+          return `${String(t.getHours()).padStart(2, '0')}:${String(t.getMinutes()).padStart(2, '0')}`;
+        }, saved.open_until);
+        assert.ok(
+          note.startsWith(
+            tr(
+              locale,
+              `Заявка открыта до завтра, ${clock}.`,
+              `Your request stays open until tomorrow at ${clock}.`,
+            ),
+          ),
+          note,
+        );
+
+        // Open until the shown time: a minute before it the search goes on, after it the system closes it.
+        const until = Date.parse(saved.open_until);
+        await control('/clock', { offset_ms: until - Date.now() - 60_000 });
+        assert.equal((await stored(order.id)).status, 'pending');
+        await control('/clock', { offset_ms: until - Date.now() + 60_000 });
+        const ended = await stored(order.id);
+        assert.equal(ended.status, 'cancelled');
+        assert.equal(ended.cancelled_by, 'system');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('accepted: the technician, the distance and the call link', async () => {
+      const customer = await registerCustomer('Анна Мастер');
+      const order = await placeOrder(customer);
+      await control(`/orders/${order.id}`, {
+        status: 'accepted',
+        driver: { name: 'Иван Мастеров', phone: '+79001234567', lat: PICKUP.lat + 0.018, lng: PICKUP.lng },
+      });
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await visible(page, 'technician-name').getByText('Иван Мастеров').waitFor();
+        assert.equal(
+          await visible(page, 'technician-distance').textContent(),
+          tr(locale, '~2.0 км · ~5 мин', '~2.0 km · ~5 min'),
+        );
+        await visible(page, 'map-marker-technician').waitFor();
+        await visible(page, 'call-technician').click();
+        await page.waitForFunction(() => (window as unknown as { dialed: string[] }).dialed.length > 0);
+        assert.deepEqual(await page.evaluate(() => (window as unknown as { dialed: string[] }).dialed), [
+          'tel:+79001234567',
+        ]);
+        await checkAccessible(page, `tracking, accepted (${locale})`);
+        await shot(page, `tracking-accepted-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('cancel: a tap outside the dialog cancels nothing; confirming cancels the order', async () => {
+      const customer = await registerCustomer('Анна Отмена');
+      const order = await placeOrder(customer);
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await visible(page, 'cancel-order-button').click();
+        const dialog = page.getByText(tr(locale, 'Отменить заявку?', 'Cancel request?'));
+        await dialog.waitFor();
+        await page.mouse.click(8, 8);
+        await dialog.waitFor({ state: 'hidden' });
+        assert.equal((await stored(order.id)).status, 'pending');
+
+        await visible(page, 'cancel-order-button').click();
+        await byTestId(page, 'cancel-dialog-yes').click();
+        await byTestId(page, 'home-screen').waitFor();
+        await snack(page)
+          .getByText(tr(locale, 'Заявка отменена.', 'Request cancelled.'))
+          .waitFor();
+        const saved = await stored(order.id);
+        assert.equal(saved.status, 'cancelled');
+        assert.equal(saved.cancelled_by, 'customer');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('pay and rate: 12,60 is recorded, confirmed, then rated 4 stars with a complaint; home on a cleared stack', async () => {
+      const customer = await registerCustomer('Анна Оплата');
+      const order = await placeOrder(customer);
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await control(`/orders/${order.id}`, {
+          status: 'completed',
+          payment_status: 'unpaid',
+          agreed_price: 1500,
+          driver: { name: 'Иван Мастеров', phone: '+79001234567' },
+        });
+        const amount = visible(page, 'payment-amount');
+        await amount.waitFor({ timeout: 8000 });
+        assert.equal(await amount.inputValue(), '1500');
+        await amount.fill('12,60');
+        await visible(page, 'payment-submit').click();
+        await page
+          .getByText(
+            tr(locale, 'Вы заплатили 13 ₽ за работу мастера?', "Did you pay 13 ₽ for the technician's work?"),
+          )
+          .waitFor();
+        await byTestId(page, 'payment-confirm-dialog-yes').click();
+        await visible(page, 'awaiting-confirmation-row').waitFor();
+        const records = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data;
+        assert.deepEqual(
+          records.payments.map((p: { amount: number; payment_status: string }) => [
+            p.amount,
+            p.payment_status,
+          ]),
+          [[12.6, 'paid']],
+        );
+        await control(`/orders/${order.id}`, { payment_status: 'confirmed' });
+        await visible(page, 'paid-row').waitFor({ timeout: 8000 });
+        assert.match((await visible(page, 'paid-row').textContent()) ?? '', /13 ₽/);
+        await checkAccessible(page, `tracking, completed (${locale})`);
+        await shot(page, `tracking-completed-${locale}`);
+
+        await visible(page, 'rate-button').click();
+        await byTestId(page, 'rating-screen').waitFor();
+        await visible(page, 'rating-star-4').click();
+        await visible(page, 'complaint-switch').click();
+        await visible(page, 'rating-comment').fill('Опоздал на час');
+        await visible(page, 'rating-submit')
+          .getByText(tr(locale, 'Отправить жалобу', 'Submit complaint'))
+          .waitFor();
+        await checkAccessible(page, `rating (${locale})`);
+        await shot(page, `rating-${locale}`);
+        await visible(page, 'rating-submit').click();
+
+        const thanks = page.getByText(tr(locale, 'Жалоба принята', 'Complaint received'));
+        await thanks.waitFor();
+        await page.mouse.click(8, 8);
+        await thanks.waitFor();
+        assert.equal(await visible(page, 'rating-share').count(), 0);
+        const rating = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data.rating;
+        assert.deepEqual(rating, { rating: 4, comment: '[COMPLAINT] Опоздал на час', is_complaint: true });
+
+        await byTestId(page, 'rating-done').click();
+        await visible(page, 'home-screen').waitFor();
+        await page.waitForFunction(
+          () =>
+            !document.querySelector('[data-testid="rating-screen"]') &&
+            !document.querySelector('[data-testid="tracking-screen"]'),
+        );
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('share: a rating without complaint thanks with a share button; without a share sheet the text is copied', async () => {
+      const customer = await registerCustomer('Анна Отзыв');
+      const order = await placeOrder(customer);
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        // A browser without the Web Share API, as desktop Chromium on Linux.
+        await page.evaluate(() => {
+          Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+        });
+        await control(`/orders/${order.id}`, {
+          status: 'completed',
+          payment_status: 'confirmed',
+          final_amount: 1500,
+        });
+        await visible(page, 'rate-button').click({ timeout: 8000 });
+        await visible(page, 'rating-submit').click();
+        await page.getByText(tr(locale, 'Спасибо!', 'Thank you!')).waitFor();
+        const rating = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data.rating;
+        assert.deepEqual(rating, { rating: 5, comment: null, is_complaint: false });
+        await checkAccessible(page, `rating thanks (${locale})`);
+        await visible(page, 'rating-share').click();
+        await snack(page)
+          .getByText(tr(locale, 'Текст скопирован', 'Text copied'))
+          .waitFor();
+        assert.equal(
+          await page.evaluate(() => navigator.clipboard.readText()),
+          tr(
+            locale,
+            'Вызвал мастера через приложение «Велка» — быстро и удобно. Рекомендую!',
+            'I booked a home-services technician through the «Велка» app — fast and easy. Recommended!',
+          ),
+        );
+        // The dialog stays for "Done".
+        await visible(page, 'rating-done').click();
+        await visible(page, 'home-screen').waitFor();
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('retry: a search the system closed is placed again with the same content, and followed', async () => {
+      const customer = await registerCustomer('Анна Повтор');
+      const order = await placeOrder(customer, { offered_price: 1500 });
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await control(`/orders/${order.id}`, { status: 'cancelled', cancelled_by: 'system' });
+        const retry = visible(page, 'retry-search-button');
+        await retry.waitFor({ timeout: 8000 });
+        await visible(page, 'cancelled-by-row')
+          .getByText(
+            tr(
+              locale,
+              'К сожалению, мастер не нашёлся. Заявка закрыта автоматически',
+              'Sorry — no technician was found. The request was closed automatically',
+            ),
+          )
+          .waitFor();
+        await retry.click();
+        await visible(page, 'searching-card').waitFor();
+        const orders = (await api<{ data: { id: number }[] }>('/orders/history', { token: customer.token }))
+          .body.data;
+        const created = orders.map((o) => o.id).filter((id) => id !== order.id);
+        assert.equal(created.length, 1);
+        const newId = created[0]!;
+        await page.getByText(tr(locale, `Заявка №${newId}`, `Request №${newId}`)).waitFor();
+        const fresh = await stored(newId);
+        const old = await stored(order.id);
+        for (const key of [
+          'address',
+          'city',
+          'description',
+          'title',
+          'sub_category_id',
+          'payment_method',
+          'pickup',
+        ])
+          assert.deepEqual(fresh[key], old[key], key);
+        assert.equal(fresh.status, 'pending');
+        assert.equal(fresh.offered_price, null);
+        assert.deepEqual(fresh.photos, []);
+        assert.equal(fresh.scheduled_for, null);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}
