@@ -105,7 +105,7 @@ export function RatingScreen() {
 
         <View
           style={styles.stars}
-          accessibilityRole="radiogroup"
+          role="radiogroup"
           accessibilityLabel={t(`Оценка: ${rating} из 5`, `Rating: ${rating} of 5`)}
           testID="rating-stars"
         >
@@ -113,8 +113,8 @@ export function RatingScreen() {
             <Pressable
               key={i}
               onPress={() => setRating(i)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: i === rating }}
+              role="radio"
+              aria-checked={i === rating}
               accessibilityLabel={t(`${i} из 5`, `${i} of 5`)}
               testID={`rating-star-${i}`}
               hitSlop={4}

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/l10n';
 import type { OrderModel } from '../data/models/orderModel';
@@ -108,12 +107,7 @@ export function SearchingCard({ order }: { order: OrderModel }) {
           {shown}
         </AppText>
       </View>
-      <ProgressBar
-        indeterminate
-        color={palette.brandGreen}
-        style={styles.progress}
-        accessibilityLabel={line}
-      />
+      <SearchProgress label={line} />
       <AppText variant="bodySmall" style={styles.note}>
         {tr(
           locale,
@@ -136,6 +130,34 @@ export function SearchingCard({ order }: { order: OrderModel }) {
           )}
         </TrackingButton>
       )}
+    </View>
+  );
+}
+
+/** A progress bar without end: a short green stripe running along a grey track. */
+function SearchProgress({ label }: { label: string }) {
+  const run = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1400,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [run]);
+  const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] });
+  return (
+    <View
+      style={styles.progress}
+      role="progressbar"
+      accessibilityLabel={label}
+      testID="searching-card-progress"
+    >
+      <Animated.View style={[styles.stripe, { left }]} />
     </View>
   );
 }
@@ -173,6 +195,14 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusLine: { flex: 1, color: palette.textPrimary },
   elapsed: { color: palette.textPrimary, fontVariant: ['tabular-nums'] },
-  progress: { height: 4, borderRadius: 2, backgroundColor: palette.hairline },
+  progress: { height: 4, borderRadius: 2, backgroundColor: palette.hairline, overflow: 'hidden' },
+  stripe: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '30%',
+    borderRadius: 2,
+    backgroundColor: palette.brandGreen,
+  },
   note: { color: palette.textBody },
 });

@@ -60,17 +60,20 @@ export function TrackingButton({
         styles.shape,
         filled
           ? { backgroundColor: off ? withOpacity(fill, 0.4) : fill }
-          : { borderColor: off ? withOpacity(palette.darkGreen, 0.4) : palette.darkGreen },
+          : { borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
       ]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, { color: filled ? palette.white : palette.darkGreen }]}
-      textColor={filled ? palette.white : palette.darkGreen}
+      labelStyle={[styles.label, { color: filled ? palette.white : OUTLINE_GREEN }]}
+      textColor={filled ? palette.white : OUTLINE_GREEN}
       maxFontSizeMultiplier={MAX_FONT_SCALE}
     >
       {children}
     </Button>
   );
 }
+
+// The dark green of outlined buttons, deep enough for their label to read on white (contrast above 4.5:1).
+const OUTLINE_GREEN = '#3D7A08';
 
 const styles = StyleSheet.create({
   shape: { borderRadius: 14, alignSelf: 'stretch' },
