@@ -122,10 +122,40 @@ async function cycle(page, stub) {
   await visible(page, 'home-active-banner').waitFor();
 }
 
-async function heapAfterGc(cdp) {
+async function collectGarbage(cdp) {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/** The V8 heap in use after a forced collection (objects, and the code compiled so far). */
+async function heapAfterGc(cdp) {
+  await collectGarbage(cdp);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/**
+ * The JavaScript objects alone, from a heap snapshot after a forced collection: compiled code and the
+ * browser's own records (resource timings, the network log of the automation session) are left out, since
+ * they grow with every request whatever the app keeps.
+ */
+async function objectHeapAfterGc(cdp) {
+  await collectGarbage(cdp);
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') bytes += nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 export async function run() {
@@ -154,8 +184,10 @@ export async function run() {
 
     await cycle(page, stub);
     const heapAfter1 = await heapAfterGc(cdp);
+    const objectsAfter1 = await objectHeapAfterGc(cdp);
     for (let i = 1; i < CYCLES; i += 1) await cycle(page, stub);
     const heapAfter50 = await heapAfterGc(cdp);
+    const objectsAfter50 = await objectHeapAfterGc(cdp);
 
     // One screen open for a minute: every order request now comes from it, or from a poll left behind.
     const start = stub.orderRequests.length;
@@ -182,6 +214,14 @@ export async function run() {
         unit: 'KB',
         baseline: kb(heapAfter1),
         ratio: heapAfter50 / heapAfter1,
+        goal: 1.05,
+      },
+      {
+        name: `tracking screen, JS objects after ${CYCLES} open/close cycles vs after 1 (forced GC, heap snapshot without compiled code and browser records)`,
+        value: kb(objectsAfter50),
+        unit: 'KB',
+        baseline: kb(objectsAfter1),
+        ratio: objectsAfter50 / objectsAfter1,
         goal: 1.05,
       },
     ];

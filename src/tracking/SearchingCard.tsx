@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { tr } from '../core/l10n';
@@ -136,7 +136,7 @@ export function SearchingCard({ order }: { order: OrderModel }) {
 
 /** A progress bar without end: a short green stripe running along a grey track. */
 function SearchProgress({ label }: { label: string }) {
-  const run = useRef(new Animated.Value(0)).current;
+  const [run] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(run, {
