@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
+import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 
 export interface ConfirmQuestion {
@@ -49,25 +50,23 @@ export function useConfirmDialog(): [React.ReactElement, (question: ConfirmQuest
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
+          <TextButton
             mode="text"
             textColor={palette.textBody}
             onPress={() => close(false)}
             testID={`${question?.testID}-no`}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
           >
             {question?.no}
-          </Button>
-          <Button
+          </TextButton>
+          <TextButton
             mode={question?.yesStyle === 'filled' ? 'contained' : 'text'}
             buttonColor={question?.yesStyle === 'filled' ? palette.brandGreen : undefined}
             textColor={question?.yesStyle === 'filled' ? palette.white : palette.danger}
             onPress={() => close(true)}
             testID={`${question?.testID}-yes`}
-            maxFontSizeMultiplier={MAX_FONT_SCALE}
           >
             {question?.yes}
-          </Button>
+          </TextButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

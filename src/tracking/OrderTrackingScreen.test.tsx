@@ -118,14 +118,24 @@ describe('OrderTrackingScreen', () => {
     fireEvent.press(screen.getByTestId('call-technician'));
     await settle();
     expect(open).toHaveBeenCalledWith('tel:+79001112233');
-    expect(screen.getByTestId('map-marker-technician')).toBeTruthy();
+    expect(screen.getByTestId('marker-technician')).toBeTruthy();
     open.mockRestore();
+  });
+
+  it('draws the technician at the clamped and wrapped position beside the address', async () => {
+    const orders = fakeOrders({
+      getOrder: async (id) =>
+        makeOrder({ id, status: 'on_the_way', driver: { name: 'Иван', lat: 95, lng: 190 } }),
+    });
+    await openTracking(makeOrder({ id: 7, status: 'on_the_way', driver: { name: 'Иван' } }), orders);
+    expect(screen.getByTestId('marker-technician').props.lngLat).toEqual([-170, 90]);
+    expect(screen.getByTestId('marker-address').props.lngLat).toEqual([37.61, 55.75]);
   });
 
   it('an order without driver shows one marker; an unknown status gets the searching headline and no action', async () => {
     await openTracking(makeOrder({ id: 9, status: 'expired', title: null }));
-    expect(screen.getByTestId('map-marker-address')).toBeTruthy();
-    expect(screen.queryByTestId('map-marker-technician')).toBeNull();
+    expect(screen.getByTestId('marker-address')).toBeTruthy();
+    expect(screen.queryByTestId('marker-technician')).toBeNull();
     expect(screen.getByText('Ищем мастера для вас…')).toBeTruthy();
     expect(screen.queryByTestId('cancel-order-button')).toBeNull();
     expect(screen.queryByTestId('searching-card')).toBeNull();

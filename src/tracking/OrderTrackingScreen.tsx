@@ -15,7 +15,7 @@ import type { OrderModel } from '../data/models/orderModel';
 import { onAppResumed } from '../platform/appState';
 import { MapView } from '../platform/MapView';
 import type { MapMarker } from '../platform/mapViewTypes';
-import { MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { materialIcon } from '../ui/Icon';
@@ -103,8 +103,11 @@ export function OrderTrackingScreen() {
             />
           )}
           <Appbar.Content
-            title={t(`Заявка №${shownId}`, `Request №${shownId}`)}
-            titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+            title={
+              <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+                {t(`Заявка №${shownId}`, `Request №${shownId}`)}
+              </AppText>
+            }
             testID="tracking-title"
           />
           <Tooltip title={t('Обновить', 'Refresh')}>

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
+import { Appbar, Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDependencies } from '../app/di';
@@ -9,7 +9,8 @@ import type { RootStackParamList } from '../app/navigation';
 import { tr } from '../core/l10n';
 import { useLocale } from '../core/locale';
 import { shareText } from '../platform/share';
-import { AppText, MAX_FONT_SCALE } from '../ui/AppText';
+import { AppText } from '../ui/AppText';
+import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -85,8 +86,11 @@ export function RatingScreen() {
           />
         )}
         <Appbar.Content
-          title={t('Оцените услугу', 'Rate the service')}
-          titleMaxFontSizeMultiplier={MAX_FONT_SCALE}
+          title={
+            <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
+              {t('Оцените услугу', 'Rate the service')}
+            </AppText>
+          }
         />
       </Appbar.Header>
       <ScrollView
@@ -171,16 +175,15 @@ export function RatingScreen() {
         >
           {complaint ? t('Отправить жалобу', 'Submit complaint') : t('Отправить оценку', 'Submit rating')}
         </TrackingButton>
-        <Button
+        <TextButton
           mode="text"
           disabled={submitting}
           onPress={toHomeOnly}
           textColor={palette.textBody}
           testID="rating-skip"
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           {t('Пропустить', 'Skip')}
-        </Button>
+        </TextButton>
       </ScrollView>
 
       <Portal>

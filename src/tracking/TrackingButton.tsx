@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { MAX_FONT_SCALE } from '../ui/AppText';
+import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
 import { materialIcon, type IconName } from '../ui/Icon';
 
@@ -31,7 +30,7 @@ export function TrackingButton({
   const filled = kind === 'primary' || kind === 'complaint';
   if (kind === 'danger-text') {
     return (
-      <Button
+      <TextButton
         mode="text"
         disabled={off}
         loading={loading}
@@ -41,15 +40,14 @@ export function TrackingButton({
         style={styles.shape}
         contentStyle={styles.content}
         labelStyle={styles.label}
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {children}
-      </Button>
+      </TextButton>
     );
   }
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
   return (
-    <Button
+    <TextButton
       mode={filled ? 'contained' : 'outlined'}
       icon={loading || !icon ? undefined : materialIcon(icon)}
       loading={loading}
@@ -65,10 +63,9 @@ export function TrackingButton({
       contentStyle={styles.content}
       labelStyle={[styles.label, { color: filled ? palette.white : OUTLINE_GREEN }]}
       textColor={filled ? palette.white : OUTLINE_GREEN}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
     >
       {children}
-    </Button>
+    </TextButton>
   );
 }
 
