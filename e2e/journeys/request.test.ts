@@ -197,12 +197,13 @@ for (const lang of ['ru', 'en'] as const) {
         await expectAccessible(page, `request-form-${lang}`);
 
         await byTestId(page, 'request-submit').click();
-        await byTestId(page, 'placeholder-OrderTrackingScreen').waitFor();
+        await byTestId(page, 'tracking-screen').waitFor();
         assert.equal(await byTestId(page, 'request-screen').count(), 0, 'the request page was replaced');
 
         const active = await api('/orders/active', { token: customer.token });
         assert.equal(active.status, 200);
         const order = active.body.data;
+        await page.getByText(tr(lang, `Заявка №${order.id}`, `Request №${order.id}`)).waitFor();
         assert.deepEqual(
           {
             sub_category_id: order.sub_category_id,
