@@ -146,6 +146,7 @@ function TrackingMap({ order, markers, label }: { order: OrderModel; markers: Ma
   const [initialCamera] = useState(() => ({ center: order.pickup, zoom: 15 }));
   return (
     <MapView
+      overlayInsets={SHEET_OVERLAP_INSETS}
       style={styles.map}
       initialCamera={initialCamera}
       markers={markers}
@@ -154,6 +155,10 @@ function TrackingMap({ order, markers, label }: { order: OrderModel; markers: Ma
     />
   );
 }
+
+// The sheet's rounded top lies over the map's lower edge; the map keeps its attribution above it.
+const SHEET_OVERLAP = 24;
+const SHEET_OVERLAP_INSETS = { bottom: SHEET_OVERLAP };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    marginTop: -24,
+    marginTop: -SHEET_OVERLAP,
   },
   sheetContent: { paddingBottom: 16 },
 });
