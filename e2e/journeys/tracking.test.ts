@@ -1,12 +1,21 @@
 // Order tracking in the browser, in Russian and English, against the backend in test mode: the order is driven
 // through its statuses with the control endpoints, and every step is checked against what the backend stored.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { api, byTestId, closeBrowser, control, openApp, registerCustomer, shot } from '../support';
+import {
+  api,
+  byTestId,
+  closeBrowser,
+  control,
+  expectAccessible,
+  expectLargeTextFits,
+  openApp,
+  registerCustomer,
+  shot,
+} from '../support';
 
 after(closeBrowser);
 // The server's clock is shared by every journey: it goes back to the wall clock after each one.
@@ -16,38 +25,6 @@ afterEach(async () => {
 
 type Locale = 'ru' | 'en';
 const tr = <T>(locale: Locale, ru: T, en: T): T => (locale === 'ru' ? ru : en);
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-// White labels on the brand green of the shared primary button style fall short of the 4.5:1 contrast axe asks
-// for (about 2.4:1). That look is the app's own, shared by every screen; these labels are left out of the contrast
-// rule here, and every other rule and element is checked.
-const PRIMARY_LABELS = [
-  'rate-button',
-  'payment-submit',
-  'retry-search-button',
-  'rating-submit',
-  'rating-done',
-].map((id) => `div[data-testid="${id}-text"]`);
-
-/** Runs axe-core on the page as shown; fails on any serious or critical violation. */
-async function checkAccessible(page: Page, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  const violations = await page.evaluate(async (primaryLabels: string[]) => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<any> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    const lines: string[] = [];
-    for (const v of result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[]) {
-      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      const nodes = v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((target) => v.id !== 'color-contrast' || !primaryLabels.includes(target));
-      if (nodes.length > 0) lines.push(`${v.id}: ${nodes.join(', ')}`);
-    }
-    return lines;
-  }, PRIMARY_LABELS);
-  assert.deepEqual(violations, [], `accessibility of ${what}`);
-}
 
 interface Customer {
   digits: string;
@@ -148,7 +125,8 @@ for (const locale of ['ru', 'en'] as const) {
           (await keep.textContent()) ?? '',
           tr(locale, /Оставить открытой до завтра, \d\d:\d\d$/, /Keep open until tomorrow at \d\d:\d\d$/),
         );
-        await checkAccessible(page, `tracking, pending (${locale})`);
+        await expectAccessible(page, `tracking-pending-${locale}`);
+        await expectLargeTextFits(page, `tracking-pending-${locale}`);
         await shot(page, `tracking-pending-${locale}`);
 
         await keep.click();
@@ -207,7 +185,8 @@ for (const locale of ['ru', 'en'] as const) {
         assert.deepEqual(await page.evaluate(() => (window as unknown as { dialed: string[] }).dialed), [
           'tel:+79001234567',
         ]);
-        await checkAccessible(page, `tracking, accepted (${locale})`);
+        await expectAccessible(page, `tracking-accepted-${locale}`);
+        await expectLargeTextFits(page, `tracking-accepted-${locale}`);
         await shot(page, `tracking-accepted-${locale}`);
       } finally {
         await app.close();
@@ -276,7 +255,8 @@ for (const locale of ['ru', 'en'] as const) {
         await control(`/orders/${order.id}`, { payment_status: 'confirmed' });
         await visible(page, 'paid-row').waitFor({ timeout: 8000 });
         assert.match((await visible(page, 'paid-row').textContent()) ?? '', /13 ₽/);
-        await checkAccessible(page, `tracking, completed (${locale})`);
+        await expectAccessible(page, `tracking-completed-${locale}`);
+        await expectLargeTextFits(page, `tracking-completed-${locale}`);
         await shot(page, `tracking-completed-${locale}`);
 
         await visible(page, 'rate-button').click();
@@ -287,7 +267,8 @@ for (const locale of ['ru', 'en'] as const) {
         await visible(page, 'rating-submit')
           .getByText(tr(locale, 'Отправить жалобу', 'Submit complaint'))
           .waitFor();
-        await checkAccessible(page, `rating (${locale})`);
+        await expectAccessible(page, `rating-${locale}`);
+        await expectLargeTextFits(page, `rating-${locale}`);
         await shot(page, `rating-${locale}`);
         await visible(page, 'rating-submit').click();
 
@@ -332,7 +313,8 @@ for (const locale of ['ru', 'en'] as const) {
         await page.getByText(tr(locale, 'Спасибо!', 'Thank you!')).waitFor();
         const rating = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data.rating;
         assert.deepEqual(rating, { rating: 5, comment: null, is_complaint: false });
-        await checkAccessible(page, `rating thanks (${locale})`);
+        await expectAccessible(page, `rating-thanks-${locale}`);
+        await expectLargeTextFits(page, `rating-thanks-${locale}`);
         await visible(page, 'rating-share').click();
         await snack(page)
           .getByText(tr(locale, 'Текст скопирован', 'Text copied'))
