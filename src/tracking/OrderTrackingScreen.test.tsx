@@ -46,10 +46,14 @@ async function openTracking(
   await settle();
   act(() => appNavigatorKey().dispatch(StackActions.push('Tracking', { orderId: order.id })));
   await settle();
+  await screen.findByTestId('tracking-screen');
   return { ...view, orders };
 }
 
 const snackText = () => within(screen.getByTestId('snack-bar')).queryByText(/./)?.props.children;
+
+// A first run on a cold transform cache compiles the app's pages as they open.
+jest.setTimeout(20_000);
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });

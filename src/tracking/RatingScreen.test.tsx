@@ -30,6 +30,9 @@ async function openRating(
   return orders;
 }
 
+// A first run on a cold transform cache compiles the app's pages as they open.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => jest.useRealTimers());
 
