@@ -79,17 +79,12 @@ for (const locale of ['ru', 'en'] as const) {
 
         // "Record payment" opens the order's tracking page; coming back fetches the list again.
         await pay.click();
-        const tracking = byTestId(page, 'tracking-screen').or(
-          byTestId(page, 'placeholder-OrderTrackingScreen'),
-        );
-        await tracking.first().waitFor();
-        if (await byTestId(page, 'tracking-screen').isVisible()) {
-          await page.getByText(`№${unpaid}`).first().waitFor();
-          const reloaded = page.waitForResponse((r) => r.url().endsWith('/orders/history'));
-          await byTestId(page, 'tracking-back').click();
-          assert.equal((await reloaded).status(), 200);
-          await byTestId(page, `history-card-${unpaid}`).waitFor();
-        }
+        await byTestId(page, 'tracking-screen').waitFor();
+        await page.getByText(`№${unpaid}`).first().waitFor();
+        const reloaded = page.waitForResponse((r) => r.url().endsWith('/orders/history'));
+        await byTestId(page, 'tracking-back').click();
+        assert.equal((await reloaded).status(), 200);
+        await byTestId(page, `history-card-${unpaid}`).waitFor();
       } finally {
         await app.close();
       }
