@@ -4,23 +4,15 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { signedIn } from '../sideSupport';
-import { api, byTestId, closeBrowser, control, expectAccessible, shot } from '../support';
+import { api, byTestId, closeBrowser, control, expectAccessible, orderBody, shot } from '../support';
 
 after(closeBrowser);
 
-const ORDER = {
-  pickup_lat: 55.7558,
-  pickup_lng: 37.6173,
-  drop_lat: null,
-  drop_lng: null,
-  cost: null,
-  payment_method: 'cash',
+const ORDER = orderBody({
   sub_category_id: 101,
   title: 'Электрик',
   description: 'Не работает розетка',
-  address: 'Тверская улица, 1',
-  city: 'Москва',
-};
+});
 
 async function completedOrder(token: string, extra: Record<string, unknown> = {}): Promise<number> {
   const created = await api<{ data: { id: number } }>('/orders', { token, body: ORDER });

@@ -12,6 +12,7 @@ import {
   expectAccessible,
   expectLargeTextFits,
   openApp,
+  orderBody,
   readSecureStore,
   registerCustomer,
   shot,
@@ -33,19 +34,7 @@ after(closeBrowser);
 async function createOrder(token: string) {
   const created = await api('/orders', {
     token,
-    body: {
-      pickup_lat: 55.7558,
-      pickup_lng: 37.6173,
-      drop_lat: null,
-      drop_lng: null,
-      cost: null,
-      payment_method: 'cash',
-      sub_category_id: 101,
-      title: 'Электрик',
-      description: 'Не работает розетка',
-      address: 'Тверская улица, 1',
-      city: 'Москва',
-    },
+    body: orderBody({ sub_category_id: 101, title: 'Электрик', description: 'Не работает розетка' }),
   });
   assert.equal(created.status, 201, JSON.stringify(created.body));
 }

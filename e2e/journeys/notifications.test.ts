@@ -12,6 +12,7 @@ import {
   control,
   expectAccessible,
   openApp,
+  orderBody,
   readSecureStore,
   registerCustomer,
   shot,
@@ -82,19 +83,7 @@ async function openObserved(customer: { digits: string; password: string }) {
   return app;
 }
 
-const ORDER = {
-  pickup_lat: 55.7558,
-  pickup_lng: 37.6173,
-  drop_lat: null,
-  drop_lng: null,
-  cost: null,
-  payment_method: 'cash',
-  sub_category_id: 100,
-  title: 'Сантехник',
-  description: 'Течёт кран',
-  address: 'Тверская улица, 1',
-  city: 'Москва',
-};
+const ORDER = orderBody();
 
 const openStreams = async (topic: string) =>
   (await api<{ data: { open: number } }>(`/__test/ntfy/${topic}`)).body.data.open;

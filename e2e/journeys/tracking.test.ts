@@ -13,6 +13,7 @@ import {
   expectAccessible,
   expectLargeTextFits,
   openApp,
+  orderBody,
   registerCustomer,
   shot,
 } from '../support';
@@ -37,20 +38,7 @@ const PICKUP = { lat: 55.7558, lng: 37.6173 };
 async function placeOrder(customer: Customer, extra: Record<string, unknown> = {}) {
   const res = await api<{ data: { id: number; created_at: string } }>('/orders', {
     token: customer.token,
-    body: {
-      pickup_lat: PICKUP.lat,
-      pickup_lng: PICKUP.lng,
-      drop_lat: null,
-      drop_lng: null,
-      cost: null,
-      payment_method: 'cash',
-      sub_category_id: 100,
-      title: 'Сантехник',
-      description: 'Течёт кран',
-      address: 'ул. Тверская, 1',
-      city: 'Москва',
-      ...extra,
-    },
+    body: orderBody({ pickup_lat: PICKUP.lat, pickup_lng: PICKUP.lng, address: 'ул. Тверская, 1', ...extra }),
   });
   assert.equal(res.status, 201);
   return res.body.data;
