@@ -144,10 +144,8 @@ test('each step of an order shows one Russian notification; a click opens its tr
         .__notifications;
       list[i]!.record.onclick?.(new Event('click'));
     }, arrivedIndex);
-    await page
-      .locator('[data-testid="placeholder-OrderTrackingScreen"], [data-testid="tracking-screen"]')
-      .first()
-      .waitFor();
+    await byTestId(page, 'tracking-screen').waitFor();
+    await page.getByText(`№${orderId}`).first().waitFor();
     assert.equal(after[arrivedIndex]!.payload, String(orderId));
   } finally {
     await app.close();
