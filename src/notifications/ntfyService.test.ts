@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { LocalNotification } from '../platform/localNotificationsTypes';
 import type { StreamFetch } from '../platform/streamFetchTypes';
 import { startTestServer, type TestServer } from '../testing/httpServer';
-import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
+import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
 import { ManualTimers } from '../testing/manualTimers';
 import { NtfyService, RECONNECT_DELAY_MS, SEEN_IDS_KEPT, SILENCE_LIMIT_MS } from './ntfyService';
 
@@ -83,19 +83,7 @@ describe('NtfyService against the local ntfy stream', () => {
 
       const order = await backend.call('/orders', {
         token: customerToken,
-        json: {
-          pickup_lat: 55.75,
-          pickup_lng: 37.61,
-          drop_lat: null,
-          drop_lng: null,
-          cost: null,
-          payment_method: 'cash',
-          sub_category_id: 100,
-          title: 'Сантехник',
-          description: 'Течёт кран',
-          address: 'ул. Тверская, 1',
-          city: 'Москва',
-        },
+        json: ORDER_BODY,
       });
       const id = order.body.data.id as number;
       await backend.call(`/__test/orders/${id}`, {

@@ -9,7 +9,7 @@ import type {
 import { MemoryKeyValueStore } from '../platform/keyValueStore';
 import type { LocalNotification } from '../platform/localNotificationsTypes';
 import { startTestServer } from '../testing/httpServer';
-import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
+import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
 import { OrderWatchHandler, OrderWatchService } from './orderWatch';
 
 let backend: LocalBackend;
@@ -92,19 +92,7 @@ async function setup(options: { token?: string; apiBaseUrl?: string } = {}) {
 async function placeOrder(token: string): Promise<number> {
   const r = await backend.call('/orders', {
     token,
-    json: {
-      pickup_lat: 55.75,
-      pickup_lng: 37.61,
-      drop_lat: null,
-      drop_lng: null,
-      cost: null,
-      payment_method: 'cash',
-      sub_category_id: 100,
-      title: 'Сантехник',
-      description: 'Течёт кран',
-      address: 'ул. Тверская, 1',
-      city: 'Москва',
-    },
+    json: ORDER_BODY,
   });
   if (r.status !== 201) throw new Error(`order failed: ${r.status}`);
   return r.body.data.id as number;
