@@ -7,6 +7,18 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 /* global __dirname */
 const AREAS = ['account', 'home', 'request', 'tracking', 'notifications', 'history', 'settings', 'offers'];
 
+/**
+ * The device libraries: only the adapters in src/platform import them. Tests import them where they reach a
+ * library's fake (they are outside these rules); the entry file (index.ts) may use `expo` for
+ * registerRootComponent. `@expo/vector-icons` is no device library: the ui layer draws its icons with it.
+ */
+const deviceLibraries = (allowed = []) => ({
+  group: ['expo', 'expo/*', 'expo-*', '@notifee/*', '@react-native-firebase/*', '@maplibre/*'].filter(
+    (name) => !allowed.includes(name),
+  ),
+  message: 'Device libraries are used through an adapter in src/platform.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -85,7 +97,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Linking'],
-              message: 'Use AppText / TextField from src/ui, and src/platform/urlLauncher for links.',
+              message: 'Use AppText / TextField from src/ui, and src/platform/links/urlLauncher for links.',
             },
             {
               name: 'react-native-paper',
@@ -99,6 +111,7 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
+            deviceLibraries(),
             {
               group: ['**/ui/AppText'],
               importNames: ['MAX_FONT_SCALE'],
@@ -110,9 +123,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // Shared controls and device adapters are where the raw components are wrapped.
-    files: ['src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    // Shared controls are where the raw components are wrapped; they still reach devices through adapters.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries()] }] },
+  },
+  {
+    // The device adapters wrap the raw components and the device libraries.
+    files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['index.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries(['expo'])] }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*', 'bench/**/*', '*.config.js'],

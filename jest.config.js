@@ -1,6 +1,6 @@
 /**
  * Three projects: pure logic runs in plain node, views run under jest-expo, and the Android sides of the
- * device adapters (src/platform/x.ts) run under jest-expo's android preset against the libraries' mocks.
+ * device adapters (src/platform/<adapter>/x.ts) run under jest-expo's android preset against the libraries' mocks.
  */
 const logic = {
   displayName: 'logic',

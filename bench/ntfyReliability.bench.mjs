@@ -31,7 +31,10 @@ const { NtfyService, RECONNECT_DELAY_MS } = await tsImport(
 );
 const { SecureStorage } = await tsImport('../src/core/secureStorage.ts', import.meta.url);
 const { ApiClient } = await tsImport('../src/core/apiClient.ts', import.meta.url);
-const { MemoryKeyValueStore } = await tsImport('../src/platform/keyValueStore.ts', import.meta.url);
+const { MemoryKeyValueStore } = await tsImport(
+  '../src/platform/secureStore/keyValueStore.ts',
+  import.meta.url,
+);
 
 /** A small seeded generator, so runs are comparable. */
 function random(seed) {

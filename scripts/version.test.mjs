@@ -1,5 +1,5 @@
 // The app's version is written once, in app.json; the app reads it from there when bundled
-// (src/platform/buildInfo.ts). The package manifest must name the same version.
+// (src/platform/device/buildInfo.ts). The package manifest must name the same version.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
@@ -13,7 +13,7 @@ test('package.json names the version of app.json', () => {
 });
 
 test('the app reads its version from app.json, not from a copy', () => {
-  const source = fs.readFileSync(new URL('../src/platform/buildInfo.ts', import.meta.url), 'utf8');
+  const source = fs.readFileSync(new URL('../src/platform/device/buildInfo.ts', import.meta.url), 'utf8');
   assert.match(source, /from '\.\.\/\.\.\/app\.json'/);
   assert.doesNotMatch(source, /['"]\d+\.\d+\.\d+['"]/);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { apiHostUrl } from '../core/config';
 import { useDependencies } from '../app/di';
 import { useTr } from '../core/locale';
-import { launchUrl } from '../platform/urlLauncher';
+import { launchUrl } from '../platform/links/urlLauncher';
 import { AppText } from '../ui/AppText';
 import { Checkbox } from '../ui/Checkbox';
 import { palette } from '../ui/palette';

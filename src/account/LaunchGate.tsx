@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../app/di';
-import { installedVersionName } from '../platform/appVersion';
+import { installedVersionName } from '../platform/device/appVersion';
 import { palette } from '../ui/palette';
 import { AuthGate } from './AuthGate';
 import { OnboardingScreen } from './OnboardingScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { SecureStorage } from '../core/secureStorage';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { fakeAuthRepository, memoryStorage, renderApp, routeNames } from '../testing/accountApp';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0' }));

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTr } from '../core/locale';
-import { refuseSystemBack } from '../platform/backGuard';
-import { launchUrl } from '../platform/urlLauncher';
+import { refuseSystemBack } from '../platform/device/backGuard';
+import { launchUrl } from '../platform/links/urlLauncher';
 import { mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';

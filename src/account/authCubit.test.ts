@@ -3,7 +3,7 @@ import { GENERIC_ERROR_TEXT, NO_CONNECTION_TEXT } from '../core/apiErrors';
 import { SecureStorage } from '../core/secureStorage';
 import type { UserModel } from '../data/models/user';
 import { AuthRepository } from '../data/repositories/authRepository';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import {
   AuthAuthenticated,

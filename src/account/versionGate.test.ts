@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { VersionGate, launchableUpdateUrl } from './versionGate';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 

@@ -6,7 +6,7 @@ import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
-import { FadeIn, fadeScreenOptions } from '../platform/screenFade';
+import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
 import { lazyPage } from './lazyPage';
 import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
 

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { DependencyInjectorState } from './container';
 import type { AppNavigator } from './navigation';

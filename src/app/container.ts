@@ -15,9 +15,9 @@ import {
   createNtfyService,
   orderWatchService,
 } from '../notifications/platformNotifications';
-import { deviceGeocoder, deviceLocation } from '../platform/location';
-import { notificationPermission } from '../platform/notificationPermission';
-import type { NotificationPermission } from '../platform/notificationPermissionTypes';
+import { deviceGeocoder, deviceLocation } from '../platform/location/location';
+import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
+import type { NotificationPermission } from '../platform/notificationPermission/notificationPermissionTypes';
 import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
 import { OpeningRecords } from './openingRecords';
 

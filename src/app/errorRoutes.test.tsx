@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installErrorHooks } from '../platform/errorHooks';
+import { installErrorHooks } from '../platform/errorHooks/errorHooks';
 import { FrameworkErrorBoundary } from './ErrorBoundary';
 import { ErrorReporter } from '../core/errorReporter';
 

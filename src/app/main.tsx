@@ -6,7 +6,7 @@ import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
-import { installErrorHooks } from '../platform/errorHooks';
+import { installErrorHooks } from '../platform/errorHooks/errorHooks';
 
 /**
  * Start-up: error reporting first, then the background facilities (local notifications and push, the order

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { ApiClient, ApiFailure } from './apiClient';
 import { friendlyApiError, GENERIC_ERROR_TEXT, NO_CONNECTION_TEXT } from './apiErrors';

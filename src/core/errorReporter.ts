@@ -1,7 +1,7 @@
 import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
 
 import { ApiFailure } from './apiClient';
-import { APP_VERSION } from '../platform/buildInfo';
+import { APP_VERSION } from '../platform/device/buildInfo';
 
 export const MAX_STACK_CHARS = 18000;
 const REPORT_TIMEOUT_MS = 8000;

@@ -1,5 +1,5 @@
 import { assembleAddress, createGeocodingService, type ResolvedAddress } from './geocodingService';
-import type { GeocoderPlatform, Placemark } from '../platform/locationTypes';
+import type { GeocoderPlatform, Placemark } from '../platform/location/locationTypes';
 
 const point = { latitude: 55.75, longitude: 37.61 };
 

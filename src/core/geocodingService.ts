@@ -1,4 +1,4 @@
-import type { GeocoderPlatform, Placemark } from '../platform/locationTypes';
+import type { GeocoderPlatform, Placemark } from '../platform/location/locationTypes';
 import type { GeoPoint } from './geoPoint';
 import { withTimeLimit } from './timeLimit';
 

@@ -1,5 +1,9 @@
 import { createLocationService, toLatLng } from './locationService';
-import type { DevicePosition, LocationPermission, LocationPlatform } from '../platform/locationTypes';
+import type {
+  DevicePosition,
+  LocationPermission,
+  LocationPlatform,
+} from '../platform/location/locationTypes';
 
 const here: DevicePosition = { latitude: 55.75, longitude: 37.61 };
 const cached: DevicePosition = { latitude: 59.93, longitude: 30.31 };

@@ -1,5 +1,5 @@
 import { makeGeoPoint, type GeoPoint } from './geoPoint';
-import type { DevicePosition, LocationPlatform } from '../platform/locationTypes';
+import type { DevicePosition, LocationPlatform } from '../platform/location/locationTypes';
 import { withTimeLimit } from './timeLimit';
 
 export const FRESH_FIX_TIME_LIMIT_MS = 12_000;

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/secureStore/keyValueStore';
 import { SecureStorage } from './secureStorage';
 
 function setup(entries: Record<string, string> = {}) {

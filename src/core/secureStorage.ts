@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
-import { platformSecureStore } from '../platform/secureStore';
+import type { KeyValueStore } from '../platform/secureStore/keyValueStore';
+import { platformSecureStore } from '../platform/secureStore/secureStore';
 
 /** The names under which the app keeps its values. */
 export const StorageKeys = {

@@ -13,7 +13,7 @@ import { appNavigatorKey, pushAndWait } from '../app/navigation';
 import { useOwnedCubit } from '../core/useCubit';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
-import { launchUrl } from '../platform/urlLauncher';
+import { launchUrl } from '../platform/links/urlLauncher';
 import { mainLandmark } from '../ui/a11y';
 import { palette } from '../ui/palette';
 import { ActiveOrderDialog } from './ActiveOrderDialog';

@@ -1,8 +1,11 @@
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import type { LocalNotification, LocalNotificationsOptions } from '../platform/localNotificationsTypes';
-import type { PushMessage, PushMessaging } from '../platform/pushMessagingTypes';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
+import type {
+  LocalNotification,
+  LocalNotificationsOptions,
+} from '../platform/localNotifications/localNotificationsTypes';
+import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { foregroundMessageHandler, NotificationService } from './notificationService';
 

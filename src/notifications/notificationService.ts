@@ -3,8 +3,8 @@ import {
   APP_ICON,
   type LocalNotifications,
   type NotificationChannel,
-} from '../platform/localNotificationsTypes';
-import type { PushMessage, PushMessaging } from '../platform/pushMessagingTypes';
+} from '../platform/localNotifications/localNotificationsTypes';
+import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
 import { deepLinkOrderId, handleNotificationTap } from './deepLink';
 
 export const PUSH_CHANNEL: NotificationChannel = {

@@ -1,8 +1,8 @@
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import type { LocalNotification } from '../platform/localNotificationsTypes';
-import type { StreamFetch } from '../platform/streamFetchTypes';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
+import type { LocalNotification } from '../platform/localNotifications/localNotificationsTypes';
+import type { StreamFetch } from '../platform/streamFetch/streamFetchTypes';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
 import { ManualTimers } from '../testing/manualTimers';

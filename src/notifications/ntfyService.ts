@@ -1,7 +1,10 @@
 import type { ApiClient } from '../core/apiClient';
 import type { SecureStorage } from '../core/secureStorage';
-import type { LocalNotifications, NotificationChannel } from '../platform/localNotificationsTypes';
-import type { StreamFetch, StreamResponse } from '../platform/streamFetchTypes';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+} from '../platform/localNotifications/localNotificationsTypes';
+import type { StreamFetch, StreamResponse } from '../platform/streamFetch/streamFetchTypes';
 import { deepLinkOrderId } from './deepLink';
 import { makeTopic } from './ntfyTopic';
 import { systemTimers, type TimerHandle, type Timers } from './timers';

@@ -5,9 +5,9 @@ import type {
   ForegroundServiceSettings,
   ForegroundTaskHandler,
   ServiceNotification,
-} from '../platform/foregroundServiceTypes';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
-import type { LocalNotification } from '../platform/localNotificationsTypes';
+} from '../platform/foregroundService/foregroundServiceTypes';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
+import type { LocalNotification } from '../platform/localNotifications/localNotificationsTypes';
 import { startTestServer } from '../testing/httpServer';
 import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
 import { OrderWatchHandler, OrderWatchService } from './orderWatch';

@@ -6,12 +6,12 @@ import type {
   ForegroundServiceSettings,
   ForegroundTaskHandler,
   ServiceNotification,
-} from '../platform/foregroundServiceTypes';
+} from '../platform/foregroundService/foregroundServiceTypes';
 import {
   APP_ICON,
   type LocalNotifications,
   type NotificationChannel,
-} from '../platform/localNotificationsTypes';
+} from '../platform/localNotifications/localNotificationsTypes';
 
 // The watcher's texts are Russian whatever the app's language.
 

@@ -1,12 +1,12 @@
 import type { ApiClient } from '../core/apiClient';
 import { ntfyBaseUrl } from '../core/config';
 import type { SecureStorage } from '../core/secureStorage';
-import { debugLog } from '../platform/debugLog';
-import { platformForegroundService } from '../platform/foregroundService';
-import { platformLocalNotifications } from '../platform/localNotifications';
-import { platformPushMessaging } from '../platform/pushMessaging';
-import { secureRandomBytes } from '../platform/secureRandom';
-import { streamFetch } from '../platform/streamFetch';
+import { debugLog } from '../core/debugLog';
+import { platformForegroundService } from '../platform/foregroundService/foregroundService';
+import { platformLocalNotifications } from '../platform/localNotifications/localNotifications';
+import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
+import { secureRandomBytes } from '../platform/device/secureRandom';
+import { streamFetch } from '../platform/streamFetch/streamFetch';
 import {
   backgroundMessageHandler,
   NotificationService,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useTr } from '../core/locale';
-import { useNetworkVideo } from '../platform/networkVideo';
+import { useNetworkVideo } from '../platform/networkVideo/networkVideo';
 import { MaterialIcon } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
 

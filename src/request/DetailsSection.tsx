@@ -3,8 +3,8 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
-import { pickPhoto, type PhotoSource } from '../platform/imagePicker';
-import type { PickedFile } from '../platform/pickedFile';
+import { pickPhoto, type PhotoSource } from '../platform/imagePicker/imagePicker';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';

@@ -10,7 +10,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
-import { selectionClick } from '../platform/haptics';
+import { selectionClick } from '../platform/haptics/haptics';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';

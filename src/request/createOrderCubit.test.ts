@@ -3,7 +3,7 @@ import { SERVER_ERROR_TEXT } from '../core/apiErrors';
 import type { SubCategoryModel } from '../data/models/catalog';
 import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
-import type { PickedFile } from '../platform/pickedFile';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { makeOrder } from '../testing/orders';
 import {
   CreateOrderCubit,

@@ -5,7 +5,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import { geoPointsEqual, type GeoPoint } from '../core/geoPoint';
 import type { OrderModel } from '../data/models/orderModel';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
-import type { PickedFile } from '../platform/pickedFile';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { SavedAddress } from './savedAddress';
 
 /** The request form, as the customer has filled it so far. */

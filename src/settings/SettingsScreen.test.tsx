@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
 import type { ProfileModel } from '../data/models/user';
-import type { PickedFile } from '../platform/pickedFile';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { deferred, memoryStorage, renderScreen, settle } from '../testing/renderScreen';
 
 const anna: ProfileModel = { name: 'Анна', phone: '+79001234567', avatarUrl: 'https://cdn.test/a.jpg' };

@@ -1,5 +1,5 @@
 import type { ProfileModel } from '../data/models/user';
-import type { PickedFile } from '../platform/pickedFile';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { SettingsCubit, type PhotoSource, type SettingsPorts } from './settingsCubit';
 
 const anna: ProfileModel = { name: 'Анна', phone: '+79001234567', avatarUrl: null };

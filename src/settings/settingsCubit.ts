@@ -1,7 +1,7 @@
 import { Cubit } from '../core/cubit';
 import type { ProfileModel } from '../data/models/user';
 import type { ProfileRepository } from '../data/repositories/profileRepository';
-import type { PickedFile } from '../platform/pickedFile';
+import type { PickedFile } from '../platform/imagePicker/pickedFile';
 
 export interface SettingsState {
   /** None until the first successful load. */

@@ -7,7 +7,7 @@ import { DependencyInjectorState, type ServiceOverrides, type Services } from '.
 import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../app/navigation';
 import { SecureStorage, StorageKeys } from '../core/secureStorage';
 import type { OrderModel } from '../data/models/orderModel';
-import { MemoryKeyValueStore } from '../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { AppText } from '../ui/AppText';
 
 export const TEST_API = 'https://api.test/api/v1';

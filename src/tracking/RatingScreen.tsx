@@ -8,7 +8,7 @@ import { useDependencies } from '../app/di';
 import type { RootStackParamList } from '../app/navigation';
 import { tr } from '../core/l10n';
 import { useLocale } from '../core/locale';
-import { shareText } from '../platform/share';
+import { shareText } from '../platform/links/share';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { holdFocusInside, rememberFocus } from '../platform/modalFocus';
+import { holdFocusInside, rememberFocus } from '../platform/modalFocus/modalFocus';
 import { DialogTitle } from './DialogTitle';
 
 /**

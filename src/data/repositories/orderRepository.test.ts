@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ApiClient, ApiFailure } from '../../core/apiClient';
 import { SecureStorage } from '../../core/secureStorage';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../../platform/secureStore/keyValueStore';
 import { parseMultipart, refusedBaseUrl, startTestServer, type TestServer } from '../../testing/httpServer';
 import { DecodeError } from '../decode';
 import { makeGeoPoint } from '../../core/geoPoint';

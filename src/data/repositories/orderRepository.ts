@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/apiClient';
 import { fieldText, real, Real, type JsonWireValue } from '../../core/json';
-import { appendFile } from '../../platform/formFile';
-import type { PickedFile } from '../../platform/pickedFile';
+import { appendFile } from '../../platform/imagePicker/formFile';
+import type { PickedFile } from '../../platform/imagePicker/pickedFile';
 import { dataList, dataObject, DecodeError, isJsonObject } from '../decode';
 import { decodeSubCategory, type SubCategoryModel } from '../models/catalog';
 import type { GeoPoint } from '../../core/geoPoint';

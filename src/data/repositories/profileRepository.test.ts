@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ApiClient } from '../../core/apiClient';
 import { SecureStorage } from '../../core/secureStorage';
-import { MemoryKeyValueStore } from '../../platform/keyValueStore';
+import { MemoryKeyValueStore } from '../../platform/secureStore/keyValueStore';
 import { parseMultipart, startTestServer, type TestServer } from '../../testing/httpServer';
 import { DecodeError } from '../decode';
 import { ProfileRepository } from './profileRepository';

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/apiClient';
-import { appendFile } from '../../platform/formFile';
-import type { PickedFile } from '../../platform/pickedFile';
+import { appendFile } from '../../platform/imagePicker/formFile';
+import type { PickedFile } from '../../platform/imagePicker/pickedFile';
 import { decodeProfile, type ProfileModel } from '../models/user';
 
 /** Reads and changes the customer's profile. Answers carry no "data" envelope. */

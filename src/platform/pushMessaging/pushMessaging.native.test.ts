@@ -9,7 +9,7 @@ import {
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { platformPushMessaging } from './pushMessaging';
-import { streamFetch } from './streamFetch';
+import { streamFetch } from '../streamFetch/streamFetch';
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -4,7 +4,7 @@ import notifee, {
   AndroidVisibility,
 } from '@notifee/react-native';
 
-import { ORDER_WATCH_SETTINGS } from '../notifications/orderWatch';
+import { ORDER_WATCH_SETTINGS } from '../../notifications/orderWatch';
 import { createForegroundServiceRunner, SERVICE_NOTIFICATION_ID } from './foregroundService';
 
 const mocked = jest.mocked(notifee);

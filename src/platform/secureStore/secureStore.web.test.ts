@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import ts from 'typescript';
-import { startTestServer, type TestServer } from '../testing/httpServer';
+import { startTestServer, type TestServer } from '../../testing/httpServer';
 
 function chromiumPath(): string {
   if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;

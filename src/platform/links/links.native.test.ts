@@ -1,10 +1,17 @@
-import { AppState, Linking, Share } from 'react-native';
+import { Linking, Share } from 'react-native';
 
-import { onAppResumed } from './appState';
 import { callPhone } from './phoneCall';
 import { shareText } from './share';
+import { launchUrl } from './urlLauncher';
 
-describe('call link, share and app-state adapters on Android', () => {
+describe('link, call and share adapters on Android', () => {
+  it('opens links through Linking', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await launchUrl('tel:+79123456789');
+    expect(open).toHaveBeenCalledWith('tel:+79123456789');
+    open.mockRestore();
+  });
+
   it('dials "tel:" and the number; a missing dialer is no failure', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
     await callPhone('+7 900 111-22-33');
@@ -21,29 +28,5 @@ describe('call link, share and app-state adapters on Android', () => {
     await expect(shareText('x')).resolves.toBe('dismissed');
     share.mockRejectedValueOnce(new Error('no activity'));
     await expect(shareText('x')).resolves.toBe('failed');
-  });
-
-  it('calls back on each return to the foreground, not on other changes, until stopped', () => {
-    const mock = AppState.addEventListener as jest.Mock;
-    const original = mock.getMockImplementation();
-    let listener: ((state: string) => void) | null = null;
-    const remove = jest.fn(() => {
-      listener = null;
-    });
-    mock.mockImplementation((_type: string, l: (state: string) => void) => {
-      listener = l;
-      return { remove };
-    });
-    const resumed = jest.fn();
-    const stop = onAppResumed(resumed);
-    listener!('background');
-    listener!('active');
-    listener!('active');
-    listener!('inactive');
-    listener!('active');
-    expect(resumed).toHaveBeenCalledTimes(2);
-    stop();
-    expect(remove).toHaveBeenCalled();
-    mock.mockImplementation(original);
   });
 });

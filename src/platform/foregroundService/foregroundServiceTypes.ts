@@ -1,4 +1,4 @@
-import type { NotificationChannel } from './localNotificationsTypes';
+import type { NotificationChannel } from '../localNotifications/localNotificationsTypes';
 
 /** What the runner is set up with once per process. */
 export interface ForegroundServiceSettings {

@@ -1,7 +1,7 @@
-import { createForegroundServiceRunner } from './foregroundService.web';
-import type { ForegroundServiceSettings } from './foregroundServiceTypes';
+import { createForegroundServiceRunner } from '../foregroundService/foregroundService.web';
+import type { ForegroundServiceSettings } from '../foregroundService/foregroundServiceTypes';
 import { createLocalNotifications } from './localNotifications.web';
-import { notificationPermission } from './notificationPermission.web';
+import { notificationPermission } from '../notificationPermission/notificationPermission.web';
 
 /** A browser's Notification API as the page sees it, recording what the app makes. */
 function installBrowser(permission: NotificationPermission) {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createGeocodingService } from '../core/geocodingService';
+import { createGeocodingService } from '../../core/geocodingService';
 import { createWebGeocoder, placemarkFromNominatim } from './location.web';
 
 // The device location facility of the native adapter is not used here.

@@ -4,8 +4,8 @@ import type {
   ForegroundTaskHandler,
   ServiceNotification,
 } from './foregroundServiceTypes';
-import { iconName } from './localNotificationsTypes';
-import { notifeeLibrary } from './notifeeModule';
+import { iconName } from '../localNotifications/localNotificationsTypes';
+import { notifeeLibrary } from '../localNotifications/notifeeModule';
 
 /** The ongoing notification of the service, updated in place. */
 export const SERVICE_NOTIFICATION_ID = 'velka-order-watch';

@@ -1,12 +1,12 @@
 // The small Android adapters, each checked against what its library or React Native does on a phone.
 import * as Application from 'expo-application';
-import { BackHandler, Linking } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
+import { appendFile } from '../imagePicker/formFile';
+import { onAppResumed } from './appState';
 import { installedVersionName } from './appVersion';
 import { refuseSystemBack } from './backGuard';
-import { appendFile } from './formFile';
 import { pageOrigin } from './origin';
-import { launchUrl } from './urlLauncher';
 
 // React Native's own FormData, as the app gets it on a phone (the test environment's global is another).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -44,10 +44,31 @@ describe('Android device adapters', () => {
     ]);
   });
 
-  it('has no page origin and opens links through Linking', async () => {
+  it('has no page origin', () => {
     expect(pageOrigin()).toBeUndefined();
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await launchUrl('tel:+79123456789');
-    expect(open).toHaveBeenCalledWith('tel:+79123456789');
+  });
+
+  it('calls back on each return to the foreground, not on other changes, until stopped', () => {
+    const mock = AppState.addEventListener as jest.Mock;
+    const original = mock.getMockImplementation();
+    let listener: ((state: string) => void) | null = null;
+    const remove = jest.fn(() => {
+      listener = null;
+    });
+    mock.mockImplementation((_type: string, l: (state: string) => void) => {
+      listener = l;
+      return { remove };
+    });
+    const resumed = jest.fn();
+    const stop = onAppResumed(resumed);
+    listener!('background');
+    listener!('active');
+    listener!('active');
+    listener!('inactive');
+    listener!('active');
+    expect(resumed).toHaveBeenCalledTimes(2);
+    stop();
+    expect(remove).toHaveBeenCalled();
+    mock.mockImplementation(original);
   });
 });
