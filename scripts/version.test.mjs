@@ -13,7 +13,10 @@ test('package.json names the version of app.json', () => {
 });
 
 test('the app reads its version from app.json, not from a copy', () => {
-  const source = fs.readFileSync(new URL('../src/platform/device/buildInfo.ts', import.meta.url), 'utf8');
-  assert.match(source, /from '\.\.\/\.\.\/app\.json'/);
+  const file = new URL('../src/platform/device/buildInfo.ts', import.meta.url);
+  const source = fs.readFileSync(file, 'utf8');
+  const [, spec] = /from '(\.[^']*app\.json)'/.exec(source) ?? [];
+  assert.ok(spec, 'buildInfo.ts imports app.json');
+  assert.equal(new URL(spec, file).href, new URL('../app.json', import.meta.url).href);
   assert.doesNotMatch(source, /['"]\d+\.\d+\.\d+['"]/);
 });
