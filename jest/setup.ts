@@ -74,45 +74,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// MapLibre ships no jest mock. The map is a plain view that keeps its props (style, handlers) so tests can
-// fire its press and load events; the camera's methods and the request transforms are jest functions.
-jest.mock('@maplibre/maplibre-react-native', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const camera = {
-    jumpTo: jest.fn(),
-    easeTo: jest.fn(),
-    flyTo: jest.fn(),
-    fitBounds: jest.fn(),
-    zoomTo: jest.fn(),
-    setStop: jest.fn(async () => undefined),
-  };
-  const Map = ({ children, ...props }: { children?: unknown }) =>
-    React.createElement(View, props, children as never);
-  const Camera = ({ ref }: { ref?: unknown }) => {
-    React.useImperativeHandle(ref as never, () => camera);
-    return null;
-  };
-  const Marker = ({ children, ...props }: { children?: unknown }) =>
-    React.createElement(
-      View,
-      { ...props, testID: `marker-${(props as { id?: string }).id}` },
-      children as never,
-    );
-  return {
-    Map,
-    Camera,
-    Marker,
-    TransformRequestManager: {
-      addHeader: jest.fn(() => 'header'),
-      removeHeader: jest.fn(),
-      clearHeaders: jest.fn(),
-      addUrlTransform: jest.fn(() => 'transform'),
-      addUrlSearchParam: jest.fn(() => 'param'),
-    },
-    __camera: camera,
-  };
-});
+// MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/fakeMapLibre.tsx).
+jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./fakeMapLibre'));
 
 // expo-image-picker: a granted camera and a 4032 × 3024 photo picked from either source.
 jest.mock('expo-image-picker', () => {

@@ -5,15 +5,18 @@ import * as MapLibre from '@maplibre/maplibre-react-native';
 import { MapView, MAP_USER_AGENT } from './MapView';
 import type { MapViewHandle } from './mapViewTypes';
 
-const camera = (MapLibre as unknown as { __camera: { flyTo: jest.Mock } }).__camera;
+import type * as FakeMapLibre from '../../jest/fakeMapLibre';
 
-function renderMap(onTap = jest.fn(), onReady = jest.fn()) {
+const { __mapLibre: fakeMap } = MapLibre as unknown as typeof FakeMapLibre;
+
+function renderMap(onTap = jest.fn(), onReady = jest.fn(), insets = { top: 64, bottom: 300 }) {
   const ref = createRef<MapViewHandle>();
-  render(
+  const view = (bottom: number) => (
     <MapView
       ref={ref}
       testID="map"
       accessibilityLabel="Карта"
+      overlayInsets={{ top: insets.top, bottom }}
       initialCamera={{ center: { latitude: 55.7558, longitude: 37.6173 }, zoom: 4 }}
       markers={[
         { id: 'pickup', kind: 'pin', point: { latitude: 55.76, longitude: 37.62 }, label: 'Адрес вызова' },
@@ -26,10 +29,29 @@ function renderMap(onTap = jest.fn(), onReady = jest.fn()) {
       ]}
       onTap={onTap}
       onReady={onReady}
-    />,
+    />
   );
-  return { ref, onTap, onReady, native: screen.getByTestId('map-native') };
+  const { rerender } = render(view(insets.bottom));
+  return {
+    ref,
+    onTap,
+    onReady,
+    native: screen.getByTestId('map-native'),
+    /** The sheet over the map changes height. */
+    resizeOverlay: (bottom: number) => rerender(view(bottom)),
+  };
 }
+
+const shown = () => {
+  const stop = fakeMap.shownCamera();
+  return stop && { center: stop.center, zoom: stop.zoom, bottom: stop.padding?.bottom };
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeMap.loadAfter(null);
+});
+afterEach(() => jest.useRealTimers());
 
 describe('MapView on Android (MapLibre)', () => {
   it('asks for raster tiles from the template with a User-Agent naming the component and the app', () => {
@@ -64,16 +86,43 @@ describe('MapView on Android (MapLibre)', () => {
     expect(onTap.mock.calls).toEqual([[{ latitude: 55.75, longitude: 37.64 }]]);
   });
 
-  it('refuses a camera move before the map has loaded, then flies there', () => {
-    const { ref, native, onReady } = renderMap();
-    const target = { center: { latitude: 55.7558, longitude: 37.6173 }, zoom: 16 };
-    expect(ref.current!.moveCamera(target)).toBe(false);
-    expect(camera.flyTo).not.toHaveBeenCalled();
-    act(() => fireEvent(native, 'didFinishLoadingMap'));
+  it('shows the last camera asked for before the map had loaded once it loads, on a slow network', () => {
+    jest.useFakeTimers();
+    // The style arrives 2.5 s after the map was mounted.
+    fakeMap.loadAfter(2500);
+    const { ref, onReady } = renderMap();
+    // The last-known fix arrives just after mount, the fresh one a little later.
+    ref.current!.moveCamera({ center: { latitude: 55.75, longitude: 37.61 }, zoom: 16 });
+    act(() => jest.advanceTimersByTime(300));
+    ref.current!.moveCamera({ center: { latitude: 55.7601, longitude: 37.6302 }, zoom: 16 });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(fakeMap.loaded).toBe(false);
+    expect(shown()).toBeNull();
+    act(() => jest.advanceTimersByTime(1200));
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(ref.current!.moveCamera(target)).toBe(true);
-    expect(camera.flyTo).toHaveBeenCalledWith(
-      expect.objectContaining({ center: [37.6173, 55.7558], zoom: 16 }),
-    );
+    expect(shown()).toEqual({ center: [37.6302, 55.7601], zoom: 16, bottom: 300 });
+    // After the load a move is shown at once.
+    ref.current!.moveCamera({ center: { latitude: 55.7558, longitude: 37.6173 }, zoom: 16 });
+    expect(shown()).toEqual({ center: [37.6173, 55.7558], zoom: 16, bottom: 300 });
+  });
+
+  it('keeps the point in the free part while the sheet changes height, until the customer moves the map', () => {
+    const { ref, native, resizeOverlay } = renderMap();
+    act(() => fireEvent(native, 'didFinishLoadingMap'));
+    ref.current!.moveCamera({ center: { latitude: 55.76, longitude: 37.62 }, zoom: 16 });
+    resizeOverlay(600);
+    expect(shown()).toEqual({ center: [37.62, 55.76], zoom: 16, bottom: 600 });
+    // A region change of the camera's own (not the customer's) keeps following.
+    fireEvent(native, 'regionWillChange', { nativeEvent: { userInteraction: false } });
+    resizeOverlay(500);
+    expect(shown()?.bottom).toBe(500);
+    fireEvent(native, 'regionWillChange', { nativeEvent: { userInteraction: true } });
+    resizeOverlay(400);
+    expect(shown()?.bottom).toBe(500);
+    // The next move follows again; a tap on the map ends it.
+    ref.current!.moveCamera({ center: { latitude: 55.7, longitude: 37.5 }, zoom: 16 });
+    fireEvent(native, 'press', { nativeEvent: { lngLat: [37.64, 55.75] } });
+    resizeOverlay(300);
+    expect(shown()).toEqual({ center: [37.5, 55.7], zoom: 16, bottom: 400 });
   });
 });

@@ -8,13 +8,14 @@ import {
   type CameraRef,
   type PressEvent,
   type StyleSpecification,
+  type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
-import type { MapMarker, MapPoint, MapViewHandle, MapViewProps } from './mapViewTypes';
+import type { MapCamera, MapMarker, MapPoint, MapViewHandle, MapViewProps } from './mapViewTypes';
 
 /** Names the map component and the app in every tile request (tile servers ask for an identifying agent). */
 export const MAP_USER_AGENT = 'MapLibre-React-Native/11.5.1 (com.velka.client)';
@@ -83,11 +84,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const camera = useRef<CameraRef>(null);
   const ready = useRef(false);
   const insets = useRef({ top: 0, bottom: 0 });
+  // The last camera asked for, and whether the map still shows it as asked: the customer has not touched the
+  // map since. Until the map has loaded, MapLibre drops camera moves, so the target waits for the load.
+  const target = useRef<MapCamera | null>(null);
+  const following = useRef(false);
   const insetTop = overlayInsets?.top ?? 0;
   const insetBottom = overlayInsets?.bottom ?? 0;
-  useEffect(() => {
-    insets.current = { top: insetTop, bottom: insetBottom };
-  }, [insetTop, insetBottom]);
   installMapUserAgent();
   const mapStyle = useMemo(() => rasterStyle(mapTileUrlTemplate()), []);
   // The starting camera is read once; later moves go through the handle.
@@ -97,37 +99,54 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [],
   );
 
+  /** Flies to the target, with the point in the middle of the part of the map no overlay covers. */
+  const showTarget = useCallback(() => {
+    const wanted = target.current;
+    const view = camera.current;
+    if (!wanted || !ready.current || !view) return;
+    try {
+      const padding = { top: insets.current.top, bottom: insets.current.bottom, left: 0, right: 0 };
+      view.flyTo({ center: toLngLat(wanted.center), zoom: wanted.zoom, padding, duration: CAMERA_MOVE_MS });
+    } catch {
+      // The native camera is gone (the map is being removed).
+    }
+  }, []);
+
+  // The overlays grew or shrank: a target the customer has not moved away from stays in the free part.
+  useEffect(() => {
+    insets.current = { top: insetTop, bottom: insetBottom };
+    if (following.current) showTarget();
+  }, [insetTop, insetBottom, showTarget]);
+
   useImperativeHandle(
     ref,
     () => ({
-      moveCamera({ center, zoom }) {
-        const target = camera.current;
-        if (!ready.current || !target) return false;
-        try {
-          // The point goes to the middle of the part of the map no overlay covers.
-          const padding = { top: insets.current.top, bottom: insets.current.bottom, left: 0, right: 0 };
-          target.flyTo({ center: toLngLat(center), zoom, padding, duration: CAMERA_MOVE_MS });
-          return true;
-        } catch {
-          return false;
-        }
+      moveCamera(next) {
+        target.current = next;
+        following.current = true;
+        showTarget();
       },
     }),
-    [],
+    [showTarget],
   );
 
   const onPress = useCallback(
     (event: NativeSyntheticEvent<PressEvent>) => {
+      following.current = false;
       const point = pressPoint(event);
       if (point) onTap?.(point);
     },
     [onTap],
   );
+  const onRegionWillChange = useCallback((event: NativeSyntheticEvent<ViewStateChangeEvent>) => {
+    if (event.nativeEvent?.userInteraction) following.current = false;
+  }, []);
   const onLoaded = useCallback(() => {
     if (ready.current) return;
     ready.current = true;
+    showTarget();
     onReady?.();
-  }, [onReady]);
+  }, [onReady, showTarget]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -139,6 +158,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         logo={false}
         attribution={false}
         onPress={onPress}
+        onRegionWillChange={onRegionWillChange}
         onDidFinishLoadingMap={onLoaded}
         accessibilityLabel={accessibilityLabel}
         testID={testID ? `${testID}-native` : undefined}

@@ -2,12 +2,12 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
-import type { MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
+import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -47,6 +47,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   handlers.current = { onTap, onReady };
   const start = useRef(initialCamera);
   const controls = useRef<{ attribution?: HTMLElement; zoom?: HTMLElement }>({});
+  const insets = useRef({ top: 0, bottom: 0 });
+  // The last camera asked for, and whether the map still shows it as asked: the customer has not touched the
+  // map since (a press, a wheel turn or a key on the map or its zoom buttons).
+  const target = useRef<MapCamera | null>(null);
+  const following = useRef(false);
+
+  /** Shows the target with its point in the middle of the part of the map no overlay covers. */
+  const showTarget = useCallback(() => {
+    const created = map.current;
+    const wanted = target.current;
+    if (!created || !wanted || !ready.current) return;
+    try {
+      const shift = (insets.current.bottom - insets.current.top) / 2;
+      const { center, zoom } = wanted;
+      const point = created.unproject(created.project(latLng(center), zoom).add([0, shift]), zoom);
+      created.setView(point, zoom, { animate: true });
+    } catch {
+      // The map is being removed.
+    }
+  }, []);
 
   useEffect(() => {
     const node = host.current;
@@ -73,37 +93,46 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const becomeReady = () => {
       if (ready.current || node.clientWidth === 0 || node.clientHeight === 0) return;
       ready.current = true;
+      showTarget();
       handlers.current.onReady?.();
     };
     const observer =
       typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
             created.invalidateSize();
+            if (ready.current && following.current) showTarget();
             becomeReady();
           })
         : null;
     observer?.observe(node);
     created.whenReady(becomeReady);
+    const touched = () => {
+      following.current = false;
+    };
+    const touchEvents = ['pointerdown', 'wheel', 'keydown'] as const;
+    for (const name of touchEvents) node.addEventListener(name, touched, { passive: true });
 
     return () => {
+      for (const name of touchEvents) node.removeEventListener(name, touched);
       observer?.disconnect();
       created.remove();
       markerLayer.clear();
       map.current = null;
       ready.current = false;
     };
-  }, []);
+  }, [showTarget]);
 
   // Controls stay clear of the views drawn over the map.
   const insetTop = overlayInsets?.top ?? 0;
   const insetBottom = overlayInsets?.bottom ?? 0;
-  const insets = useRef({ top: 0, bottom: 0 });
   useEffect(() => {
     insets.current = { top: insetTop, bottom: insetBottom };
     const { attribution, zoom } = controls.current;
     if (attribution) attribution.style.marginBottom = `${insetBottom}px`;
     if (zoom) zoom.style.marginTop = `${insetTop + 10}px`;
-  }, [insetTop, insetBottom]);
+    // A target the customer has not moved away from stays in the part of the map left free.
+    if (following.current) showTarget();
+  }, [insetTop, insetBottom, showTarget]);
 
   // Markers: moved in place when their id stays, redrawn when their look or label changes.
   useEffect(() => {
@@ -140,21 +169,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   useImperativeHandle(
     ref,
     () => ({
-      moveCamera({ center, zoom }) {
-        const created = map.current;
-        if (!created || !ready.current) return false;
-        try {
-          // The point goes to the middle of the part of the map no overlay covers.
-          const shift = (insets.current.bottom - insets.current.top) / 2;
-          const target = created.unproject(created.project(latLng(center), zoom).add([0, shift]), zoom);
-          created.setView(target, zoom, { animate: true });
-          return true;
-        } catch {
-          return false;
-        }
+      moveCamera(next) {
+        target.current = next;
+        following.current = true;
+        showTarget();
       },
     }),
-    [],
+    [showTarget],
   );
 
   return (

@@ -26,10 +26,12 @@ export interface MapCamera {
 /** Imperative handle of a map view. */
 export interface MapViewHandle {
   /**
-   * Moves the camera (animated where the platform can). Answers false when the map cannot move yet,
-   * for example before its first layout; the caller may try again on the next frame.
+   * Moves the camera (animated where the platform can), with the point in the middle of the part of the map
+   * that `overlayInsets` leave free. Before the map can move (not laid out or not loaded yet) the last camera
+   * asked for waits and is shown as soon as it can. Until the customer touches the map, the point is kept in
+   * the free part when the overlays change size.
    */
-  moveCamera(camera: MapCamera): boolean;
+  moveCamera(camera: MapCamera): void;
 }
 
 export interface MapViewProps {
