@@ -7,29 +7,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDependencies } from '../app/di';
 import type { RootStackParamList } from '../app/navigation';
 import { useCubitState } from '../core/cubit';
-import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { builtInCatalog, type SubCategoryModel } from '../data/models/catalog';
-import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import type { OrderModel } from '../data/models/orderModel';
 import { ServiceVisuals } from '../data/models/serviceVisuals';
 import { openAppSettings } from '../platform/links/appSettings';
 import { MapView } from '../platform/mapView/MapView';
-import type { MapMarker, MapViewHandle } from '../platform/mapView/mapViewTypes';
+import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { CreateOrderCubit } from './createOrderCubit';
 import { CreateOrderCubitProvider, SnackProvider, type SnackMessage } from './CreateOrderContext';
-import { needsTechnicianFetch } from './nearbyBanner';
 import { RequestSheet } from './RequestSheet';
-import type { SavedAddress } from './savedAddress';
+import { FALLBACK_CENTER, RequestOrderCubit, ZOOM_WITH_PIN, ZOOM_WITHOUT_PIN } from './requestOrderCubit';
 
-export const FALLBACK_CENTER: GeoPoint = makeGeoPoint(55.7558, 37.6173);
-export const ZOOM_WITH_PIN = 15;
-export const ZOOM_WITHOUT_PIN = 4;
-export const CAMERA_ZOOM = 16;
+const LOCATION_UNAVAILABLE: SnackMessage = {
+  text: [
+    'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
+    'Could not detect your location. Check the address on the map or allow location access.',
+  ],
+  action: { label: ['Настройки', 'Settings'], onPress: openAppSettings },
+};
 
 /** Where the request screen leads. */
 export interface RequestOrderNavigation {
@@ -38,8 +38,15 @@ export interface RequestOrderNavigation {
   openTracking(order: OrderModel): void;
 }
 
-const nextFrame = (run: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 16);
+/** Runs `run` once the next frame has been drawn; answers how to cancel it. */
+function afterFirstFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+}
 
 /** The service the page was opened for: the record left by the page that opened it, else the built-in one. */
 function useService(serviceId: number | undefined): SubCategoryModel | null {
@@ -60,13 +67,17 @@ function useService(serviceId: number | undefined): SubCategoryModel | null {
 export function RequestOrderScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'RequestOrder'>>();
   const navigation = useNavigation();
+  const { openingRecords } = useDependencies();
   const service = useService(route.params?.serviceId);
   const routes = useMemo<RequestOrderNavigation>(
     () => ({
       back: () => (navigation.canGoBack() ? navigation.goBack() : undefined),
-      openTracking: (order) => navigation.dispatch(StackActions.replace('Tracking', { orderId: order.id })),
+      openTracking: (order) => {
+        openingRecords.putOrder(order);
+        navigation.dispatch(StackActions.replace('Tracking', { orderId: order.id }));
+      },
     }),
-    [navigation],
+    [navigation, openingRecords],
   );
   if (!service) return <UnknownService onBack={routes.back} />;
   return <RequestOrderPage service={service} navigation={routes} />;
@@ -92,161 +103,50 @@ export function RequestOrderPage({
 }) {
   const t = useTr();
   const insets = useSafeAreaInsets();
-  const {
-    orderRepository,
-    secureStorage,
-    locationService,
-    geocodingService,
-    orderWatchService,
-    openingRecords,
-  } = useDependencies();
-  const cubit = useOwnedCubit(() => {
-    const created = new CreateOrderCubit({
+  const { orderRepository, secureStorage, locationService, geocodingService, orderWatchService } =
+    useDependencies();
+  const map = useRef<MapViewHandle | null>(null);
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const page = useOwnedCubit(() => {
+    const form = new CreateOrderCubit({
       orderRepository,
       secureStorage,
       locationService,
       geocodingService,
       orderWatchService,
     });
-    created.selectSubCategory(service);
-    return created;
+    form.selectSubCategory(service);
+    return new RequestOrderCubit(
+      form,
+      service,
+      { locationService, orderRepository },
+      {
+        moveCamera: (center, zoom) => map.current?.moveCamera({ center, zoom }),
+        showLocationUnavailable: () => setSnack(LOCATION_UNAVAILABLE),
+        openTracking: (order) => navigation.openTracking(order),
+      },
+    );
   });
+  const cubit = page.form;
   const state = useCubitState(cubit);
+  const { technicians, savedAddress, locating } = useCubitState(page);
 
-  const map = useRef<MapViewHandle | null>(null);
-  const mounted = useRef(true);
-  const userPicked = useRef(false);
-  const lastFetchAt = useRef<GeoPoint | null>(null);
-  const [locating, setLocating] = useState(true);
-  const [technicians, setTechnicians] = useState<readonly NearbyTechnician[]>([]);
-  const [savedAddress, setSavedAddress] = useState<SavedAddress | null>(null);
   const [problem, setProblem] = useState('');
   const [details, setDetails] = useState('');
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
   const [sheetHeight, setSheetHeight] = useState(0);
   const [initialCamera] = useState(() => ({
     center: state.pickup ?? FALLBACK_CENTER,
     zoom: state.pickup ? ZOOM_WITH_PIN : ZOOM_WITHOUT_PIN,
   }));
 
-  useEffect(
-    () => () => {
-      mounted.current = false;
-      map.current = null;
-    },
-    [],
-  );
+  // The location start-up, after the first frame.
+  useEffect(() => afterFirstFrame(() => page.start()), [page]);
 
-  const moveCamera = useCallback((point: GeoPoint | null) => {
-    if (!point || !mounted.current || !map.current) return;
-    const camera = { center: point, zoom: CAMERA_ZOOM };
-    if (map.current.moveCamera(camera)) return;
-    // Not laid out yet: once more after the next frame, and a second refusal is ignored.
-    nextFrame(() => {
-      if (mounted.current) map.current?.moveCamera(camera);
-    });
-  }, []);
-
-  const maybeFetchTechnicians = useCallback(
-    (point: GeoPoint | null) => {
-      if (!point || !needsTechnicianFetch(point, lastFetchAt.current)) return;
-      lastFetchAt.current = point;
-      orderRepository
-        .fetchNearbyTechnicians(point, service.id)
-        .then((found) => {
-          if (mounted.current) setTechnicians(Array.isArray(found) ? found : []);
-        })
-        .catch(() => {
-          if (mounted.current) setTechnicians([]);
-        });
-    },
-    [orderRepository, service.id],
-  );
-
-  // Every form state: fetch for its pin; on success leave for the tracking page.
-  useEffect(() => {
-    maybeFetchTechnicians(state.pickup);
-    if (state.kind === 'success') {
-      openingRecords.putOrder(state.order);
-      navigation.openTracking(state.order);
-    }
-  }, [state, maybeFetchTechnicians, navigation, openingRecords]);
-
-  // The saved address is offered by the sheet, never applied by itself.
-  useEffect(() => {
-    void cubit.loadSavedAddress().then((saved) => {
-      if (saved && mounted.current) setSavedAddress(saved);
-    });
-  }, [cubit]);
-
-  // Location start-up, after the first frame.
-  useEffect(() => {
-    const run = async () => {
-      let granted = false;
-      try {
-        granted = await locationService.requestPermission();
-      } catch {
-        granted = false;
-      }
-      if (!mounted.current) return;
-      let result: GeoPoint | null = null;
-      if (granted) {
-        const last = await locationService.lastKnownPosition().catch(() => null);
-        if (!mounted.current) return;
-        if (last && !userPicked.current && cubit.state.pickup === null) {
-          const point = locationService.toLatLng(last);
-          cubit.setPickup(point);
-          moveCamera(point);
-          maybeFetchTechnicians(point);
-        }
-        // Asked when the fix arrives: a pin the customer tapped meanwhile stays.
-        result = await cubit.useMyLocation({ overridePin: () => !userPicked.current });
-        if (!mounted.current) return;
-      }
-      setLocating(false);
-      if (result === null && cubit.state.pickup === null) {
-        cubit.setPickup(FALLBACK_CENTER);
-        moveCamera(FALLBACK_CENTER);
-        maybeFetchTechnicians(FALLBACK_CENTER);
-        setSnack({
-          text: [
-            'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
-            'Could not detect your location. Check the address on the map or allow location access.',
-          ],
-          action: { label: ['Настройки', 'Settings'], onPress: openAppSettings },
-        });
-      } else if (result !== null && !userPicked.current) {
-        moveCamera(result);
-        maybeFetchTechnicians(cubit.state.pickup);
-      }
-    };
-    nextFrame(() => void run());
-    // Runs once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onMapTap = useCallback(
-    (tapped: { latitude: number; longitude: number }) => {
-      if (!Number.isFinite(tapped.latitude) || !Number.isFinite(tapped.longitude)) return;
-      userPicked.current = true;
-      setLocating(false);
-      cubit.setPickup(makeGeoPoint(tapped.latitude, tapped.longitude));
-    },
-    [cubit],
-  );
-
-  const onMyLocation = useCallback(async () => {
-    const point = await cubit.useMyLocation();
-    if (point) moveCamera(point);
-  }, [cubit, moveCamera]);
-
+  const onMapTap = useCallback((point: MapPoint) => page.mapTapped(point), [page]);
   const applySavedAddress = useCallback(() => {
-    if (!savedAddress) return;
-    cubit.useSavedAddress(savedAddress);
-    setDetails(savedAddress.details ?? '');
-    moveCamera(savedAddress.point);
-  }, [cubit, moveCamera, savedAddress]);
-
+    const saved = page.applySavedAddress();
+    if (saved) setDetails(saved.details ?? '');
+  }, [page]);
   const onDetailsChange = useCallback(
     (text: string) => {
       setDetails(text);
@@ -307,7 +207,7 @@ export function RequestOrderPage({
             <CircleButton
               icon="my-location"
               label={t('Моё местоположение', 'My location')}
-              onPress={() => void onMyLocation()}
+              onPress={() => void page.useMyLocation()}
               testID="request-my-location"
             />
           </View>
