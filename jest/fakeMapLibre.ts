@@ -77,7 +77,8 @@ export function Map({ children, onDidFinishLoadingMap, ...props }: MapProps) {
     // Once per map, as the native view loads its style once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return createElement(View, { ...props, onDidFinishLoadingMap: finishLoading }, children);
+  // The view keeps every prop, so a test can fire the map's events on it.
+  return createElement(View, { ...props, onDidFinishLoadingMap: finishLoading } as object, children);
 }
 
 export function Camera({ ref }: { ref?: Ref<typeof __camera> }) {

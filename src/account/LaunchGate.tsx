@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '../app/di';
+import { useCubitState } from '../core/cubit';
+import { useOwnedCubit } from '../core/useCubit';
 import { installedVersionName } from '../platform/device/appVersion';
 import { palette } from '../ui/palette';
 import { AuthGate } from './AuthGate';
+import { LaunchGateCubit } from './launchGateCubit';
 import { OnboardingScreen } from './OnboardingScreen';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
-import { VersionGate, type VersionGateResult } from './versionGate';
+import { VersionGate } from './versionGate';
 
 /**
  * The first page. Decides once per screen between onboarding and the authentication gate, shown in place, then
@@ -15,47 +18,20 @@ import { VersionGate, type VersionGateResult } from './versionGate';
  */
 export function LaunchGate() {
   const { secureStorage, apiClient, config } = useDependencies();
-  const [showOnboarding, setShowOnboarding] = useState<boolean | null>(null);
-  const [versionResult, setVersionResult] = useState<VersionGateResult | null>(null);
-  const started = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void decide();
-    }
-    return () => {
-      mounted.current = false;
-    };
-
-    async function decide() {
-      let show: boolean;
-      try {
-        show = !(await secureStorage.readOnboardingSeen());
-        if (show && (await secureStorage.readToken()) != null) {
-          // A signed-in user never sees onboarding, even after the flag was lost.
-          await secureStorage.writeOnboardingSeen();
-          show = false;
-        }
-      } catch {
-        // An unreadable store: go to the authentication gate, which copes with a missing sign-in.
-        show = false;
-      }
-      if (!mounted.current) return;
-      setShowOnboarding(show);
-
-      // Started only now, so that onboarding or the gate is on screen while the request runs.
-      const result = await VersionGate.check(apiClient, {
-        installedVersion: installedVersionName,
-        apiBaseUrl: config.apiBaseUrl,
-      });
-      if (result && mounted.current) setVersionResult(result);
-    }
-    // The decision runs once per screen; later dependency changes do not repeat it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const gate = useOwnedCubit(
+    () =>
+      new LaunchGateCubit({
+        secureStorage,
+        checkVersion: () =>
+          VersionGate.check(apiClient, {
+            installedVersion: installedVersionName,
+            apiBaseUrl: config.apiBaseUrl,
+          }),
+      }),
+  );
+  const { showOnboarding, versionResult } = useCubitState(gate);
+  // The decision runs once per screen; later dependency changes do not repeat it.
+  useEffect(() => void gate.start(), [gate]);
 
   if (versionResult) return <UpdateRequiredScreen result={versionResult} />;
   if (showOnboarding === null) return <View style={styles.empty} testID="launch-empty" />;

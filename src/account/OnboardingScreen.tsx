@@ -12,14 +12,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSecureStorage } from '../app/di';
+import { useDependencies } from '../app/di';
+import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
 import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { TextButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { MaterialIcon, type IconName } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
+import { OnboardingCubit } from './onboardingCubit';
 import type { AuthNavigation } from './useLeaveWhenSignedIn';
 
 /** One onboarding page; texts already in the current language. */
@@ -73,23 +76,27 @@ export function OnboardingScreen() {
   const tips = useTips();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<AuthNavigation>();
-  const secureStorage = useSecureStorage();
-  const [index, setIndex] = useState(0);
+  const { secureStorage } = useDependencies();
+  const onboarding = useOwnedCubit(
+    () =>
+      new OnboardingCubit(
+        tips.length,
+        { secureStorage },
+        { openAuthGate: () => navigation.replace('AuthGate') },
+      ),
+  );
+  const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);
   const pages = useRef<ScrollView>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const mounted = useRef(true);
-  const finishing = useRef(false);
   const isLast = index === tips.length - 1;
 
   useEffect(() => {
-    mounted.current = true;
     // The page controller: the value drives the pager's offset while "Next" animates it.
     const listener = scrollX.addListener(({ value }) =>
       pages.current?.scrollTo({ x: value, animated: false }),
     );
     return () => {
-      mounted.current = false;
       scrollX.removeListener(listener);
       scrollX.stopAnimation();
     };
@@ -98,21 +105,7 @@ export function OnboardingScreen() {
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const shown = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    const clamped = Math.min(tips.length - 1, Math.max(0, shown));
-    setIndex((current) => (current === clamped ? current : clamped));
-  };
-
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      await secureStorage.writeOnboardingSeen();
-    } catch {
-      // A lost flag only means onboarding shows once more on the next start; it must not hold the user here.
-    }
-    if (mounted.current) navigation.replace('AuthGate');
+    if (pageWidth > 0) onboarding.showPage(event.nativeEvent.contentOffset.x / pageWidth);
   };
 
   /** Animates the pager from the current page to `page`. */
@@ -133,7 +126,7 @@ export function OnboardingScreen() {
       goTo(index + 1);
       return;
     }
-    void finish();
+    void onboarding.finish();
   };
 
   // The focused pager turns its pages with the arrow keys (the web's keyboard; the phone swipes).
@@ -162,7 +155,7 @@ export function OnboardingScreen() {
         <TextButton
           mode="text"
           testID="onboarding-skip"
-          onPress={() => void finish()}
+          onPress={() => void onboarding.finish()}
           textColor={palette.textBody}
         >
           {t('Пропустить', 'Skip')}
