@@ -17,7 +17,9 @@ import {
   openApp,
   readSecureStore,
   registerCustomer,
+  seedSecureStore,
   shot,
+  waitUntil,
 } from '../support';
 
 after(closeBrowser);
@@ -26,6 +28,9 @@ type Lang = 'ru' | 'en';
 const tr = (lang: Lang, ru: string, en: string) => (lang === 'ru' ? ru : en);
 
 const FALLBACK = { lat: 55.7558, lng: 37.6173 };
+/** A remembered address some way north-west of the fallback centre, and a device fix to the south-east. */
+const SAVED = { lat: 55.7652, lng: 37.6031 };
+const FIX = { latitude: 55.7473, longitude: 37.6302 };
 const APARTMENT = 'кв. 12, подъезд 3, этаж 4';
 const PROBLEM = 'Течёт кран на кухне';
 
@@ -326,3 +331,79 @@ for (const lang of ['ru', 'en'] as const) {
     });
   });
 }
+
+/**
+ * The pin's box and the sheet's top once the map has stopped moving. The pin must sit in the part of the map the
+ * sheet and the top bar leave free.
+ */
+async function expectPinAboveSheet(page: Page, what: string) {
+  const pin = page.locator('[data-testid="map-marker-pickup"]');
+  await pin.waitFor();
+  let last = '';
+  await waitUntil(async () => {
+    const [box, sheet, bar] = await Promise.all([
+      pin.boundingBox(),
+      byTestId(page, 'request-sheet').boundingBox(),
+      byTestId(page, 'request-back').boundingBox(),
+    ]);
+    if (!box || !sheet || !bar) return false;
+    last = `pin ${Math.round(box.y)}…${Math.round(box.y + box.height)}, bar bottom ${Math.round(bar.y + bar.height)}, sheet top ${Math.round(sheet.y)}`;
+    return box.y >= bar.y + bar.height && box.y + box.height <= sheet.y;
+  }, `${what}: the pin in the free part of the map (${last})`).catch(() => {
+    throw new Error(`${what}: the pin is not in the free part of the map (${last})`);
+  });
+}
+
+describe('the pin in the part of the map the sheet leaves free', () => {
+  test('with a saved address: the fallback, opened again, the saved address, a device fix', async () => {
+    const customer = await registerCustomer('Вера Пинова');
+    const app = await openApp();
+    const { page } = app;
+    const reopen = async () => {
+      await byTestId(page, 'request-back').click();
+      await byTestId(page, 'home-screen').waitFor();
+      await byTestId(page, 'service-row-100').click();
+      await byTestId(page, 'request-screen').waitFor();
+      await byTestId(page, 'saved-address-chip').waitFor();
+    };
+    try {
+      await signIn(page, customer);
+      await seedSecureStore(page, {
+        last_address: JSON.stringify({
+          lat: SAVED.lat,
+          lng: SAVED.lng,
+          line: 'Тверская улица, 7',
+          city: 'Москва',
+          details: 'кв. 3',
+        }),
+      });
+      // No location: the fallback centre, on the first opening and on the next one (the page's code is then
+      // at hand, and the camera moves before the sheet has been measured).
+      await openRequest(page, 'ru');
+      await byTestId(page, 'saved-address-chip').waitFor();
+      await expectPinAboveSheet(page, 'the fallback centre');
+      await reopen();
+      await expectPinAboveSheet(page, 'the fallback centre, opened again');
+
+      // The saved address from its chip.
+      await byTestId(page, 'saved-address-chip').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="address-line"]')?.textContent === 'Тверская улица, 7',
+      );
+      await expectPinAboveSheet(page, 'the saved address');
+
+      // The device's fix from the my-location button, then at the start-up of the next opening.
+      await app.context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await app.context.setGeolocation(FIX);
+      await byTestId(page, 'request-my-location').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="address-line"]')?.textContent !== 'Тверская улица, 7',
+      );
+      await expectPinAboveSheet(page, 'the device fix');
+      await reopen();
+      await expectPinAboveSheet(page, 'the start-up fix');
+    } finally {
+      await app.close();
+    }
+  });
+});
