@@ -74,7 +74,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/fakeMapLibre.tsx).
+// MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/fakeMapLibre.ts).
 jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./fakeMapLibre'));
 
 // expo-image-picker: a granted camera and a 4032 × 3024 photo picked from either source.
