@@ -1,3 +1,8 @@
+// Every project runs in Moscow time (UTC+3, no daylight saving), so a time shown without its conversion from
+// the server's UTC fails a test here instead of passing on a machine that happens to run in UTC. The workers
+// inherit it from this process, whichever way jest is started.
+process.env.TZ = 'Europe/Moscow';
+
 /**
  * Three projects: pure logic runs in plain node, views run under jest-expo, and the Android sides of the
  * device adapters (src/platform/<adapter>/x.ts) run under jest-expo's android preset against the libraries' mocks.

@@ -1,23 +1,22 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { formatUsDateTime } from '../core/format';
 import { useTr } from '../core/locale';
-import type { OrderModel } from '../data/models/orderModel';
+import { PaymentStatus, type OrderModel } from '../data/models/orderModel';
 import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { historyStatusColor, historyStatusLabel } from '../ui/orderStatusTexts';
 import { palette, withOpacity } from '../ui/palette';
 import {
   canRate,
   cancelledByLabel,
   cardTitle,
-  formatCreatedAt,
   isActive,
   needsPayment,
   opensTracking,
-  statusColor,
-  statusLabel,
-} from './historyCard';
+} from './historyCardRules';
 
 /**
  * One order of the history. Orders that still need the customer have a green outline and open the live
@@ -34,14 +33,14 @@ export const HistoryCard = memo(function HistoryCard({
   onRate: (order: OrderModel) => void;
 }) {
   const t = useTr();
-  const colour = statusColor(order.status);
+  const colour = historyStatusColor(order.status);
   const active = isActive(order);
   const payment = needsPayment(order);
   const tracking = opensTracking(order);
   const rate = canRate(order);
   const cancelled = cancelledByLabel(order, t);
   const title = cardTitle(order, t);
-  const label = statusLabel(order.status, t);
+  const label = historyStatusLabel(order.status, t);
   const testID = `history-card-${order.id}`;
 
   const body = (
@@ -61,7 +60,7 @@ export const HistoryCard = memo(function HistoryCard({
       </AppText>
       {order.createdAt && (
         <AppText variant="bodySmall" style={styles.muted} testID={`${testID}-created`}>
-          {formatCreatedAt(order.createdAt)}
+          {formatUsDateTime(order.createdAt)}
         </AppText>
       )}
       {cancelled && (
@@ -109,7 +108,7 @@ export const HistoryCard = memo(function HistoryCard({
               onPress={() => onOpenTracking(order)}
               testID={`${testID}-pay`}
             >
-              {order.paymentStatus === 'disputed'
+              {order.paymentStatus === PaymentStatus.disputed
                 ? t('Изменить сумму', 'Update amount')
                 : t('Записать оплату', 'Record payment')}
             </TextButton>

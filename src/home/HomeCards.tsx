@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocale, useTr } from '../core/locale';
 import type { OrderModel } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
+import { bannerNeedsAttention, bannerStatusLabel } from '../ui/orderStatusTexts';
 import { palette, withOpacity } from '../ui/palette';
-import { needsAttention, statusLabel } from './statusLabel';
 import { MaterialIcon, type IconName } from '../ui/Icon';
 
 function EntryCard({
@@ -59,7 +59,7 @@ function EntryCard({
 export function ActiveOrderBanner({ order, onPress }: { order: OrderModel; onPress: () => void }) {
   const t = useTr();
   const locale = useLocale();
-  const attention = needsAttention(order);
+  const attention = bannerNeedsAttention(order);
   const accent = attention ? palette.amber : palette.darkGreen;
   return (
     <EntryCard
@@ -68,7 +68,7 @@ export function ActiveOrderBanner({ order, onPress }: { order: OrderModel; onPre
       accent={accent}
       borderColor={attention ? withOpacity(accent, 0.6) : palette.hairline}
       title={order.title || t('Активная заявка', 'Active request')}
-      line={statusLabel(order, locale)}
+      line={bannerStatusLabel(order, locale)}
       onPress={onPress}
     />
   );

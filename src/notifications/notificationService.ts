@@ -96,6 +96,10 @@ export class NotificationService {
     private readonly log: DebugLog,
   ) {}
 
+  /**
+   * The device's Firebase push token, or none when push is unavailable; not the customer's sign-in token
+   * (`AuthRepository.getToken`).
+   */
   async getToken(): Promise<string | null> {
     try {
       return await this.push.getToken();

@@ -1,6 +1,12 @@
 import { ApiClient, ApiFailure } from '../core/apiClient';
 import { getConfig } from '../core/config';
 import { SecureStorage } from '../core/secureStorage';
+import {
+  knownOrderStatus,
+  OrderStatus,
+  toOrderStatus,
+  type OrderStatusCode as Status,
+} from '../data/models/orderModel';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -56,19 +62,31 @@ export const ALERT_CHANNEL: NotificationChannel = {
 export const ALERT_NOTIFICATION_ID = '7301';
 
 /** The heads-up alert for a status the customer must not miss; none for the others. */
-export function alertFor(status: string, technicianName: string | null): ServiceNotification | null {
+export function alertFor(status: Status, technicianName: string | null): ServiceNotification | null {
   const name = technicianName || 'Мастер';
-  switch (status) {
-    case 'accepted':
+  const known = knownOrderStatus(status);
+  switch (known) {
+    case OrderStatus.accepted:
       return { title: '\u{1F514} Мастер найден!', text: `${name} принял вашу заявку и скоро выедет.` };
-    case 'on_the_way':
+    case OrderStatus.onTheWay:
       return { title: '\u{1F697} Мастер в пути', text: `${name} уже едет к вам.` };
-    case 'arrived':
+    case OrderStatus.arrived:
       return { title: '\u{1F4CD} Мастер на месте', text: `${name} прибыл по адресу.` };
-    case 'in_progress':
+    case OrderStatus.inProgress:
       return { title: '\u{1F6E0} Работа начата', text: `${name} приступил к работе.` };
-    default:
+    case OrderStatus.pending:
+    case OrderStatus.scheduled:
+    case OrderStatus.awaitingApproval:
+    case OrderStatus.completed:
+    case OrderStatus.declined:
+    case OrderStatus.disputed:
+    case OrderStatus.cancelled:
+    case null:
       return null;
+    default: {
+      const unhandled: never = known;
+      return unhandled;
+    }
   }
 }
 
@@ -92,7 +110,7 @@ export interface OrderWatchHandlerDependencies {
  */
 export class OrderWatchHandler implements ForegroundTaskHandler {
   private api: Pick<ApiClient, 'get'> | null = null;
-  private lastStatus: string | null = null;
+  private lastStatus: Status | null = null;
   private notificationsReady = false;
 
   constructor(
@@ -119,12 +137,14 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
           await this.deps.runner.stopService();
           return;
         }
-        await this.deps.runner.updateService(this.lastStatus === 'in_progress' ? ORDER_DONE : ORDER_CLOSED);
+        await this.deps.runner.updateService(
+          this.lastStatus === OrderStatus.inProgress ? ORDER_DONE : ORDER_CLOSED,
+        );
         this.lastStatus = null;
         return;
       }
       const order = isObject(response.data['data']) ? response.data['data'] : {};
-      const status = typeof order['status'] === 'string' ? order['status'] : '';
+      const status = toOrderStatus(typeof order['status'] === 'string' ? order['status'] : '');
       const driver = order['driver'];
       const name = isObject(driver) && typeof driver['name'] === 'string' ? driver['name'] : null;
       if (status === this.lastStatus) return;

@@ -5,7 +5,7 @@ import type { OfferModel } from '../data/models/offer';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
-import { priceText } from './offerTexts';
+import { formatRoubles } from '../core/format';
 
 /** A grey-blue stand-in where a picture is missing or cannot be loaded. */
 export const PICTURE_PLACEHOLDER = withOpacity(palette.slate, 0.14);
@@ -60,7 +60,7 @@ export const OfferCard = memo(function OfferCard({
         <View style={styles.row}>
           {offer.price != null && (
             <AppText variant="titleMedium" style={styles.price} testID={`${testID}-price`}>
-              {priceText(offer.price)}
+              {formatRoubles(offer.price)}
             </AppText>
           )}
           <View style={styles.spacer} />

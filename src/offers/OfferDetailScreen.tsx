@@ -14,8 +14,8 @@ import { ModalSheet } from '../ui/ModalSheet';
 import { palette, withOpacity } from '../ui/palette';
 import { OfferPicture } from './OfferCard';
 import { OfferVideo } from './OfferVideo';
-import { priceText } from './offerTexts';
-import { RequestSheet } from './RequestSheet';
+import { formatRoubles } from '../core/format';
+import { OfferRequestSheet } from './OfferRequestSheet';
 import { requestNotice } from './requestNotice';
 
 /**
@@ -89,7 +89,7 @@ export function OfferDetailScreen() {
           </AppText>
           {offer.price != null && (
             <AppText variant="titleLarge" style={styles.price} testID="offer-detail-price">
-              {priceText(offer.price)}
+              {formatRoubles(offer.price)}
             </AppText>
           )}
           {description && (
@@ -128,7 +128,7 @@ export function OfferDetailScreen() {
         title={offer.title}
         tall
       >
-        {requesting && <RequestSheet offer={offer} onSent={onSent} />}
+        {requesting && <OfferRequestSheet offer={offer} onSent={onSent} />}
       </ModalSheet>
     </View>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
+import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
@@ -10,7 +11,7 @@ import { palette } from '../ui/palette';
 import { VelkaButton, type VelkaButtonStyle } from '../ui/buttons';
 import type { CreateOrderCubit } from './createOrderCubit';
 import { useShowSnack } from './CreateOrderContext';
-import { defaultSlot, formatSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
+import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
 
 registerTranslation('ru', ru);
 registerTranslation('en', en);

@@ -1,14 +1,6 @@
-import { defaultSlot, formatSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
+import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
 
 describe('slot', () => {
-  it.each([
-    [new Date(2025, 2, 5, 9, 5), '2025-03-05 · 09:05'],
-    [new Date(2030, 11, 31, 23, 59, 59), '2030-12-31 · 23:59'],
-    [new Date(2026, 0, 1, 0, 0), '2026-01-01 · 00:00'],
-  ])('formats %p as %p', (time, text) => {
-    expect(formatSlot(time)).toBe(text);
-  });
-
   it('offers today to now + 90 days and starts an hour ahead without a slot', () => {
     const now = new Date(2025, 2, 5, 14, 20, 33);
     expect(slotDayRange(now)).toEqual({

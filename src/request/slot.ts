@@ -1,15 +1,8 @@
-// The booking slot: its text and the rules of the date and time pickers.
+// The booking slot: the rules of the date and time pickers (its text is `formatSlot` of core/format).
 
 /** How far ahead a slot may be booked: 90 days after the pickers open. */
 export const LATEST_SLOT_SECONDS = 7_776_000;
 const HOUR_MS = 3_600_000;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "2025-03-05 · 09:05", in local time, the same in both languages. */
-export function formatSlot(time: Date): string {
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} · ${two(time.getHours())}:${two(time.getMinutes())}`;
-}
 
 /** What the pickers start from: the current slot, or an hour from now. */
 export function defaultSlot(current: Date | null, now: Date): Date {

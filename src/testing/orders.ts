@@ -1,9 +1,13 @@
-import type { OrderModel } from '../data/models/orderModel';
+import { toOrderStatus, type OrderModel } from '../data/models/orderModel';
+
+/** Fields of a test order; the status is given as the server's text, so a test can name an unknown code. */
+export type OrderFields = Omit<Partial<OrderModel>, 'status'> & { status?: string };
 
 /** An order record for tests: a pending cash order in Moscow, with `fields` replacing any of its values. */
-export function makeOrder(fields: Partial<OrderModel> & Pick<OrderModel, 'id'>): OrderModel {
+export function makeOrder(fields: OrderFields & Pick<OrderModel, 'id'>): OrderModel {
+  const { status = 'pending', ...rest } = fields;
   return {
-    status: 'pending',
+    status: toOrderStatus(status),
     driver: null,
     subCategoryId: 101,
     title: 'Электрик',
@@ -26,6 +30,6 @@ export function makeOrder(fields: Partial<OrderModel> & Pick<OrderModel, 'id'>):
     openUntil: null,
     statusHistory: [],
     ratedByCustomer: false,
-    ...fields,
+    ...rest,
   };
 }

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 
+import { formatRoubles, formatSlot } from '../core/format';
 import { tr, type Locale } from '../core/l10n';
 import type { OrderModel } from '../data/models/orderModel';
 import { callPhone } from '../platform/links/phoneCall';
@@ -14,17 +15,10 @@ import { RetrySearchButton, SearchingCard } from './SearchingCard';
 import { StatusTimeline } from './StatusTimeline';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
-import {
-  _StatusMeta,
-  cancelledByLabel,
-  distanceLabel,
-  driverText,
-  fmtSlot,
-  orderTitle,
-  panelLayout,
-  priceRow,
-  roubles,
-} from './trackingTexts';
+import { _StatusMeta } from '../ui/orderStatusTexts';
+import { panelLayout } from './panelLayout';
+import { cancelledByLabel, driverText, orderTitle, priceRow } from './panelRows';
+import { distanceLabel } from './technicianDistance';
 import { useStillShown } from './useMounted';
 
 /** The sheet under the map: the order's status, technician, price, payment, one action and its history. */
@@ -211,7 +205,7 @@ function AwaitingConfirmationRow({ amount, locale }: { amount: number; locale: L
         {tr(locale, 'Ожидает подтверждения мастера', "Awaiting the technician's confirmation")}
       </AppText>
       <AppText variant="titleMedium" style={styles.strong}>
-        {roubles(amount)}
+        {formatRoubles(amount)}
       </AppText>
     </View>
   );
@@ -225,7 +219,7 @@ function PaidRow({ amount, locale }: { amount: number; locale: Locale }) {
         {tr(locale, 'Оплата подтверждена мастером', 'Payment confirmed by the technician')}
       </AppText>
       <AppText variant="titleMedium" style={styles.strong}>
-        {roubles(amount)}
+        {formatRoubles(amount)}
       </AppText>
     </View>
   );
@@ -262,7 +256,7 @@ function ScheduledSlotRow({ at, locale }: { at: Date; locale: Locale }) {
     <View style={styles.row} testID="scheduled-slot-row">
       <MaterialIcon name="event" size={20} color={SLOT_TEXT} />
       <AppText variant="bodyMedium" style={[styles.grow, { color: SLOT_TEXT }]}>
-        {tr(locale, 'Поиск мастера начнётся к', 'Technician search will start at')} {fmtSlot(at)}
+        {tr(locale, 'Поиск мастера начнётся к', 'Technician search will start at')} {formatSlot(at)}
       </AppText>
     </View>
   );

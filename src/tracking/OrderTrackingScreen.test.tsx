@@ -278,7 +278,7 @@ describe('OrderTrackingScreen', () => {
 
   it('timeline: newest first, collapsed to two behind "Показать все (3)"', async () => {
     const at = (min: number): OrderStatusEvent => ({
-      toStatus: ['pending', 'accepted', 'on_the_way'][min]!,
+      toStatus: (['pending', 'accepted', 'on_the_way'] as const)[min]!,
       actorType: min === 0 ? 'customer' : 'driver',
       note: null,
       createdAt: new Date(NOW.getTime() - (3 - min) * 60_000),

@@ -22,7 +22,7 @@ import { materialIcon } from '../ui/Icon';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
 import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
-import { technicianPoint } from './trackingTexts';
+import { technicianPoint } from './technicianDistance';
 
 const GENERIC_EN = 'Something went wrong. Please try again.';
 

@@ -16,7 +16,8 @@ import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
-import { driverText, ratingComment, SHARE_TEXT } from './trackingTexts';
+import { driverText } from './panelRows';
+import { ratingComment, SHARE_TEXT } from './ratingComment';
 import { useStillShown } from './useMounted';
 
 const STARS = [1, 2, 3, 4, 5] as const;

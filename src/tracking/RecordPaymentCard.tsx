@@ -11,7 +11,7 @@ import { useConfirmDialog } from './ConfirmDialog';
 import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
-import { parseAmount, paymentQuestion, prefillAmount } from './trackingTexts';
+import { parseAmount, paymentQuestion, prefillAmount } from './paymentAmount';
 import { useStillShown } from './useMounted';
 
 /** Records how much the customer paid for the technician's work, after a confirmation. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { DAY_MS, fmtWhen, formatMinutesSeconds } from '../core/format';
 import { tr } from '../core/l10n';
 import type { OrderModel } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
@@ -9,15 +10,7 @@ import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
-import {
-  DAY_MS,
-  elapsedSeconds,
-  elapsedText,
-  fmtWhen,
-  KEEP_OPEN_AFTER_SECONDS,
-  keepOpenText,
-  searchingStatusLine,
-} from './trackingTexts';
+import { elapsedSeconds, KEEP_OPEN_AFTER_SECONDS, keepOpenText, searchingStatusLine } from './searchingTexts';
 import { useStillShown } from './useMounted';
 
 /** The time now, redrawn every `ms` while the view is shown. */
@@ -86,7 +79,7 @@ export function SearchingCard({ order }: { order: OrderModel }) {
   };
 
   const line = searchingStatusLine(locale, order.title, elapsed, nearby);
-  const shown = elapsedText(elapsed);
+  const shown = formatMinutesSeconds(elapsed);
   return (
     <View style={[styles.box, styles.searchBox]} testID="searching-card">
       <View style={styles.statusRow}>

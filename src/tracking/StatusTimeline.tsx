@@ -7,7 +7,8 @@ import type { OrderStatusEvent } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { MaterialIcon } from '../ui/Icon';
-import { actorLabel, displayNote, relativeTime, timelineColor, timelineLabel } from './trackingTexts';
+import { timelineColor, timelineLabel } from '../ui/orderStatusTexts';
+import { actorLabel, displayNote, relativeTime } from './timelineTexts';
 
 /** An order's status history, newest first, collapsed to two entries when longer. Nothing for an empty one. */
 export function StatusTimeline({

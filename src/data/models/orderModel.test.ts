@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { DecodeError, parseIsoDateTime } from '../decode';
-import { decodeOrder, priceKind, shownPrice, type OrderModel } from './orderModel';
+import { decodeOrder, priceKind, shownPrice, toOrderStatus, type OrderModel } from './orderModel';
 
 const base = { id: 7, status: 'pending', status_id: 1, pickup: { lat: 55.75, lng: 37.62 } };
 const order = (members: Record<string, unknown>): OrderModel => decodeOrder({ ...base, ...members });
@@ -129,7 +129,13 @@ describe('decodeOrder', () => {
       { status_history: [{ to_status: null }] },
       {
         statusHistory: [
-          { toStatus: '', actorType: null, note: null, createdAt: null, createdAtIsUtc: false },
+          {
+            toStatus: toOrderStatus(''),
+            actorType: null,
+            note: null,
+            createdAt: null,
+            createdAtIsUtc: false,
+          },
         ],
       },
     ],

@@ -30,8 +30,37 @@ export const OrderStatus = {
   cancelled: 'cancelled',
 } as const;
 
+/** One of the eleven codes this app knows. */
+export type KnownOrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+declare const unknownOrderStatus: unique symbol;
+/**
+ * A code outside the eleven, kept exactly as the server sent it: a status is text, and each screen has its
+ * own rule for a code it does not list (shown as itself, or as the nearest general text).
+ */
+export type UnknownOrderStatus = string & { readonly [unknownOrderStatus]: true };
+
+/** An order's status: a known code, or an unknown one with its text kept. */
+export type OrderStatusCode = KnownOrderStatus | UnknownOrderStatus;
+
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(Object.values(OrderStatus));
+
+/** The status a code names; any text is a status, known or not. */
+export function toOrderStatus(code: string): OrderStatusCode {
+  return code as OrderStatusCode;
+}
+
+/**
+ * The known code, or null for an unknown one. A `switch` over a status runs over this value, with a
+ * `case null` for the unknown codes and `const _: never` in its default, so a known code without a case of
+ * its own does not compile.
+ */
+export function knownOrderStatus(status: OrderStatusCode): KnownOrderStatus | null {
+  return KNOWN_STATUSES.has(status) ? (status as KnownOrderStatus) : null;
+}
+
 /** Statuses of an order that still needs watching. */
-export const ACTIVE_STATUSES: readonly string[] = Object.freeze([
+export const ACTIVE_STATUSES: readonly KnownOrderStatus[] = Object.freeze([
   OrderStatus.scheduled,
   OrderStatus.pending,
   OrderStatus.accepted,
@@ -41,8 +70,8 @@ export const ACTIVE_STATUSES: readonly string[] = Object.freeze([
   OrderStatus.inProgress,
 ]);
 
-export function isActiveStatus(status: string): boolean {
-  return ACTIVE_STATUSES.includes(status);
+export function isActiveStatus(status: OrderStatusCode): boolean {
+  return (ACTIVE_STATUSES as readonly string[]).includes(status);
 }
 
 /** Payment status codes. */
@@ -63,7 +92,8 @@ export const ActorType = {
 
 /** One entry of an order's status history. */
 export interface OrderStatusEvent {
-  readonly toStatus: string;
+  /** The new status; an empty (unknown) code when the entry names none. */
+  readonly toStatus: OrderStatusCode;
   readonly actorType: string | null;
   readonly note: string | null;
   /**
@@ -78,7 +108,7 @@ export interface OrderStatusEvent {
 /** An order as the server returns it. Never edited: a fresh record comes with every answer. */
 export interface OrderModel {
   readonly id: number;
-  readonly status: string;
+  readonly status: OrderStatusCode;
   /** The technician's object, unchanged: "name", "phone", "avatar_url", "lat", "lng". */
   readonly driver: JsonObject | null;
   readonly subCategoryId: number | null;
@@ -128,7 +158,7 @@ const statusEventSchema = map(
   }),
   (e): OrderStatusEvent =>
     Object.freeze({
-      toStatus: e.to_status ?? '',
+      toStatus: toOrderStatus(e.to_status ?? ''),
       actorType: e.actor_type,
       note: e.note,
       createdAt: e.created_at?.date ?? null,
@@ -181,7 +211,7 @@ const orderSchema = map(
   (o): OrderModel =>
     Object.freeze({
       id: o.id,
-      status: o.status,
+      status: toOrderStatus(o.status),
       driver: o.driver,
       subCategoryId: o.sub_category_id,
       title: o.title,

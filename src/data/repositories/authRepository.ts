@@ -5,7 +5,10 @@ import { decodeUser, type UserModel } from '../models/user';
 
 /** The device's push registration with the backend (the notification service provides it). */
 export interface PushTokenRegistry {
-  /** The device's push token; none when push is unavailable. */
+  /**
+   * The device's Firebase push token (not the sign-in token of `AuthRepository.getToken`); none when push is
+   * unavailable.
+   */
   getToken(): Promise<string | null>;
   /** Sends the token to the backend; failures are the registry's own business. */
   registerToken(token: string): Promise<void>;
@@ -68,6 +71,10 @@ export class AuthRepository {
     return decodeUser(response.data);
   }
 
+  /**
+   * The stored sign-in (bearer) token that the API client sends, or none when signed out; not the device's
+   * push token (`NotificationService.getToken`).
+   */
   getToken(): Promise<string | null> {
     return this.secureStorage.readToken();
   }

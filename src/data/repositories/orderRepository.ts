@@ -7,7 +7,7 @@ import { decodeSubCategory, type SubCategoryModel } from '../models/catalog';
 import type { GeoPoint } from '../../core/geoPoint';
 import { decodeNearbyTechnician, type NearbyTechnician } from '../models/nearbyTechnician';
 import { decodeOffer, type OfferModel } from '../models/offer';
-import { decodeOrder, type OrderModel } from '../models/orderModel';
+import { decodeOrder, OrderStatus, type OrderModel } from '../models/orderModel';
 
 export const NEARBY_RADIUS = 10.0;
 
@@ -96,9 +96,12 @@ export class OrderRepository {
     return decodeOrder(dataObject(response.data));
   }
 
-  /** Cancels the order: the only status change the customer makes. */
+  /**
+   * Cancels the order, and does nothing else: the endpoint changes an order's status, and cancelling is the
+   * only status change a customer may make, so the status sent is always "cancelled".
+   */
   async updateStatus(id: number): Promise<OrderModel> {
-    const response = await this.api.post(`/orders/${id}/status`, { status: 'cancelled' });
+    const response = await this.api.post(`/orders/${id}/status`, { status: OrderStatus.cancelled });
     return decodeOrder(dataObject(response.data));
   }
 

@@ -2,13 +2,13 @@ import { friendlyApiError } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
-export interface RequestSheetState {
+export interface OfferRequestSheetState {
   /** The preferred local time, or none while the customer has not picked one. */
   readonly preferredAt: Date | null;
   readonly sending: boolean;
 }
 
-export type RequestSheetResult = { readonly sent: true } | { readonly sent: false; readonly message: string };
+export type OfferRequestSheetResult = { readonly sent: true } | { readonly sent: false; readonly message: string };
 
 /** The time of day a request gets when only its date was picked. */
 export const DEFAULT_HOUR = 10;
@@ -38,7 +38,7 @@ export function atTimeOfDay(day: Date, time: { hours: number; minutes: number } 
  * The request sheet of one offer: the preferred time and the sending flag. The note is the sheet's text field
  * and goes to the repository as typed (the repository trims it and leaves out a blank one).
  */
-export class RequestSheetCubit extends Cubit<RequestSheetState> {
+export class OfferRequestSheetCubit extends Cubit<OfferRequestSheetState> {
   constructor(
     private readonly offerId: number,
     private readonly deps: { readonly orderRepository: Pick<OrderRepository, 'requestOffer'> },
@@ -52,7 +52,7 @@ export class RequestSheetCubit extends Cubit<RequestSheetState> {
   }
 
   /** Sends the request; none while one is already on its way. */
-  async submit(note: string): Promise<RequestSheetResult | null> {
+  async submit(note: string): Promise<OfferRequestSheetResult | null> {
     if (this.state.sending) return null;
     this.emit({ ...this.state, sending: true });
     try {

@@ -1,26 +1,5 @@
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
-import { formatPreferredTime, priceText } from './offerTexts';
-import { atTimeOfDay, datePickerRange, RequestSheetCubit } from './requestSheetCubit';
-
-describe('offer texts', () => {
-  it.each([
-    [new Date(2026, 2, 5, 9, 30), '05.03.2026 · 09:30'],
-    [new Date(2026, 11, 31, 23, 5), '31.12.2026 · 23:05'],
-    [new Date(2027, 0, 1, 0, 0), '01.01.2027 · 00:00'],
-  ])('%s is shown as %s', (time, text) => {
-    expect(formatPreferredTime(time)).toBe(text);
-  });
-
-  it.each([
-    [1500, '1500 ₽'],
-    [1499.5, '1500 ₽'],
-    [1499.49, '1499 ₽'],
-    [12500, '12500 ₽'],
-    [0, '0 ₽'],
-  ])('price %d reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text);
-  });
-});
+import { atTimeOfDay, datePickerRange, OfferRequestSheetCubit } from './offerRequestSheetCubit';
 
 describe('preferred time', () => {
   it('offers today up to 60 days ahead and opens on tomorrow', () => {
@@ -41,10 +20,10 @@ describe('preferred time', () => {
   });
 });
 
-describe('RequestSheetCubit', () => {
+describe('OfferRequestSheetCubit', () => {
   function setup(answer: () => Promise<void> = async () => undefined) {
     const calls: [number, string, Date | null][] = [];
-    const cubit = new RequestSheetCubit(4, {
+    const cubit = new OfferRequestSheetCubit(4, {
       orderRepository: {
         requestOffer: (id, note, at) => {
           calls.push([id, note, at]);

@@ -14,8 +14,8 @@ import { TextButton, VelkaButtons } from '../ui/buttons';
 import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
-import { formatPreferredTime } from './offerTexts';
-import { datePickerRange, DEFAULT_HOUR, DEFAULT_MINUTE, RequestSheetCubit } from './requestSheetCubit';
+import { formatDottedDateTime } from '../core/format';
+import { datePickerRange, DEFAULT_HOUR, DEFAULT_MINUTE, OfferRequestSheetCubit } from './offerRequestSheetCubit';
 
 registerTranslation('ru', ru);
 registerTranslation('en', en);
@@ -28,11 +28,11 @@ function startOfDay(time: Date): Date {
  * The request form of one offer, inside its bottom sheet: a preferred time (optional), a note (optional) and
  * the send button. `onSent` closes the sheet and the offer's page; a failure keeps everything for another try.
  */
-export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () => void }) {
+export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () => void }) {
   const t = useTr();
   const locale = useLocale();
   const { orderRepository } = useDependencies();
-  const cubit = useOwnedCubit(() => new RequestSheetCubit(offer.id, { orderRepository }));
+  const cubit = useOwnedCubit(() => new OfferRequestSheetCubit(offer.id, { orderRepository }));
   const { preferredAt, sending } = useCubitState(cubit);
   const [note, setNote] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
@@ -65,7 +65,7 @@ export function RequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () 
         testID="offer-request-time"
       >
         {preferredAt
-          ? formatPreferredTime(preferredAt)
+          ? formatDottedDateTime(preferredAt)
           : t('Выбрать удобное время (необязательно)', 'Pick a preferred time (optional)')}
       </TextButton>
       <TextField

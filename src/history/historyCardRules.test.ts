@@ -1,17 +1,6 @@
 import { tr } from '../core/l10n';
 import { makeOrder } from '../testing/orders';
-import { palette } from '../ui/palette';
-import {
-  canRate,
-  cancelledByLabel,
-  cardTitle,
-  formatCreatedAt,
-  isActive,
-  needsPayment,
-  opensTracking,
-  statusColor,
-  statusLabel,
-} from './historyCard';
+import { canRate, cancelledByLabel, cardTitle, isActive, needsPayment, opensTracking } from './historyCardRules';
 
 const ru = (a: string, b: string) => tr('ru', a, b);
 const en = (a: string, b: string) => tr('en', a, b);
@@ -49,28 +38,6 @@ describe('history card rules', () => {
 
 describe('history card labels', () => {
   it.each([
-    ['scheduled', 'ЗАПЛАНИРОВАНО', 'SCHEDULED', palette.scheduledCyan],
-    ['pending', 'ПОИСК МАСТЕРА', 'FINDING TECHNICIAN', palette.slate],
-    ['accepted', 'МАСТЕР НАЗНАЧЕН', 'TECHNICIAN ASSIGNED', palette.slate],
-    ['on_the_way', 'МАСТЕР В ПУТИ', 'TECHNICIAN ON THE WAY', palette.slate],
-    ['arrived', 'МАСТЕР ПРИБЫЛ', 'TECHNICIAN ARRIVED', palette.slate],
-    ['awaiting_approval', 'ЖДЁТ РЕШЕНИЯ', 'AWAITING DECISION', palette.slate],
-    ['in_progress', 'В РАБОТЕ', 'IN PROGRESS', palette.slate],
-    ['completed', 'ЗАВЕРШЕНО', 'COMPLETED', palette.brandGreen],
-    ['declined', 'СМЕТА ОТКЛОНЕНА', 'QUOTE DECLINED', palette.slate],
-    ['disputed', 'СПОР ПО ОПЛАТЕ', 'PAYMENT DISPUTE', palette.slate],
-    ['cancelled', 'ОТМЕНЕНО', 'CANCELLED', palette.danger],
-    ['waiting_parts', 'WAITING PARTS', 'WAITING PARTS', palette.slate],
-    ['on_hold_by_admin', 'ON HOLD BY ADMIN', 'ON HOLD BY ADMIN', palette.slate],
-  ])('%s: %s / %s', (status, ruLabel, enLabel, colour) => {
-    expect([statusLabel(status, ru), statusLabel(status, en), statusColor(status)]).toEqual([
-      ruLabel,
-      enLabel,
-      colour,
-    ]);
-  });
-
-  it.each([
     ['cancelled', 'customer', 'Отменено вами', 'Cancelled by you'],
     ['cancelled', 'driver', 'Отменено мастером', 'Cancelled by technician'],
     ['cancelled', 'system', 'Отменено автоматически', 'Cancelled automatically'],
@@ -86,13 +53,5 @@ describe('history card labels', () => {
     expect(cardTitle(makeOrder({ id: 57, title: null }), en)).toBe('Request №57');
     expect(cardTitle(makeOrder({ id: 57, title: null }), ru)).toBe('Заявка №57');
     expect(cardTitle(makeOrder({ id: 57, title: 'Сантехник' }), en)).toBe('Сантехник');
-  });
-
-  it.each([
-    [new Date(2026, 2, 7, 9, 5), '3/7/2026 09:05'],
-    [new Date(2025, 11, 31, 23, 59), '12/31/2025 23:59'],
-    [new Date(2026, 0, 1, 0, 0), '1/1/2026 00:00'],
-  ])('writes the creation time %s the en_US way: %s', (time, text) => {
-    expect(formatCreatedAt(time)).toBe(text);
   });
 });
