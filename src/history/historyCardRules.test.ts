@@ -1,6 +1,13 @@
 import { tr } from '../core/l10n';
 import { makeOrder } from '../testing/orders';
-import { canRate, cancelledByLabel, cardTitle, isActive, needsPayment, opensTracking } from './historyCardRules';
+import {
+  canRate,
+  cancelledByLabel,
+  cardTitle,
+  isActive,
+  needsPayment,
+  opensTracking,
+} from './historyCardRules';
 
 const ru = (a: string, b: string) => tr('ru', a, b);
 const en = (a: string, b: string) => tr('en', a, b);

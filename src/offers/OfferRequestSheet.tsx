@@ -15,7 +15,12 @@ import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
 import { formatDottedDateTime } from '../core/format';
-import { datePickerRange, DEFAULT_HOUR, DEFAULT_MINUTE, OfferRequestSheetCubit } from './offerRequestSheetCubit';
+import {
+  datePickerRange,
+  DEFAULT_HOUR,
+  DEFAULT_MINUTE,
+  OfferRequestSheetCubit,
+} from './offerRequestSheetCubit';
 
 registerTranslation('ru', ru);
 registerTranslation('en', en);

@@ -8,7 +8,8 @@ export interface OfferRequestSheetState {
   readonly sending: boolean;
 }
 
-export type OfferRequestSheetResult = { readonly sent: true } | { readonly sent: false; readonly message: string };
+export type OfferRequestSheetResult =
+  { readonly sent: true } | { readonly sent: false; readonly message: string };
 
 /** The time of day a request gets when only its date was picked. */
 export const DEFAULT_HOUR = 10;
