@@ -1,10 +1,41 @@
 import * as fc from 'fast-check';
 
 import { DecodeError, parseIsoDateTime } from '../decode';
-import { decodeOrder, priceKind, shownPrice, toOrderStatus, type OrderModel } from './orderModel';
+import {
+  decodeOrder,
+  isActiveStatus,
+  knownOrderStatus,
+  priceKind,
+  shownPrice,
+  toOrderStatus,
+  type OrderModel,
+} from './orderModel';
 
 const base = { id: 7, status: 'pending', status_id: 1, pickup: { lat: 55.75, lng: 37.62 } };
 const order = (members: Record<string, unknown>): OrderModel => decodeOrder({ ...base, ...members });
+
+describe('order status codes', () => {
+  // code → known (null: unknown), active
+  it.each<[string, string | null, boolean]>([
+    ['pending', 'pending', true],
+    ['scheduled', 'scheduled', true],
+    ['awaiting_approval', 'awaiting_approval', true],
+    ['in_progress', 'in_progress', true],
+    ['completed', 'completed', false],
+    ['disputed', 'disputed', false],
+    ['cancelled', 'cancelled', false],
+    ['waiting_parts', null, false],
+    ['Pending', null, false],
+    ['', null, false],
+  ])('%j', (code, known, active) => {
+    const decoded = order({ status: code, status_history: [{ to_status: code }] });
+    // An unknown code is kept exactly as the server sent it, for the screens' own "any other" rules.
+    expect(decoded.status).toBe(code);
+    expect(decoded.statusHistory[0]!.toStatus).toBe(code);
+    expect(knownOrderStatus(decoded.status)).toBe(known);
+    expect(isActiveStatus(decoded.status)).toBe(active);
+  });
+});
 
 describe('decodeOrder', () => {
   it('reads a full answer into the record', () => {
