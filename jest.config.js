@@ -5,7 +5,8 @@ process.env.TZ = 'Europe/Moscow';
 
 /**
  * Three projects: pure logic runs in plain node, views run under jest-expo, and the Android sides of the
- * device adapters (src/platform/<adapter>/x.ts) run under jest-expo's android preset against the libraries' mocks.
+ * device adapters (src/platform/<adapter>/x.ts) and of views (x.native.test.tsx beside them) run under
+ * jest-expo's android preset against the libraries' mocks.
  */
 const logic = {
   displayName: 'logic',
@@ -33,7 +34,7 @@ const android = {
   ...views,
   displayName: 'android',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/platform/**/*.native.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
 

@@ -79,7 +79,8 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
     <InPlacePages.Provider value={resolved}>
       <Stack.Navigator
         initialRouteName={first}
-        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        // The app bars that show (offers, history, settings) are flat: no shadow, no bottom line.
+        screenOptions={{ headerShown: false, headerShadowVisible: false, animation: 'slide_from_right' }}
       >
         <Stack.Screen name="Launch" component={page('Launch')} />
         <Stack.Screen name="AuthGate" options={fadeScreenOptions(AUTH_GATE_FADE_MS)}>

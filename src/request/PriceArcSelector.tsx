@@ -30,6 +30,9 @@ import {
   type ArcGeometry,
 } from './priceArc';
 
+/** A touch that moves farther than this (Android's touch slop, 8 dp) from where it went down is a drag. */
+const DRAG_SLOP = 8;
+
 const TRACK = '#F2F4F3';
 const ACTIVE = '#70BC0D';
 const IDLE_RING = '#9AA3AE';
@@ -99,6 +102,9 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
     latest.current = { value, onChanged, range, geometry };
   }, [value, onChanged, range, geometry]);
 
+  // Where the current touch went down, and whether it has become a drag.
+  const gesture = useRef({ x: 0, y: 0, dragging: false });
+
   const handleTouch = useCallback((event: GestureResponderEvent, isTap: boolean) => {
     const { value: current, onChanged: change, range: r, geometry: g } = latest.current;
     const { locationX, locationY } = event.nativeEvent;
@@ -108,6 +114,35 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
     if (isTap || price === null) selectionClick();
     latest.current = { ...latest.current, value: price };
     change(price);
+  }, []);
+
+  // Granted, the arc keeps the touch: true asks the native side to stop its scrolling parents from taking
+  // the drag over (the sheet's ScrollView would otherwise intercept it as a scroll).
+  const onGrant = useCallback(
+    (event: GestureResponderEvent): boolean => {
+      gesture.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, dragging: false };
+      handleTouch(event, true);
+      return true;
+    },
+    [handleTouch],
+  );
+  const onMove = useCallback(
+    (event: GestureResponderEvent) => {
+      const g = gesture.current;
+      if (!g.dragging) {
+        const dx = event.nativeEvent.pageX - g.x;
+        const dy = event.nativeEvent.pageY - g.y;
+        // A touch without page coordinates counts as a drag.
+        g.dragging = !(Math.hypot(dx, dy) <= DRAG_SLOP);
+      }
+      handleTouch(event, false);
+    },
+    [handleTouch],
+  );
+  // The end of a drag clicks once more; a tap has clicked at its touch-down already.
+  const onRelease = useCallback(() => {
+    if (gesture.current.dragging) selectionClick();
+    gesture.current.dragging = false;
   }, []);
 
   const step = useCallback((direction: 'increment' | 'decrement') => {
@@ -174,9 +209,9 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
-        onResponderGrant={(event) => handleTouch(event, true)}
-        onResponderMove={(event) => handleTouch(event, false)}
-        onResponderRelease={() => selectionClick()}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
         {...webKeys}
       >
         {width > 0 ? <ArcPainter geometry={geometry} fraction={fraction} active={active} /> : null}

@@ -12,7 +12,7 @@ import { useOwnedCubit } from '../core/useCubit';
 import { builtInCatalog, type SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { ServiceVisuals } from '../data/models/serviceVisuals';
-import { openAppSettings } from '../platform/links/appSettings';
+import { canOpenAppSettings, openAppSettings } from '../platform/links/appSettings';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';
@@ -28,7 +28,8 @@ const LOCATION_UNAVAILABLE: SnackMessage = {
     'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
     'Could not detect your location. Check the address on the map or allow location access.',
   ],
-  action: { label: ['Настройки', 'Settings'], onPress: openAppSettings },
+  // Only where there is a settings page to open (not in a browser).
+  ...(canOpenAppSettings ? { action: { label: ['Настройки', 'Settings'], onPress: openAppSettings } } : {}),
 };
 
 /** Where the request screen leads. */

@@ -126,6 +126,8 @@ export function ScheduleToggle({
       {picker?.kind === 'date' ? (
         <DatePickerModal
           locale={locale}
+          // A Russian calendar's week starts on Monday; the English one keeps its Sunday.
+          startWeekOnMonday={locale === 'ru'}
           mode="single"
           visible
           date={picker.date}

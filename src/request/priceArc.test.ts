@@ -4,6 +4,8 @@ import {
   fractionForPrice,
   fractionForTouch,
   increasePrice,
+  KNOB_REACH,
+  knobPosition,
   priceForFraction,
   priceLabel,
   priceRange,
@@ -51,10 +53,23 @@ describe('fraction of a price', () => {
 describe('touches', () => {
   const g = arcGeometry(300);
 
-  it('lays out the area from its width', () => {
-    expect(g.height).toBeCloseTo(150 * 0.78 + 18);
+  it('lays out the gauge from its width, with room above it for the knob', () => {
+    const gauge = 150 * 0.78 + 18;
+    expect(g.height).toBeCloseTo(g.top + gauge);
     expect(g.centerY).toBeCloseTo(g.height - 18);
-    expect(g.radius).toBeCloseTo(Math.min(g.height, 150) - 22.4);
+    expect(g.radius).toBeCloseTo(Math.min(gauge, 150) - 22.4);
+  });
+
+  // The knob at the top of the arc reached above the area, where the drawing is cut off.
+  it.each([120, 163, 240, 312, 360, 600])('at a width of %p the knob stays inside the area', (width) => {
+    const geometry = arcGeometry(width);
+    for (const fraction of [0, 0.25, 0.5, 0.75, 1]) {
+      const { x, y } = knobPosition(fraction, geometry);
+      expect(y - KNOB_REACH).toBeGreaterThanOrEqual(0);
+      expect(y + KNOB_REACH).toBeLessThanOrEqual(geometry.height);
+      expect(x - KNOB_REACH).toBeGreaterThanOrEqual(0);
+      expect(x + KNOB_REACH).toBeLessThanOrEqual(width);
+    }
   });
 
   it.each([

@@ -8,6 +8,8 @@ export const STROKE_WIDTH = 14;
 /** The knob's extent beyond the ring, kept free around the arc. */
 const KNOB_MARGIN = 14 * 1.6;
 const BOTTOM_MARGIN = 18;
+/** How far the knob reaches from its centre: its ring (radius 14, stroke 3) and the shadow's 1 px offset. */
+export const KNOB_REACH = 14 + 3 / 2 + 1;
 
 /** The range the arc works in: the lowest price (50 when the service has none) and the highest. */
 export interface PriceRange {
@@ -56,18 +58,27 @@ export function decreasePrice(value: number | null, { low, high }: PriceRange): 
 
 export interface ArcGeometry {
   readonly width: number;
+  /** The whole area: the room kept above the arc for the knob (`top`) and the gauge below it. */
   readonly height: number;
+  readonly top: number;
   readonly centerX: number;
   readonly centerY: number;
   readonly radius: number;
 }
 
-/** The arc area for a width: its height, the arc's centre (18 above its bottom edge) and radius. */
+/**
+ * The arc area for a width: the gauge is W / 2 × 0.78 + 18 high with the arc's centre 18 above its bottom edge
+ * and a radius of the smaller of that height and W / 2, less 22.4. At the top of the arc the knob would reach
+ * above the gauge, so the area keeps that much room above it (`top`) and the knob always shows whole.
+ */
 export function arcGeometry(width: number): ArcGeometry {
   const w = Number.isFinite(width) && width > 0 ? width : 0;
-  const height = (w / 2) * 0.78 + BOTTOM_MARGIN;
-  const radius = Math.max(0, Math.min(height, w / 2) - KNOB_MARGIN);
-  return { width: w, height, centerX: w / 2, centerY: height - BOTTOM_MARGIN, radius };
+  const gauge = (w / 2) * 0.78 + BOTTOM_MARGIN;
+  const radius = Math.max(0, Math.min(gauge, w / 2) - KNOB_MARGIN);
+  const arcTop = gauge - BOTTOM_MARGIN - radius;
+  const top = w > 0 ? Math.max(0, Math.ceil(KNOB_REACH - arcTop)) : 0;
+  const height = top + gauge;
+  return { width: w, height, top, centerX: w / 2, centerY: height - BOTTOM_MARGIN, radius };
 }
 
 /**
