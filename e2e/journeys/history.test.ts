@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { signedIn } from '../sideSupport';
+import { expectFlatAppBar, signedIn } from '../sideSupport';
 import { api, byTestId, closeBrowser, control, expectAccessible, orderBody, shot } from '../support';
 
 after(closeBrowser);
@@ -58,6 +58,7 @@ for (const locale of ['ru', 'en'] as const) {
         });
         assert.equal(await byTestId(page, `history-card-${done}-created`).innerText(), created);
         await expectAccessible(page, `order-history-${locale}`);
+        await expectFlatAppBar(page, locale === 'ru' ? 'История заказов' : 'Order history');
         await shot(page, `history-${locale}`);
 
         // The paid and rated card: no buttons, and a tap changes nothing.

@@ -6,7 +6,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, type Locale } from '../sideSupport';
+import { expectFlatAppBar, signedIn, type Locale } from '../sideSupport';
 import { api, byTestId, closeBrowser, expectAccessible, shot } from '../support';
 
 after(closeBrowser);
@@ -50,6 +50,7 @@ for (const locale of ['ru', 'en'] as const) {
         assert.equal(await byTestId(page, 'offer-card-2-video').count(), 0);
         assert.equal(await byTestId(page, 'offer-card-2-price').innerText(), '3200 ₽');
         await expectAccessible(page, `offers-list-${locale}`);
+        await expectFlatAppBar(page, locale === 'ru' ? 'Спецпредложения' : 'Offers');
         await shot(page, `offers-${locale}`);
 
         await byTestId(page, 'offer-card-2').click();

@@ -70,7 +70,8 @@ async function bigPicture(page: Page): Promise<Buffer> {
 async function openRequest(page: Page, lang: Lang) {
   await byTestId(page, 'service-row-100').click();
   await byTestId(page, 'request-screen').waitFor();
-  // No geolocation is granted here: the pin falls back to the centre, with the snack bar and its action.
+  // No geolocation is granted here: the pin falls back to the centre, with the snack bar. A browser has no
+  // settings page the app could open, so the snack bar offers none.
   await page
     .getByText(
       tr(
@@ -80,7 +81,12 @@ async function openRequest(page: Page, lang: Lang) {
       ),
     )
     .waitFor();
-  await page.getByRole('button', { name: tr(lang, 'Настройки', 'Settings'), exact: true }).waitFor();
+  assert.equal(
+    await byTestId(page, 'request-snackbar')
+      .getByRole('button', { name: tr(lang, 'Настройки', 'Settings') })
+      .count(),
+    0,
+  );
   const centreLine = await streetLineAt(FALLBACK.lat, FALLBACK.lng);
   await page.waitForFunction(
     (line) => document.querySelector('[data-testid="address-line"]')?.textContent === line,
@@ -118,9 +124,25 @@ async function fillDetails(page: Page) {
   );
 }
 
+/** The calendar's row of day names, left to right (one narrow name each). */
+async function dayNames(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    for (const row of Array.from(document.querySelectorAll('div'))) {
+      const cells = Array.from(row.children);
+      if (cells.length !== 7) continue;
+      const names = cells.map((cell) => cell.textContent?.trim() ?? '');
+      if (names.every((name) => /^\p{L}$/u.test(name))) return names.join(' ');
+    }
+    return null;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
 /** Switches the slot on, keeps the suggested day and time; answers the slot's label. */
 async function bookSlot(page: Page, lang: Lang): Promise<string> {
   await byTestId(page, 'schedule-toggle').click();
+  // The week starts on Monday in Russian and on Sunday in English.
+  assert.equal(await dayNames(page), tr(lang, 'П В С Ч П С В', 'S M T W T F S'));
   await byTestId(page, 'react-native-paper-dates-save').click();
   await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
   const handle = await page.waitForFunction(
@@ -154,6 +176,14 @@ async function pickPrice(page: Page, lang: Lang): Promise<number> {
   await page.mouse.up();
   const dragged = priceOf(await value.innerText());
   assert.ok(dragged >= 2500 && dragged <= 3500, `dragged to ${dragged}`);
+  // The knob near the top of the arc shows whole, inside the arc's area.
+  for (const part of await area.locator('svg circle').all()) {
+    const knob = (await part.boundingBox())!;
+    assert.ok(
+      knob.y >= box.y && knob.x >= box.x && knob.y + knob.height <= box.y + box.height,
+      `knob ${JSON.stringify(knob)} outside the arc ${JSON.stringify(box)}`,
+    );
+  }
   assert.equal(dragged % 50, 0);
   await area.focus();
   await page.keyboard.press('ArrowRight');

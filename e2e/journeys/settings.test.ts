@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn } from '../sideSupport';
+import { expectFlatAppBar, signedIn } from '../sideSupport';
 import { api, byTestId, closeBrowser, expectAccessible, readSecureStore, shot } from '../support';
 
 after(closeBrowser);
@@ -67,6 +67,7 @@ describe('settings', () => {
       for (const text of [...RU, ...ROWS]) await visibleText(page, text).waitFor();
       assert.equal(await byTestId(page, 'settings-whatsapp-subtitle').innerText(), '@velkahelp');
       await expectAccessible(page, 'settings-ru');
+      await expectFlatAppBar(page, 'Настройки');
       await shot(page, 'settings-ru');
 
       await byTestId(page, 'settings-language-en').click();
@@ -74,6 +75,7 @@ describe('settings', () => {
       for (const text of RU) assert.equal(await visibleText(page, text).count(), 0, `${text} is gone`);
       assert.equal(await byTestId(page, 'settings-language-en').getAttribute('aria-checked'), 'true');
       await expectAccessible(page, 'settings-en');
+      await expectFlatAppBar(page, 'Settings');
       await shot(page, 'settings-en');
       assert.equal(await readSecureStore(page, 'locale'), 'en');
 
