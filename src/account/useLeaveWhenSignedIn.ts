@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { useBroadcastService } from '../app/di';
 import type { RootStackParamList } from '../app/navigation';
+import { useStillShown } from '../ui/useStillShown';
 import type { AuthState } from './authCubit';
 
 export type AuthNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -15,14 +16,8 @@ export type AuthNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useLeaveWhenSignedIn(state: AuthState): void {
   const navigation = useNavigation<AuthNavigation>();
   const broadcastService = useBroadcastService();
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const leaving = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (state.type !== 'AuthAuthenticated' || leaving.current) return;
     leaving.current = true;
@@ -32,7 +27,7 @@ export function useLeaveWhenSignedIn(state: AuthState): void {
       } catch {
         // The channel carries nothing in this app; a failure to connect changes nothing.
       }
-      if (mounted.current) navigation.replace('Home');
+      if (stillShown()) navigation.replace('Home');
     })();
-  }, [state, navigation, broadcastService]);
+  }, [state, navigation, broadcastService, stillShown]);
 }

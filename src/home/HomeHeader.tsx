@@ -8,6 +8,7 @@ import { AppText } from '../ui/AppText';
 import { fieldIcon, TextField } from '../ui/TextField';
 import { palette } from '../ui/palette';
 import { MaterialIcon, materialIcon, type IconName } from '../ui/Icon';
+import { useStillShown } from '../ui/useStillShown';
 
 /**
  * Resolves the city to show in the chip; none keeps the placeholder. `stillShown` tells whether the chip is
@@ -23,17 +24,15 @@ export function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
   const t = useTr();
   const [resolvedAddress, setResolvedAddress] = useState('');
 
+  const stillShown = useStillShown();
+
   useEffect(() => {
-    let shown = true;
-    resolveCity(() => shown)
+    resolveCity(stillShown)
       .then((city) => {
         const trimmed = city?.trim() ?? '';
-        if (shown && trimmed !== '') setResolvedAddress(trimmed);
+        if (stillShown() && trimmed !== '') setResolvedAddress(trimmed);
       })
       .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
     // Once per chip: there is no retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

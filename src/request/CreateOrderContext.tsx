@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { SnackBarOptions } from '../ui/SnackBarHost';
 import type { CreateOrderCubit } from './createOrderCubit';
 
 const CreateOrderCubitContext = createContext<CreateOrderCubit | null>(null);
@@ -13,16 +14,5 @@ export function useCreateOrderCubit(): CreateOrderCubit {
   return cubit;
 }
 
-/** Both languages of one text, chosen when it is drawn (the language may change while it is shown). */
-export type BothLanguages = readonly [ru: string, en: string];
-
-/** A snack bar line with an optional action; the screen shows one at a time. */
-export interface SnackMessage {
-  readonly text: BothLanguages;
-  readonly action?: { readonly label: BothLanguages; readonly onPress: () => void };
-}
-
-const SnackContext = createContext<(message: SnackMessage) => void>(() => undefined);
-
-export const SnackProvider = SnackContext.Provider;
-export const useShowSnack = () => useContext(SnackContext);
+/** How the request page shows its messages: below its top bar, since the sheet takes the lower part. */
+export const REQUEST_SNACK: SnackBarOptions = { durationMs: 6000, atTop: true };

@@ -9,6 +9,7 @@ import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
+import { useStillShown } from '../ui/useStillShown';
 import { MAX_PHOTOS } from './createOrderCubit';
 import { useCreateOrderCubit } from './CreateOrderContext';
 
@@ -127,18 +128,12 @@ export function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
   const t = useTr();
   const cubit = useCreateOrderCubit();
   const [choosing, setChoosing] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const stillShown = useStillShown();
 
   const pick = async (source: PhotoSource) => {
     setChoosing(false);
     const file = await pickPhoto(source);
-    if (file && alive.current) cubit.addPhoto(file);
+    if (file && stillShown()) cubit.addPhoto(file);
   };
 
   return (

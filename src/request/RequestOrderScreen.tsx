@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { IconButton, Portal, Snackbar } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDependencies } from '../app/di';
@@ -18,19 +18,27 @@ import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/map
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
 import { CreateOrderCubit } from './createOrderCubit';
-import { CreateOrderCubitProvider, SnackProvider, type SnackMessage } from './CreateOrderContext';
+import { CreateOrderCubitProvider, REQUEST_SNACK } from './CreateOrderContext';
 import { RequestSheet } from './RequestSheet';
 import { FALLBACK_CENTER, RequestOrderCubit, ZOOM_WITH_PIN, ZOOM_WITHOUT_PIN } from './requestOrderCubit';
 
-const LOCATION_UNAVAILABLE: SnackMessage = {
-  text: [
-    'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
-    'Could not detect your location. Check the address on the map or allow location access.',
-  ],
-  // Only where there is a settings page to open (not in a browser).
-  ...(canOpenAppSettings ? { action: { label: ['Настройки', 'Settings'], onPress: openAppSettings } } : {}),
-};
+function showLocationUnavailable(): void {
+  showSnackBar(
+    [
+      'Не удалось определить местоположение. Проверьте адрес на карте или разрешите геолокацию.',
+      'Could not detect your location. Check the address on the map or allow location access.',
+    ],
+    {
+      ...REQUEST_SNACK,
+      // Only where there is a settings page to open (not in a browser).
+      ...(canOpenAppSettings
+        ? { action: { label: ['Настройки', 'Settings'], onPress: openAppSettings } }
+        : {}),
+    },
+  );
+}
 
 /** Where the request screen leads. */
 export interface RequestOrderNavigation {
@@ -107,7 +115,6 @@ export function RequestOrderPage({
   const { orderRepository, secureStorage, locationService, geocodingService, orderWatchService } =
     useDependencies();
   const map = useRef<MapViewHandle | null>(null);
-  const [snack, setSnack] = useState<SnackMessage | null>(null);
   const page = useOwnedCubit(() => {
     const form = new CreateOrderCubit({
       orderRepository,
@@ -123,7 +130,7 @@ export function RequestOrderPage({
       { locationService, orderRepository },
       {
         moveCamera: (center, zoom) => map.current?.moveCamera({ center, zoom }),
-        showLocationUnavailable: () => setSnack(LOCATION_UNAVAILABLE),
+        showLocationUnavailable,
         openTracking: (order) => navigation.openTracking(order),
       },
     );
@@ -181,66 +188,48 @@ export function RequestOrderPage({
     return list;
   }, [technicians, state.pickup, t]);
 
-  const showSnack = useCallback((message: SnackMessage) => setSnack(message), []);
-
   return (
     <CreateOrderCubitProvider value={cubit}>
-      <SnackProvider value={showSnack}>
-        <View style={styles.page} testID="request-screen">
-          <MapView
-            ref={map}
-            style={StyleSheet.absoluteFill}
-            initialCamera={initialCamera}
-            markers={markers}
-            onTap={onMapTap}
-            overlayInsets={{ top: insets.top + 64, bottom: sheetHeight }}
-            accessibilityLabel={t('Карта: нажмите, чтобы указать адрес', 'Map: tap to set the address')}
-            testID="request-map"
+      <View style={styles.page} testID="request-screen">
+        <MapView
+          ref={map}
+          style={StyleSheet.absoluteFill}
+          initialCamera={initialCamera}
+          markers={markers}
+          onTap={onMapTap}
+          overlayInsets={{ top: insets.top + 64, bottom: sheetHeight }}
+          accessibilityLabel={t('Карта: нажмите, чтобы указать адрес', 'Map: tap to set the address')}
+          testID="request-map"
+        />
+        <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+          <CircleButton
+            icon="arrow-back"
+            label={t('Назад', 'Back')}
+            onPress={navigation.back}
+            testID="request-back"
           />
-          <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
-            <CircleButton
-              icon="arrow-back"
-              label={t('Назад', 'Back')}
-              onPress={navigation.back}
-              testID="request-back"
-            />
-            <ServiceBadge service={service} />
-            <CircleButton
-              icon="my-location"
-              label={t('Моё местоположение', 'My location')}
-              onPress={() => void page.useMyLocation()}
-              testID="request-my-location"
-            />
-          </View>
-          <RequestSheet
-            details={details}
-            problem={problem}
-            onDetailsChange={onDetailsChange}
-            onProblemChange={onProblemChange}
-            state={state}
-            subCategory={service}
-            savedAddress={savedAddress}
-            onUseSaved={applySavedAddress}
-            technicians={technicians}
-            onHeight={setSheetHeight}
+          <ServiceBadge service={service} />
+          <CircleButton
+            icon="my-location"
+            label={t('Моё местоположение', 'My location')}
+            onPress={() => void page.useMyLocation()}
+            testID="request-my-location"
           />
-          {locating && state.pickup === null ? <LocatingOverlay /> : null}
-          <Portal>
-            <Snackbar
-              testID="request-snackbar"
-              visible={snack !== null}
-              onDismiss={() => setSnack(null)}
-              duration={6000}
-              action={
-                snack?.action ? { label: t(...snack.action.label), onPress: snack.action.onPress } : undefined
-              }
-              wrapperStyle={{ top: insets.top + 64, bottom: undefined }}
-            >
-              {snack ? t(...snack.text) : ''}
-            </Snackbar>
-          </Portal>
         </View>
-      </SnackProvider>
+        <RequestSheet
+          details={details}
+          problem={problem}
+          onDetailsChange={onDetailsChange}
+          onProblemChange={onProblemChange}
+          state={state}
+          subCategory={service}
+          savedAddress={savedAddress}
+          onUseSaved={applySavedAddress}
+          technicians={technicians}
+          onHeight={setSheetHeight}
+        />
+        {locating && state.pickup === null ? <LocatingOverlay /> : null}
+      </View>
     </CreateOrderCubitProvider>
   );
 }

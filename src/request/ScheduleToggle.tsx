@@ -8,9 +8,11 @@ import { useLocale, useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
+import { useStillShown } from '../ui/useStillShown';
 import { VelkaButton, type VelkaButtonStyle } from '../ui/buttons';
 import type { CreateOrderCubit } from './createOrderCubit';
-import { useShowSnack } from './CreateOrderContext';
+import { REQUEST_SNACK } from './CreateOrderContext';
 import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
 
 registerTranslation('ru', ru);
@@ -31,19 +33,17 @@ export function ScheduleToggle({
 }) {
   const t = useTr();
   const locale = useLocale();
-  const showSnack = useShowSnack();
   // Set once from whether the form has a slot; afterwards only the toggle and a cancelled pick change it.
   const [armed, setArmedState] = useState(() => scheduledFor !== null);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const answer = useRef<((value: PickerAnswer) => void) | null>(null);
-  const alive = useRef(true);
+  const stillShown = useStillShown();
   const slotRef = useRef(scheduledFor);
   useEffect(() => {
     slotRef.current = scheduledFor;
   }, [scheduledFor]);
   useEffect(
     () => () => {
-      alive.current = false;
       answer.current?.(null);
     },
     [],
@@ -70,17 +70,20 @@ export function ScheduleToggle({
     const initial = defaultSlot(slotRef.current, now);
     const { startDate, endDate } = slotDayRange(now);
     const day = await ask({ kind: 'date', date: initial, startDate, endDate });
-    if (!day || !('date' in day) || !alive.current) return false;
+    if (!day || !('date' in day) || !stillShown()) return false;
     const time = await ask({ kind: 'time', hours: initial.getHours(), minutes: initial.getMinutes() });
-    if (!time || !('hours' in time) || !alive.current) return false;
+    if (!time || !('hours' in time) || !stillShown()) return false;
     const slot = slotFrom(day.date, time.hours, time.minutes);
     if (isFutureSlot(slot, now)) {
       cubit.setScheduledFor(slot);
       return true;
     }
-    showSnack({ text: ['Выберите дату и время в будущем.', 'Choose a date and time in the future.'] });
+    showSnackBar(
+      ['Выберите дату и время в будущем.', 'Choose a date and time in the future.'],
+      REQUEST_SNACK,
+    );
     return false;
-  }, [ask, cubit, showSnack]);
+  }, [ask, cubit, stillShown]);
 
   const setArmed = useCallback(
     async (value: boolean) => {
@@ -90,9 +93,9 @@ export function ScheduleToggle({
         return;
       }
       const picked = await pickSlot();
-      if (!picked && alive.current) setArmedState(false);
+      if (!picked && stillShown()) setArmedState(false);
     },
-    [cubit, pickSlot],
+    [cubit, pickSlot, stillShown],
   );
 
   const title = t('Запланировать на другое время', 'Book for later');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal, Snackbar } from 'react-native-paper';
+import { Dialog, Divider, Portal } from 'react-native-paper';
 
 import { useDependencies } from '../app/di';
 import { AppConstants } from '../core/appConstants';
@@ -13,6 +13,7 @@ import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
 import { ModalSheet } from '../ui/ModalSheet';
+import { showSnackBar } from '../ui/SnackBarHost';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
 import { LanguageOption, SettingsRow } from './LanguageOption';
@@ -30,7 +31,6 @@ export function SettingsScreen() {
 
   const [nameDialog, setNameDialog] = useState<string | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
-  const [uploadFailed, setUploadFailed] = useState(false);
   const answerName = useRef<Answer<string | null>>(null);
   const answerSource = useRef<Answer<PhotoSource | null>>(null);
 
@@ -50,7 +50,8 @@ export function SettingsScreen() {
               setPhotoSheet(true);
             }),
           pickImage: pickAvatar,
-          showUploadFailed: () => setUploadFailed(true),
+          showUploadFailed: () =>
+            showSnackBar(['Не удалось загрузить фото', 'Could not upload the photo'], { durationMs: 4000 }),
         },
       ),
   );
@@ -144,15 +145,6 @@ export function SettingsScreen() {
           testID="settings-photo-gallery"
         />
       </ModalSheet>
-
-      <Snackbar
-        visible={uploadFailed}
-        onDismiss={() => setUploadFailed(false)}
-        duration={4000}
-        testID="settings-snackbar"
-      >
-        {t('Не удалось загрузить фото', 'Could not upload the photo')}
-      </Snackbar>
     </View>
   );
 }

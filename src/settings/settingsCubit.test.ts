@@ -131,4 +131,47 @@ describe('SettingsCubit', () => {
     expect(told).toEqual(['upload failed']);
     expect(cubit.state).toEqual({ profile: anna, uploading: false });
   });
+
+  // The first load is slow and answers with the profile as it was when it was read.
+  const lateLoad: [
+    string,
+    (cubit: SettingsCubit, profiles: ReturnType<typeof fakeProfiles>) => Promise<unknown>,
+    ProfileModel,
+  ][] = [
+    ['a rename', (cubit) => cubit.editName(), { ...anna, name: 'Ира' }],
+    [
+      'a new photo',
+      async (cubit, profiles) => {
+        const upload = cubit.changePhoto();
+        await settle();
+        profiles.finishUpload();
+        return upload;
+      },
+      { ...anna, avatarUrl: 'http://x/a.jpg' },
+    ],
+  ];
+  it.each(lateLoad)('a load answering after %s keeps the changed profile', async (_, change, shown) => {
+    let answerLoad: (profile: ProfileModel) => void = () => undefined;
+    const profiles = fakeProfiles({ getMe: () => new Promise((resolve) => (answerLoad = resolve)) });
+    const { cubit } = setup(profiles, { askName: async () => 'Ира' });
+    const load = cubit.load();
+    await change(cubit, profiles);
+    answerLoad(anna);
+    await load;
+    expect(cubit.state.profile).toEqual(shown);
+  });
+
+  it('a failed rename leaves a late load its answer', async () => {
+    let answerLoad: (profile: ProfileModel) => void = () => undefined;
+    const profiles = fakeProfiles({
+      failRename: true,
+      getMe: () => new Promise((resolve) => (answerLoad = resolve)),
+    });
+    const { cubit } = setup(profiles, { askName: async () => 'Ира' });
+    const load = cubit.load();
+    await cubit.editName();
+    answerLoad(anna);
+    await load;
+    expect(cubit.state.profile).toEqual(anna);
+  });
 });

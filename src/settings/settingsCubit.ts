@@ -30,8 +30,14 @@ export type SettingsDependencies = {
 /**
  * The settings screen's profile: loaded once, replaced by each successful rename or upload. Loading and renaming
  * fail silently; a failed pick or upload is told once. Nothing happens after the screen has gone (closed).
+ *
+ * A rename or an upload answers with the whole profile. A load that started before such an answer may carry
+ * the profile as it was, so its answer is dropped.
  */
 export class SettingsCubit extends Cubit<SettingsState> {
+  /** Counts the profiles taken from a rename or an upload. */
+  private changes = 0;
+
   constructor(
     private readonly deps: SettingsDependencies,
     private readonly ports: SettingsPorts,
@@ -40,9 +46,10 @@ export class SettingsCubit extends Cubit<SettingsState> {
   }
 
   async load(): Promise<void> {
+    const changesAtStart = this.changes;
     try {
       const profile = await this.deps.profileRepository.getMe();
-      this.emit({ ...this.state, profile });
+      if (this.changes === changesAtStart) this.emit({ ...this.state, profile });
     } catch {
       // The header keeps its placeholder.
     }
@@ -54,7 +61,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     if (name === '' || this.isClosed) return;
     try {
       const profile = await this.deps.profileRepository.updateName(name);
-      this.emit({ ...this.state, profile });
+      this.changed(profile);
     } catch {
       // The old name stays.
     }
@@ -70,12 +77,18 @@ export class SettingsCubit extends Cubit<SettingsState> {
       if (file === null || this.isClosed) return;
       this.emit({ ...this.state, uploading: true });
       const profile = await this.deps.profileRepository.uploadAvatar(file);
-      this.emit({ ...this.state, profile });
+      this.changed(profile);
     } catch {
       failed = true;
     } finally {
       this.emit({ ...this.state, uploading: false });
     }
     if (failed && !this.isClosed) this.ports.showUploadFailed();
+  }
+
+  private changed(profile: ProfileModel): void {
+    if (this.isClosed) return;
+    this.changes += 1;
+    this.emit({ ...this.state, profile });
   }
 }

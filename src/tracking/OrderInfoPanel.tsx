@@ -19,7 +19,7 @@ import { _StatusMeta } from '../ui/orderStatusTexts';
 import { panelLayout } from './panelLayout';
 import { cancelledByLabel, driverText, orderTitle, priceRow } from './panelRows';
 import { distanceLabel } from './technicianDistance';
-import { useStillShown } from './useMounted';
+import { useStillShown } from '../ui/useStillShown';
 
 /** The sheet under the map: the order's status, technician, price, payment, one action and its history. */
 export function OrderInfoPanel({ order }: { order: OrderModel }) {

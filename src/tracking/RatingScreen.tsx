@@ -18,7 +18,7 @@ import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { driverText } from './panelRows';
 import { ratingComment, SHARE_TEXT } from './ratingComment';
-import { useStillShown } from './useMounted';
+import { useStillShown } from '../ui/useStillShown';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 

@@ -12,7 +12,7 @@ import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
 import { parseAmount, paymentQuestion, prefillAmount } from './paymentAmount';
-import { useStillShown } from './useMounted';
+import { useStillShown } from '../ui/useStillShown';
 
 /** Records how much the customer paid for the technician's work, after a confirmation. */
 export function RecordPaymentCard({ order }: { order: OrderModel }) {

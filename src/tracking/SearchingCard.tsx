@@ -11,7 +11,7 @@ import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
 import { useTrackingScope } from './trackingScope';
 import { elapsedSeconds, KEEP_OPEN_AFTER_SECONDS, keepOpenText, searchingStatusLine } from './searchingTexts';
-import { useStillShown } from './useMounted';
+import { useStillShown } from '../ui/useStillShown';
 
 /** The time now, redrawn every `ms` while the view is shown. */
 function useNow(ms: number): Date {
@@ -74,7 +74,7 @@ export function SearchingCard({ order }: { order: OrderModel }) {
         `Заявка открыта до ${when}. Найдём мастера как можно быстрее — и сразу пришлём уведомление.`,
         `Your request stays open until ${when}. We'll get you a technician as fast as possible — and notify you right away.`,
       ),
-      7000,
+      { durationMs: 7000 },
     );
   };
 

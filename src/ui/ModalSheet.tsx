@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
+import { SnackBarHost } from './SnackBarHost';
 
 /**
  * A sheet drawn from the bottom of the screen over a dimmed page, kept above the on-screen keyboard and
@@ -60,6 +61,8 @@ export function ModalSheet({
           {children}
         </View>
       </KeyboardAvoidingView>
+      {/* The sheet is a layer above the pages: messages shown while it is open are drawn on it. */}
+      {visible && <SnackBarHost />}
     </Modal>
   );
 }
