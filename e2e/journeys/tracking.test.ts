@@ -232,6 +232,16 @@ for (const locale of ['ru', 'en'] as const) {
           .waitFor();
         await byTestId(page, 'payment-confirm-dialog-yes').click();
         await visible(page, 'awaiting-confirmation-row').waitFor();
+        // The thanks outlives the payment card, which the paid order removes.
+        await snack(page)
+          .getByText(
+            tr(
+              locale,
+              'Спасибо! Мастер проверит указанную сумму.',
+              'Thanks! The technician will review the amount you entered.',
+            ),
+          )
+          .waitFor({ timeout: 5000 });
         const records = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data;
         assert.deepEqual(
           records.payments.map((p: { amount: number; payment_status: string }) => [

@@ -5,18 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDependencies } from '../app/di';
 import type { RootStackParamList } from '../app/navigation';
+import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
-import type { OfferModel } from '../data/models/offer';
+import { useOwnedCubit } from '../core/useCubit';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { MaterialIcon } from '../ui/Icon';
 import { ModalSheet } from '../ui/ModalSheet';
 import { palette, withOpacity } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
 import { OfferPicture } from './OfferCard';
 import { OfferVideo } from './OfferVideo';
 import { formatRoubles } from '../core/format';
+import { OfferDetailCubit } from './offerDetailCubit';
 import { OfferRequestSheet } from './OfferRequestSheet';
-import { requestNotice } from './requestNotice';
 
 /**
  * One offer with its picture or video, and the request sheet. Shows the record it was opened with; opened from
@@ -28,29 +30,22 @@ export function OfferDetailScreen() {
   const navigation = useNavigation();
   const { offerId } = useRoute<RouteProp<RootStackParamList, 'OfferDetail'>>().params;
   const { orderRepository, openingRecords } = useDependencies();
-  const [offer, setOffer] = useState<OfferModel | null | undefined>(() => openingRecords.offer(offerId));
+  const cubit = useOwnedCubit(
+    () => new OfferDetailCubit(offerId, openingRecords.offer(offerId), { orderRepository }),
+  );
+  const state = useCubitState(cubit);
+  const offer = state.kind === 'found' ? state.offer : null;
   const [requesting, setRequesting] = useState(false);
 
   useEffect(() => {
-    if (offer !== undefined) return;
-    let shown = true;
-    orderRepository
-      .fetchOffers()
-      .then((offers) => offers.find((o) => o.id === offerId) ?? null)
-      .catch(() => null)
-      .then((found) => {
-        if (shown) setOffer(found);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [offer, offerId, orderRepository]);
+    void cubit.load();
+  }, [cubit]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: offer?.title ?? '', headerTitle: offer ? undefined : '' });
   }, [navigation, offer]);
 
-  if (offer === undefined) {
+  if (state.kind === 'loading') {
     return (
       <View style={[styles.page, styles.centre]} testID="offer-detail-screen">
         <ActivityIndicator size="large" color={palette.brandGreen} />
@@ -71,8 +66,14 @@ export function OfferDetailScreen() {
   const description = offer.description?.trim() ? offer.description : null;
   const onSent = () => {
     setRequesting(false);
-    requestNotice.post();
     navigation.goBack();
+    showSnackBar(
+      [
+        'Заявка отправлена! Мы свяжемся с вами, чтобы согласовать время.',
+        "Request sent! We'll contact you to arrange the time.",
+      ],
+      { durationMs: 5000 },
+    );
   };
 
   return (

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
 import { useDependencies } from '../app/di';
@@ -13,6 +12,7 @@ import { AsyncButton } from '../ui/AsyncButton';
 import { TextButton, VelkaButtons } from '../ui/buttons';
 import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { showSnackBar } from '../ui/SnackBarHost';
 import { inputLook, TextField } from '../ui/TextField';
 import { formatDottedDateTime } from '../core/format';
 import {
@@ -40,7 +40,6 @@ export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent
   const cubit = useOwnedCubit(() => new OfferRequestSheetCubit(offer.id, { orderRepository }));
   const { preferredAt, sending } = useCubitState(cubit);
   const [note, setNote] = useState('');
-  const [failure, setFailure] = useState<string | null>(null);
   const [picking, setPicking] = useState<
     { step: 'date'; range: ReturnType<typeof datePickerRange> } | { step: 'time'; day: Date } | null
   >(null);
@@ -48,11 +47,10 @@ export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent
   const pickTime = () => setPicking({ step: 'date', range: datePickerRange(new Date()) });
 
   const submit = async () => {
-    setFailure(null);
     const result = await cubit.submit(note);
     if (result === null || cubit.isClosed) return;
     if (result.sent) onSent();
-    else setFailure(result.message);
+    else showSnackBar(result.message, { durationMs: 4000 });
   };
 
   return (
@@ -125,15 +123,6 @@ export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent
           cancelLabel={t('Отмена', 'Cancel')}
         />
       )}
-
-      <Snackbar
-        visible={failure !== null}
-        onDismiss={() => setFailure(null)}
-        duration={4000}
-        testID="offer-request-error"
-      >
-        {failure ?? ''}
-      </Snackbar>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
 import type { OfferModel } from '../data/models/offer';
@@ -46,6 +47,27 @@ describe('OffersScreen', () => {
     renderOffers([new Error('offline')]);
     await settle();
     expect(screen.getByText('No offers yet')).toBeTruthy();
+  });
+
+  it('keeps the list and its refresh indicator while a pull-to-refresh runs', async () => {
+    const second = deferred<OfferModel[]>();
+    const fetchOffers = jest
+      .fn<Promise<OfferModel[]>, []>()
+      .mockResolvedValueOnce([heating])
+      .mockReturnValueOnce(second.promise);
+    renderScreen('Offers', { services: { orderRepository: { fetchOffers } } });
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
+    expect(screen.getByTestId('offer-card-2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+
+    await act(async () => second.resolve([withVideo]));
+    await settle();
+    expect(screen.queryByTestId('offer-card-2')).toBeNull();
+    expect(screen.getByTestId('offer-card-1')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('lists the offers with rounded prices and the play icon, and opens an offer with a video', async () => {

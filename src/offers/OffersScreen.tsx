@@ -1,58 +1,28 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { useDependencies } from '../app/di';
 import { appNavigatorKey, pushAndWait } from '../app/navigation';
+import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { OfferCard } from './OfferCard';
-import { requestNotice } from './requestNotice';
-
-/** The current offers request: pending, or its list (a failed request counts as an empty one). */
-type OffersResult =
-  { readonly pending: true } | { readonly pending: false; readonly offers: readonly OfferModel[] };
+import { OffersCubit } from './offersCubit';
 
 /** The service's promotions; a card opens its offer. */
 export function OffersScreen() {
   const t = useTr();
   const { orderRepository, openingRecords } = useDependencies();
-  const [result, setResult] = useState<OffersResult>({ pending: true });
-  const [refreshing, setRefreshing] = useState(false);
-  const [notice, setNotice] = useState(false);
-  const current = useRef(0);
-
-  // Starts a request that becomes the current one; its answer is dropped once a newer one has started.
-  const fetchOffers = useCallback(async () => {
-    const request = ++current.current;
-    let offers: readonly OfferModel[] = [];
-    try {
-      offers = await orderRepository.fetchOffers();
-    } catch {
-      // Shown like an empty list.
-    }
-    if (request === current.current) setResult({ pending: false, offers });
-  }, [orderRepository]);
+  const cubit = useOwnedCubit(() => new OffersCubit({ orderRepository }));
+  const { offers, refreshing } = useCubitState(cubit);
 
   useEffect(() => {
-    void fetchOffers();
-    const requests = current;
-    // Answers after the screen has gone are dropped.
-    return () => {
-      requests.current += 1;
-    };
-  }, [fetchOffers]);
-
-  const reload = useCallback(async () => {
-    setRefreshing(true);
-    setResult({ pending: true });
-    await fetchOffers();
-    setRefreshing(false);
-  }, [fetchOffers]);
+    void cubit.load();
+  }, [cubit]);
 
   const open = useCallback(
     (offer: OfferModel) => {
@@ -62,29 +32,26 @@ export function OffersScreen() {
     [openingRecords],
   );
 
-  // Back on this page after a request was sent from an offer's page.
-  useFocusEffect(
-    useCallback(() => {
-      if (requestNotice.take()) setNotice(true);
-    }, []),
-  );
-
   const renderItem = useCallback(
     ({ item }: { item: OfferModel }) => <OfferCard offer={item} onTap={open} />,
     [open],
   );
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void reload()} colors={[palette.brandGreen]} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void cubit.reload()}
+      colors={[palette.brandGreen]}
+    />
   );
 
   let body;
-  if (result.pending) {
+  if (offers === null) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.brandGreen} testID="offers-loading" />
       </View>
     );
-  } else if (result.offers.length === 0) {
+  } else if (offers.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl} testID="offers-empty">
         <MaterialIcon name="local-offer" size={56} color={palette.textMuted} />
@@ -97,7 +64,7 @@ export function OffersScreen() {
     body = (
       <FlatList
         testID="offers-list"
-        data={result.offers}
+        data={offers}
         keyExtractor={offerKey}
         renderItem={renderItem}
         refreshControl={refreshControl}
@@ -109,12 +76,6 @@ export function OffersScreen() {
   return (
     <View style={styles.page} testID="offers-screen">
       {body}
-      <Snackbar visible={notice} onDismiss={() => setNotice(false)} duration={5000} testID="offers-snackbar">
-        {t(
-          'Заявка отправлена! Мы свяжемся с вами, чтобы согласовать время.',
-          "Request sent! We'll contact you to arrange the time.",
-        )}
-      </Snackbar>
     </View>
   );
 }

@@ -19,12 +19,10 @@ import { _StatusMeta } from '../ui/orderStatusTexts';
 import { panelLayout } from './panelLayout';
 import { cancelledByLabel, driverText, orderTitle, priceRow } from './panelRows';
 import { distanceLabel } from './technicianDistance';
-import { useStillShown } from '../ui/useStillShown';
 
 /** The sheet under the map: the order's status, technician, price, payment, one action and its history. */
 export function OrderInfoPanel({ order }: { order: OrderModel }) {
   const { cubit, navigation, locale, showActionError } = useTrackingScope();
-  const stillShown = useStillShown();
   const [dialog, ask] = useConfirmDialog();
   const t = (ru: string, en: string) => tr(locale, ru, en);
   const meta = _StatusMeta.of(locale, order.status, order.title);
@@ -44,7 +42,9 @@ export function OrderInfoPanel({ order }: { order: OrderModel }) {
     });
     if (!yes) return;
     const ok = await cubit.cancelOrder(order.id);
-    if (!stillShown()) return;
+    // The cancelled order is on screen before this step runs and may have replaced this panel: what follows
+    // belongs to the page, which is open as long as its holder is.
+    if (cubit.isClosed) return;
     if (ok) {
       navigation.close();
       showSnackBar(t('Заявка отменена.', 'Request cancelled.'));

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDependencies } from '../app/di';
 import type { RootStackParamList } from '../app/navigation';
 import { tr } from '../core/l10n';
+import { useCubitState } from '../core/cubit';
 import { useLocale } from '../core/locale';
+import { useOwnedCubit } from '../core/useCubit';
 import { shareText } from '../platform/links/share';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
@@ -15,10 +17,10 @@ import { palette, withOpacity } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { RatingCubit } from './ratingCubit';
 import { TrackingButton } from './TrackingButton';
 import { driverText } from './panelRows';
-import { ratingComment, SHARE_TEXT } from './ratingComment';
-import { useStillShown } from '../ui/useStillShown';
+import { SHARE_TEXT } from './ratingComment';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -31,45 +33,21 @@ export function RatingScreen() {
   const t = (ru: string, en: string) => tr(locale, ru, en);
   const insets = useSafeAreaInsets();
   const { orderRepository, openingRecords } = useDependencies();
-  const stillShown = useStillShown();
   // The order the rate button left; after a reload it is fetched (the texts fall back until it arrives).
-  const [order, setOrder] = useState(() => openingRecords.order(orderId) ?? null);
-  useEffect(() => {
-    if (order) return;
-    orderRepository.getOrder(orderId).then(
-      (fetched) => stillShown() && setOrder(fetched),
-      () => undefined,
-    );
-    // Fetched once, when opened without its record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const [rating, setRating] = useState(5);
-  const [complaint, setComplaint] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const cubit = useOwnedCubit(
+    () => new RatingCubit(orderId, openingRecords.order(orderId) ?? null, { orderRepository }),
+  );
+  const { order, rating, complaint, submitting, failed, thanks } = useCubitState(cubit);
   const [text, setText] = useState('');
-  const [thanks, setThanks] = useState<{ complaint: boolean } | null>(null);
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
 
   const toHomeOnly = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
 
-  const submit = async () => {
-    setSubmitting(true);
-    setError(null);
-    const sentAsComplaint = complaint;
-    try {
-      await orderRepository.rateOrder(orderId, ratingComment(sentAsComplaint, text), rating);
-      if (stillShown()) setThanks({ complaint: sentAsComplaint });
-    } catch {
-      if (stillShown())
-        setError(t('Не удалось отправить. Попробуйте ещё раз.', 'Failed to submit. Please try again.'));
-    }
-    if (stillShown()) setSubmitting(false);
-  };
-
   const share = async () => {
     const outcome = await shareText(tr(locale, SHARE_TEXT.ru, SHARE_TEXT.en));
-    if (outcome === 'copied') showSnackBar(t('Текст скопирован', 'Text copied'));
+    if (outcome === 'copied') showSnackBar(['Текст скопирован', 'Text copied']);
   };
 
   const who = driverText(order?.driver ?? null, 'name') ?? t('мастера', 'the technician');
@@ -117,7 +95,7 @@ export function RatingScreen() {
           {STARS.map((i) => (
             <Pressable
               key={i}
-              onPress={() => setRating(i)}
+              onPress={() => cubit.setRating(i)}
               role="radio"
               aria-checked={i === rating}
               accessibilityLabel={t(`${i} из 5`, `${i} of 5`)}
@@ -155,23 +133,23 @@ export function RatingScreen() {
           style={styles.field}
         />
 
-        <ComplaintToggle value={complaint} onChanged={setComplaint} />
+        <ComplaintToggle value={complaint} onChanged={(on) => cubit.setComplaint(on)} />
 
-        {error !== null && (
+        {failed && (
           <AppText
             variant="bodyMedium"
             style={styles.error}
             testID="rating-error"
             accessibilityLiveRegion="polite"
           >
-            {error}
+            {t('Не удалось отправить. Попробуйте ещё раз.', 'Failed to submit. Please try again.')}
           </AppText>
         )}
 
         <TrackingButton
           kind={complaint ? 'complaint' : 'primary'}
           loading={submitting}
-          onPress={() => void submit()}
+          onPress={() => void cubit.submit(text)}
           testID="rating-submit"
         >
           {complaint ? t('Отправить жалобу', 'Submit complaint') : t('Отправить оценку', 'Submit rating')}

@@ -41,16 +41,17 @@ export function RecordPaymentCard({ order }: { order: OrderModel }) {
     if (!yes || !stillShown()) return;
     setBusy(true);
     const ok = await cubit.recordPayment(order.id, amount);
+    // The answered order is on screen before this step runs, and it usually removes this card: the thanks
+    // goes to the snack bar host, which outlives the card.
+    if (ok) {
+      showSnackBar([
+        'Спасибо! Мастер проверит указанную сумму.',
+        'Thanks! The technician will review the amount you entered.',
+      ]);
+    }
     if (!stillShown()) return;
     setBusy(false);
-    if (ok)
-      showSnackBar(
-        t(
-          'Спасибо! Мастер проверит указанную сумму.',
-          'Thanks! The technician will review the amount you entered.',
-        ),
-      );
-    else showActionError();
+    if (!ok) showActionError();
   };
 
   return (
