@@ -66,6 +66,8 @@ function useIsTopHost(): boolean {
     hostListeners.forEach((l) => l());
     return () => {
       hosts = hosts.filter((h) => h !== me);
+      // With no host left (the app went away) there is nowhere to show the message.
+      if (hosts.length === 0) current = null;
       hostListeners.forEach((l) => l());
     };
   }, [me]);
