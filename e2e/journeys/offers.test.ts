@@ -104,6 +104,24 @@ for (const locale of ['ru', 'en'] as const) {
         await page.getByText(`${dd}.${mm}.${day.y} · 18:00`).waitFor();
 
         await byTestId(page, 'offer-request-note').fill('  позвоните за час  ');
+        // A refused request tells why above the sheet, which stays with its input.
+        await page.route(
+          '**/offers/2/request',
+          (route) =>
+            route.fulfill({
+              status: 422,
+              contentType: 'application/json',
+              body: JSON.stringify({ message: 'Запись на это предложение закрыта' }),
+            }),
+          { times: 1 },
+        );
+        await byTestId(page, 'offer-request-send').click();
+        await page
+          .locator('[data-testid="snack-bar"]:visible')
+          .getByText('Запись на это предложение закрыта')
+          .waitFor();
+        await expectAccessible(page, `offer-request-refused-${locale}`);
+        assert.equal(await byTestId(page, 'offer-request-note').inputValue(), '  позвоните за час  ');
         const sent = page.waitForResponse((r) => r.url().includes('/offers/2/request'));
         await byTestId(page, 'offer-request-send').click();
         assert.equal((await sent).status(), 201);

@@ -133,6 +133,19 @@ describe('settings', () => {
         assert.equal(avatar.type, 'image/jpeg');
         assert.deepEqual(avatar.size, { width: 800, height: 600 });
         await shot(page, `settings-avatar-${locale}`);
+
+        // A failed upload says so and leaves the avatar.
+        await page.route('**/me/avatar', (route) => route.abort('failed'), { times: 1 });
+        await byTestId(page, 'settings-avatar-badge').click();
+        const again = page.waitForEvent('filechooser');
+        await byTestId(page, 'settings-photo-gallery').click();
+        await (await again).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: png(200, 200) });
+        await page
+          .locator('[data-testid="snack-bar"]:visible')
+          .getByText(locale === 'ru' ? 'Не удалось загрузить фото' : 'Could not upload the photo')
+          .waitFor();
+        await byTestId(page, 'settings-avatar-image').waitFor();
+        await expectAccessible(page, `settings-upload-failed-${locale}`);
       } finally {
         await app.close();
       }
