@@ -7,6 +7,7 @@ import { ErrorReporter } from '../core/errorReporter';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
+import { useStillShown } from '../ui/useStillShown';
 
 /**
  * Start-up: error reporting first, then the background facilities (local notifications and push, the order
@@ -32,13 +33,10 @@ export function main() {
   );
   return function Root() {
     const [ready, setReady] = useState(false);
+    const stillShown = useStillShown();
     useEffect(() => {
-      let live = true;
-      void started.then((ok) => live && setReady(ok));
-      return () => {
-        live = false;
-      };
-    }, []);
+      void started.then((ok) => stillShown() && setReady(ok));
+    }, [stillShown]);
     return ready ? <VelkaApp config={config} /> : null;
   };
 }
