@@ -74,13 +74,12 @@ describe('OffersCubit', () => {
     const offers = manualOffers();
     const cubit = new OffersCubit({ orderRepository: offers.repo });
     for (const step of steps) {
-      if (step[0] === 'load') void cubit.load();
-      else if (step[0] === 'reload') void cubit.reload();
-      else {
+      if (step.length === 3) {
         const [, n, answer] = step;
         if (answer instanceof Error) offers.pending[n]!.reject(answer);
         else offers.pending[n]!.resolve(answer);
-      }
+      } else if (step[0] === 'load') void cubit.load();
+      else void cubit.reload();
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(cubit.state).toEqual(expected);
