@@ -4,15 +4,16 @@
 process.env.TZ = 'Europe/Moscow';
 
 /**
- * Three projects: pure logic runs in plain node, views run under jest-expo, and the Android sides of the
- * device adapters (src/platform/<adapter>/x.ts) and of views (x.native.test.tsx beside them) run under
- * jest-expo's android preset against the libraries' mocks.
+ * Three projects: pure logic runs in plain node, views run under jest-expo, and jest-expo's android preset
+ * runs the Android sides of the device adapters (src/platform/<adapter>/x.ts) and of views
+ * (x.native.test.tsx beside them), and the Android journeys (x.android.test.tsx anywhere under src: the real
+ * container, services and screens over the stateful stand-ins of the native libraries in jest/).
  */
 const logic = {
   displayName: 'logic',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/src/**/*.test.ts'],
-  testPathIgnorePatterns: ['\\.native\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['\\.(native|android)\\.test\\.tsx?$'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
   transformIgnorePatterns: [
     '/node_modules/(?!(axios|expo|@material|@react-navigation|use-latest-callback|query-string|decode-uri-component|filter-obj|split-on-first|nanoid)/)',
@@ -23,7 +24,7 @@ const views = {
   displayName: 'views',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
-  testPathIgnorePatterns: ['\\.native\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['\\.(native|android)\\.test\\.tsx?$'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|@material/.*|color(-string|-convert|-name)?/|@notifee/.*))',
@@ -34,7 +35,7 @@ const android = {
   ...views,
   displayName: 'android',
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)', '<rootDir>/src/**/*.android.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
 

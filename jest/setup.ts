@@ -2,6 +2,8 @@
 // tests inject fakes for the app's services through the container.
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { resetPhone } from './phone';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // Icon fonts count as loaded, so icons render at once instead of updating after an async font load.
@@ -163,9 +165,16 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
 
-// Local notifications and the foreground service: notifee's own mock.
+// Local notifications, the foreground service and its native repeat: the phone's stateful stand-ins
+// (jest/phone), one per test file and shared by every part of the app as the real modules are; each test
+// starts on a fresh phone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => require('./phone/notifee').notifeeModule());
+jest.mock('@boterop/react-native-background-timer', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./phone/backgroundTimer').backgroundTimerModule(),
+);
+beforeEach(() => resetPhone());
 
 // Firebase ships no jest mock: the modular calls the app uses, with a default app that exists.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));

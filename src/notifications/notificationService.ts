@@ -1,6 +1,6 @@
 import type { ApiClient } from '../core/apiClient';
 import {
-  APP_ICON,
+  STATUS_BAR_ICON,
   type LocalNotifications,
   type NotificationChannel,
 } from '../platform/localNotifications/localNotificationsTypes';
@@ -73,7 +73,7 @@ export class NotificationService {
    */
   static async init(startup: NotificationStartup): Promise<void> {
     await startup.notifications.init({
-      icon: APP_ICON,
+      icon: STATUS_BAR_ICON,
       onTap: (payload) => handleNotificationTap(payload, startup.openOrder()),
     });
     try {

@@ -5,6 +5,7 @@ import type {
   ForegroundServiceSettings,
   ForegroundTaskHandler,
   ServiceNotification,
+  ServiceRun,
 } from '../platform/foregroundService/foregroundServiceTypes';
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import type { LocalNotification } from '../platform/localNotifications/localNotificationsTypes';
@@ -37,11 +38,11 @@ class FakeRunner implements ForegroundServiceRunner {
   async isRunning() {
     return this.running;
   }
-  async startService(notification: ServiceNotification, entryPoint: () => void) {
+  async startService(notification: ServiceNotification, entryPoint: (run: ServiceRun) => void) {
     this.calls.push('start');
     this.running = true;
     this.notification = notification;
-    entryPoint();
+    entryPoint({ updateService: (n) => this.updateService(n), stopService: () => this.stopService() });
     await this.handler?.onStart();
   }
   setTaskHandler(handler: ForegroundTaskHandler) {
@@ -70,7 +71,7 @@ async function setup(options: { token?: string; apiBaseUrl?: string } = {}) {
   const inits: unknown[] = [];
   const service = new OrderWatchService({
     runner,
-    makeHandler: () =>
+    makeHandler: (run) =>
       new OrderWatchHandler(new SecureStorage(store), {
         makeApiClient: (storage) => new ApiClient(options.apiBaseUrl ?? backend.apiBaseUrl, storage),
         notifications: {
@@ -82,7 +83,7 @@ async function setup(options: { token?: string; apiBaseUrl?: string } = {}) {
           },
           registerBackgroundEvents: () => undefined,
         },
-        runner,
+        run,
       }),
   });
   const alerts = () => shown.map((n) => [n.title, n.body]);
@@ -112,7 +113,7 @@ describe('the order watcher against the local backend', () => {
       repeatIntervalMs: 10_000,
       sticky: true,
       startOnBoot: false,
-      icon: '@mipmap/ic_launcher',
+      icon: '@drawable/ic_stat_velka',
     });
   });
 
@@ -160,7 +161,7 @@ describe('the order watcher against the local backend', () => {
       expect(w.store.entries.get('pending_tracking_order')).toBe(String(id));
     }
     // The alert facility of the service's context is set up once, without a tap handler.
-    expect(w.inits).toEqual([{ icon: '@mipmap/ic_launcher' }]);
+    expect(w.inits).toEqual([{ icon: '@drawable/ic_stat_velka' }]);
     // The unchanged status alerts nothing.
     await w.runner.tick();
     expect(w.shown).toHaveLength(4);

@@ -12,9 +12,10 @@ import type {
   ForegroundServiceSettings,
   ForegroundTaskHandler,
   ServiceNotification,
+  ServiceRun,
 } from '../platform/foregroundService/foregroundServiceTypes';
 import {
-  APP_ICON,
+  STATUS_BAR_ICON,
   type LocalNotifications,
   type NotificationChannel,
 } from '../platform/localNotifications/localNotificationsTypes';
@@ -34,7 +35,7 @@ export const ORDER_WATCH_SETTINGS: ForegroundServiceSettings = {
   showWhen: false,
   sticky: true,
   visibility: 'public',
-  icon: APP_ICON,
+  icon: STATUS_BAR_ICON,
   repeatIntervalMs: 10_000,
   startOnBoot: false,
   startAfterUpdate: false,
@@ -99,7 +100,8 @@ export interface OrderWatchHandlerDependencies {
   readonly makeApiClient: (storage: SecureStorage) => Pick<ApiClient, 'get'>;
   /** The local notifications of the service's context. */
   readonly notifications: LocalNotifications;
-  readonly runner: Pick<ForegroundServiceRunner, 'updateService' | 'stopService'>;
+  /** The controls of the run this task belongs to (a run that ended changes nothing). */
+  readonly run: ServiceRun;
 }
 
 /**
@@ -132,12 +134,14 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
     if (!api) return;
     try {
       const response = await api.get('/orders/active');
+      // An answer that arrives after the task was destroyed belongs to a watch that is over.
+      if (this.api !== api) return;
       if (response.status === 204 || !isObject(response.data)) {
         if (this.lastStatus === null) {
-          await this.deps.runner.stopService();
+          await this.deps.run.stopService();
           return;
         }
-        await this.deps.runner.updateService(
+        await this.deps.run.updateService(
           this.lastStatus === OrderStatus.inProgress ? ORDER_DONE : ORDER_CLOSED,
         );
         this.lastStatus = null;
@@ -150,7 +154,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       if (status === this.lastStatus) return;
       const alert = alertFor(status, name);
       if (alert && this.lastStatus !== null) {
-        await this.deps.runner.updateService(alert);
+        await this.deps.run.updateService(alert);
         await this.headsUp(alert);
         const id = order['id'];
         if (typeof id === 'number' && Number.isSafeInteger(id))
@@ -159,7 +163,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       this.lastStatus = status;
     } catch (error) {
       if (error instanceof ApiFailure && error.response?.status === 401) {
-        await this.deps.runner.stopService().catch(() => undefined);
+        await this.deps.run.stopService().catch(() => undefined);
       }
       // Anything else: the next tick tries again.
     }
@@ -168,7 +172,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
   private async headsUp(alert: ServiceNotification): Promise<void> {
     try {
       if (!this.notificationsReady) {
-        await this.deps.notifications.init({ icon: APP_ICON });
+        await this.deps.notifications.init({ icon: STATUS_BAR_ICON });
         this.notificationsReady = true;
       }
       await this.deps.notifications.show({
@@ -186,8 +190,8 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
 
 export interface OrderWatchServiceDependencies {
   readonly runner: ForegroundServiceRunner;
-  /** Makes the task in the service's own context (its own storage access, client and notifications). */
-  readonly makeHandler: () => ForegroundTaskHandler;
+  /** Makes the task of one run in the service's own context (its own storage access, client and notifications). */
+  readonly makeHandler: (run: ServiceRun) => ForegroundTaskHandler;
 }
 
 /** Sets up and starts the foreground order watcher. */
@@ -211,9 +215,9 @@ export class OrderWatchService {
     await this.deps.runner.startService(WATCH_STARTED, this.orderWatchCallback);
   }
 
-  /** The entry point of the service's context: its task handler, made there. */
-  readonly orderWatchCallback = (): void => {
-    this.deps.runner.setTaskHandler(this.deps.makeHandler());
+  /** The entry point of the service's context at each run's start: the run's task handler, made there. */
+  readonly orderWatchCallback = (run: ServiceRun): void => {
+    this.deps.runner.setTaskHandler(this.deps.makeHandler(run));
   };
 }
 
@@ -225,11 +229,11 @@ export function createOrderWatchService(
 ): OrderWatchService {
   return new OrderWatchService({
     runner,
-    makeHandler: () =>
+    makeHandler: (run) =>
       new OrderWatchHandler(new SecureStorage(), {
         makeApiClient: (storage) => new ApiClient(apiBaseUrl, storage),
         notifications,
-        runner,
+        run,
       }),
   });
 }

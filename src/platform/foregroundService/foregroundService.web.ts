@@ -2,16 +2,19 @@ import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
   ForegroundTaskHandler,
+  ServiceRun,
 } from './foregroundServiceTypes';
 
 /**
  * The browser has no foreground services: the task runs on a timer of the page while it is open, with the
  * objects its entry point made. A page has no ongoing notification, so its updates have nothing to change.
+ * Each start is a run of its own; only the current run may stop the timer.
  */
 export function createForegroundServiceRunner(): ForegroundServiceRunner {
   let settings: ForegroundServiceSettings | null = null;
-  let handler: ForegroundTaskHandler | null = null;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let runs = 0;
+  let current: { readonly generation: number; readonly timer: ReturnType<typeof setInterval> } | null = null;
+  let entryHandler: ForegroundTaskHandler | null = null;
 
   const guarded = (step: () => void | Promise<void>) => {
     try {
@@ -29,30 +32,37 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
       // A page may ask only from a user's gesture; the home screen offers that (see notificationPermission).
     },
     async isRunning() {
-      return timer !== null;
+      return current !== null;
     },
     async startService(_notification, entryPoint) {
-      if (timer !== null) return;
-      entryPoint();
-      const task = handler;
+      if (current !== null) return;
+      const generation = (runs += 1);
+      let task: ForegroundTaskHandler | null = null;
+      const run: ServiceRun = {
+        async updateService() {
+          // Nothing shows the ongoing text in a page.
+        },
+        async stopService() {
+          if (current?.generation !== generation) return;
+          clearInterval(current.timer);
+          current = null;
+          const ended = task;
+          if (ended) guarded(() => ended.onDestroy());
+        },
+      };
+      entryHandler = null;
+      entryPoint(run);
+      // Set by the entry point through setTaskHandler.
+      task = entryHandler as ForegroundTaskHandler | null;
+      entryHandler = null;
       guarded(() => task?.onStart());
-      timer = setInterval(
-        () => guarded(() => handler?.onRepeatEvent()),
-        settings?.repeatIntervalMs ?? 10_000,
-      );
+      current = {
+        generation,
+        timer: setInterval(() => guarded(() => task?.onRepeatEvent()), settings?.repeatIntervalMs ?? 10_000),
+      };
     },
     setTaskHandler(next) {
-      handler = next;
-    },
-    async updateService() {
-      // Nothing shows the ongoing text in a page.
-    },
-    async stopService() {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-      const task = handler;
-      handler = null;
-      if (task) guarded(() => task.onDestroy());
+      entryHandler = next;
     },
   };
 }

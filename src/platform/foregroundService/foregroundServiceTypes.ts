@@ -30,14 +30,26 @@ export interface ForegroundTaskHandler {
   onDestroy(): void | Promise<void>;
 }
 
+/**
+ * The controls of one run of the service, from one start to its stop, as its task gets them. A run that
+ * has ended (stopped, or replaced by a later start) changes nothing: a late answer of an old task can
+ * neither stop nor retitle the run that followed it.
+ */
+export interface ServiceRun {
+  updateService(notification: ServiceNotification): Promise<void>;
+  stopService(): Promise<void>;
+}
+
 /** A service with an ongoing notification that keeps a periodic task running apart from the app's screens. */
 export interface ForegroundServiceRunner {
   init(settings: ForegroundServiceSettings): Promise<void>;
   requestNotificationPermission(): Promise<void>;
   isRunning(): Promise<boolean>;
-  /** Starts the service; `entryPoint` runs in the service's context and sets its task handler. */
-  startService(notification: ServiceNotification, entryPoint: () => void): Promise<void>;
+  /**
+   * Starts the service; `entryPoint` runs in the service's context at each run's start, with the controls of
+   * that run, and sets the run's task handler.
+   */
+  startService(notification: ServiceNotification, entryPoint: (run: ServiceRun) => void): Promise<void>;
+  /** The task of the run whose entry point is running. */
   setTaskHandler(handler: ForegroundTaskHandler): void;
-  updateService(notification: ServiceNotification): Promise<void>;
-  stopService(): Promise<void>;
 }

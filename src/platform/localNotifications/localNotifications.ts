@@ -2,6 +2,7 @@ import type { AndroidImportance, Event } from '@notifee/react-native';
 
 import {
   iconName,
+  STATUS_BAR_ICON,
   type LocalNotification,
   type LocalNotifications,
   type LocalNotificationsOptions,
@@ -33,7 +34,7 @@ export function createLocalNotifications(): LocalNotifications {
   const notifee = () => notifeeLibrary().default;
   const isPress = (event: Event) => event.type === notifeeLibrary().EventType.PRESS;
   const channels = new Map<string, Promise<string>>();
-  let icon = 'ic_launcher';
+  let icon = iconName(STATUS_BAR_ICON);
   let unsubscribe: (() => void) | null = null;
   let tapHandler: ((payload: string | null) => void) | undefined;
 
@@ -58,15 +59,14 @@ export function createLocalNotifications(): LocalNotifications {
   return {
     async init(options: LocalNotificationsOptions) {
       icon = iconName(options.icon);
-      unsubscribe?.();
-      unsubscribe = null;
+      // The facility is one per process: an init without a tap handler (the watcher's) keeps the app's.
       const onTap = options.onTap;
-      tapHandler = onTap ?? tapHandler;
-      if (onTap) {
-        unsubscribe = notifee().onForegroundEvent((event) => {
-          if (isPress(event)) onTap(payloadOf(event));
-        });
-      }
+      if (!onTap) return;
+      tapHandler = onTap;
+      unsubscribe?.();
+      unsubscribe = notifee().onForegroundEvent((event) => {
+        if (isPress(event)) onTap(payloadOf(event));
+      });
     },
     registerBackgroundEvents() {
       notifee().onBackgroundEvent(async (event) => {

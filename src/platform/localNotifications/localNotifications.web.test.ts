@@ -1,5 +1,5 @@
 import { createForegroundServiceRunner } from '../foregroundService/foregroundService.web';
-import type { ForegroundServiceSettings } from '../foregroundService/foregroundServiceTypes';
+import type { ForegroundServiceSettings, ServiceRun } from '../foregroundService/foregroundServiceTypes';
 import { createLocalNotifications } from './localNotifications.web';
 import { notificationPermission } from '../notificationPermission/notificationPermission.web';
 
@@ -89,20 +89,22 @@ describe('the watcher on a page timer', () => {
     const runner = createForegroundServiceRunner();
     await runner.init({ repeatIntervalMs: 10_000 } as ForegroundServiceSettings);
     const events: string[] = [];
-    const entry = jest.fn(() =>
+    let run: ServiceRun | undefined;
+    const entry = jest.fn((controls: ServiceRun) => {
+      run = controls;
       runner.setTaskHandler({
         onStart: () => void events.push('start'),
         onRepeatEvent: () => void events.push('tick'),
         onDestroy: () => void events.push('destroy'),
-      }),
-    );
+      });
+    });
     await runner.startService({ title: 'Велка', text: '…' }, entry);
     await runner.startService({ title: 'Велка', text: '…' }, entry);
     expect(entry).toHaveBeenCalledTimes(1);
     expect(await runner.isRunning()).toBe(true);
     jest.advanceTimersByTime(25_000);
     expect(events).toEqual(['start', 'tick', 'tick']);
-    await runner.stopService();
+    await run!.stopService();
     jest.advanceTimersByTime(20_000);
     expect(events).toEqual(['start', 'tick', 'tick', 'destroy']);
     expect(await runner.isRunning()).toBe(false);

@@ -20,7 +20,7 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationsOptions {
-  /** The default small icon (an Android resource name such as "@mipmap/ic_launcher"). */
+  /** The default small icon (an Android resource name such as "@drawable/ic_stat_velka"). */
   readonly icon: string;
   /** Called with the tapped notification's payload while the app runs; none = taps do nothing here. */
   readonly onTap?: (payload: string | null) => void;
@@ -37,9 +37,14 @@ export interface LocalNotifications {
   registerBackgroundEvents(): void;
 }
 
-export const APP_ICON = '@mipmap/ic_launcher';
+/**
+ * The small icon of every notification: a one-colour status-bar drawable that the config plugin
+ * withNotificationIcon puts into the Android project. The launcher icon is adaptive, which the status bar
+ * draws as a white blob and Android 8.0 fails on as a small icon.
+ */
+export const STATUS_BAR_ICON = '@drawable/ic_stat_velka';
 
-/** "@mipmap/ic_launcher" → "ic_launcher": Android's notification libraries take the resource's name. */
+/** "@drawable/ic_stat_velka" → "ic_stat_velka": Android's notification libraries take the resource's name. */
 export function iconName(resource: string): string {
   return resource.replace(/^@(mipmap|drawable)\//, '');
 }
