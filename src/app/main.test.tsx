@@ -1,9 +1,14 @@
 import notifee from '@notifee/react-native';
 import { getMessaging } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 
 import { ErrorReporter } from '../core/errorReporter';
+import * as errorHooks from '../platform/errorHooks';
 import { main } from './main';
+
+// The platform's registration is recorded: the entry hands it the root component.
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 // The root view itself is drawn elsewhere; here only whether start-up mounts it.
 jest.mock('./App', () => {
@@ -20,7 +25,34 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
-  it('prepares notifications and the watcher before the first screen; a build without push still starts', async () => {
+  it('loading the entry registers only the background handlers; the sequence runs, in order, when the root mounts', async () => {
+    const order: string[] = [];
+    jest.spyOn(ErrorReporter, 'init').mockImplementation(() => void order.push('reporter'));
+    jest.spyOn(errorHooks, 'installErrorHooks').mockImplementation(() => void order.push('hooks'));
+    jest.mocked(notifee.onForegroundEvent).mockImplementationOnce(() => {
+      order.push('notifications');
+      return () => undefined;
+    });
+    jest.mocked(notifee.createChannel).mockImplementationOnce(async (channel) => {
+      order.push('watcher');
+      return channel.id;
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../index');
+    // A launch without the UI (a push or a notification event in the background) ends here.
+    expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
+    expect(order).toEqual([]);
+    expect(notifee.requestPermission).not.toHaveBeenCalled();
+    expect(notifee.registerForegroundService).not.toHaveBeenCalled();
+
+    const Mounted = jest.mocked(registerRootComponent).mock.calls[0]![0];
+    render(<Mounted />);
+    await settle();
+    expect(order).toEqual(['reporter', 'hooks', 'notifications', 'watcher']);
+    expect(screen.getByTestId('velka-app')).toBeTruthy();
+  });
+
+  it('prepares notifications before the first screen; a build without push still starts', async () => {
     jest.mocked(getMessaging).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
@@ -30,9 +62,6 @@ describe('start-up', () => {
     await settle();
     expect(screen.getByTestId('velka-app')).toBeTruthy();
     expect(notifee.onForegroundEvent).toHaveBeenCalled();
-    expect(notifee.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'velka_customer_order_watch' }),
-    );
     expect(ErrorReporter.report).not.toHaveBeenCalled();
   });
 

@@ -11,31 +11,36 @@ import { useStillShown } from '../ui/useStillShown';
 
 /**
  * Start-up: error reporting first, then the background facilities (local notifications and push, the order
- * watcher's settings), then the root view. Returns the root component for the platform to mount; it shows the
- * app once the facilities are ready, and never when their start-up failed (that failure is reported as fatal).
+ * watcher's settings), then the root view. Returns the root component for the platform to mount; the
+ * sequence runs once, when that component first mounts, so a launch without the app's UI (a push message or a
+ * notification event that wakes the app in the background) runs only the background handlers registered in
+ * index.ts. The app is shown once the facilities are ready, and never when their start-up failed (that
+ * failure is reported as fatal).
  */
 export function main() {
   const config = getConfig();
-  ErrorReporter.init(config.apiBaseUrl);
-  installErrorHooks({
-    onUncaught: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
-    onUnhandledRejection: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
-  });
-  const started = (async () => {
-    await NotificationService.init(notificationStartup(() => onOpenOrder.get()));
-    await orderWatchService.init();
-  })().then(
-    () => true,
-    (error: unknown) => {
-      void ErrorReporter.report(error, error instanceof Error ? error.stack : undefined, undefined, 'fatal');
-      return false;
-    },
-  );
+  let started: Promise<boolean> | null = null;
+  const startUp = (): Promise<boolean> =>
+    (started ??= (async () => {
+      ErrorReporter.init(config.apiBaseUrl);
+      installErrorHooks({
+        onUncaught: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
+        onUnhandledRejection: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
+      });
+      await NotificationService.init(notificationStartup(() => onOpenOrder.get()));
+      await orderWatchService.init();
+    })().then(
+      () => true,
+      (error: unknown) => {
+        void ErrorReporter.report(error, error instanceof Error ? error.stack : undefined, undefined, 'fatal');
+        return false;
+      },
+    ));
   return function Root() {
     const [ready, setReady] = useState(false);
     const stillShown = useStillShown();
     useEffect(() => {
-      void started.then((ok) => stillShown() && setReady(ok));
+      void startUp().then((ok) => stillShown() && setReady(ok));
     }, [stillShown]);
     return ready ? <VelkaApp config={config} /> : null;
   };
