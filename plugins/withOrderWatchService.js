@@ -2,10 +2,13 @@
 // Android 14 requires a declared type; the library declares "shortService" (about 3 minutes), which an order
 // outlasts, and "dataSync" is capped at 6 hours a day on Android 15. The watcher follows an open order for as
 // long as it is open, which no specific type covers, so it is "specialUse" with its purpose stated.
+// Nothing starts on boot: notifee's boot permission is removed (its receivers would restore scheduled
+// notifications, which the app has none of, and the watcher starts only from the app).
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE = 'app.notifee.core.ForegroundService';
 const SERVICE_TYPE = 'specialUse';
+const BOOT = 'android.permission.RECEIVE_BOOT_COMPLETED';
 const SUBTYPE =
   'Follows the status of the customer’s open service order (technician found, on the way, arrived, work ' +
   'started) and alerts the customer, until the order is closed.';
@@ -29,6 +32,8 @@ function withOrderWatchService(config) {
       ],
     });
     application.service = others;
+    const permissions = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== BOOT);
+    manifest['uses-permission'] = [...permissions, { $: { 'android:name': BOOT, 'tools:node': 'remove' } }];
     return mod;
   });
 }

@@ -85,6 +85,24 @@ test('notifications: permissions for notices, the foreground service and its wak
   );
 });
 
+test('nothing starts on boot: notifee\'s boot permission is removed', () => {
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const boot = manifest.match(/<uses-permission [^>]*android\.permission\.RECEIVE_BOOT_COMPLETED"[^>]*>/g) ?? [];
+  assert.equal(boot.length, 1, boot.join('\n'));
+  assert.match(boot[0], /tools:node="remove"/);
+});
+
+test('notifications have a one-colour status-bar icon, also Firebase\'s default for push messages', () => {
+  const drawable = read('app/src/main/res/drawable/ic_stat_velka.xml');
+  assert.match(drawable, /<vector /);
+  // One colour only: the status bar draws the icon's alpha.
+  assert.deepEqual([...new Set(drawable.match(/#[0-9A-Fa-f]{6,8}/g))], ['#FFFFFFFF']);
+  assert.match(
+    read('app/src/main/AndroidManifest.xml'),
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/ic_stat_velka"\/>/,
+  );
+});
+
 test('the order watcher runs in the foreground service declared as "specialUse", with its purpose', () => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const service =
