@@ -35,6 +35,7 @@ const android = {
   ...views,
   displayName: 'android',
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/jest/androidEnvironment.js',
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)', '<rootDir>/src/**/*.android.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -13,3 +13,18 @@ export function resetPhone(): void {
   notifeeState.reset();
   backgroundTimerState.reset();
 }
+
+/**
+ * For the Android journeys: requests of the app (axios takes the global fetch where there is no
+ * XMLHttpRequest) go over Node's own fetch, to the local backend, until the returned function restores the
+ * platform's.
+ */
+export function useNodeFetch(): () => void {
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+  if (!nodeFetch) throw new Error('Node fetch is handed over by jest/androidEnvironment.js only');
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+  return () => {
+    if (before) Object.defineProperty(globalThis, 'fetch', before);
+  };
+}

@@ -32,7 +32,12 @@ export function main() {
     })().then(
       () => true,
       (error: unknown) => {
-        void ErrorReporter.report(error, error instanceof Error ? error.stack : undefined, undefined, 'fatal');
+        void ErrorReporter.report(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          undefined,
+          'fatal',
+        );
         return false;
       },
     ));

@@ -1,6 +1,7 @@
 // The real local backend (server/) as a child process in test mode, with a fresh database, for tests that
 // talk to it over HTTP. Not part of the app bundle.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,29 @@ function freePort(): Promise<number> {
 
 let phoneSeq = 0;
 
+/**
+ * One request over Node's own http client: the test environments of React Native put fetch polyfills of the
+ * app's platform in the global scope, which have no network here.
+ */
+function send(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; ok: boolean; text: string }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        done({ status, ok: status >= 200 && status < 300, text: Buffer.concat(chunks).toString('utf8') });
+      });
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(init.body);
+  });
+}
+
 export async function startLocalBackend(env: Record<string, string> = {}): Promise<LocalBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'velka-app-test-'));
   const port = await freePort();
@@ -72,7 +96,7 @@ export async function startLocalBackend(env: Record<string, string> = {}): Promi
   for (;;) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}: ${errors}`);
     try {
-      if ((await fetch(`${origin}/api/v1/categories`)).ok) break;
+      if ((await send(`${origin}/api/v1/categories`)).ok) break;
     } catch {
       // not listening yet
     }
@@ -87,13 +111,12 @@ export async function startLocalBackend(env: Record<string, string> = {}): Promi
     const headers: Record<string, string> = { accept: 'application/json' };
     if (init.token) headers.authorization = `Bearer ${init.token}`;
     if (init.json !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(`${origin}/api/v1${path}`, {
+    const res = await send(`${origin}/api/v1${path}`, {
       method: init.method ?? (init.json === undefined ? 'GET' : 'POST'),
       headers,
       body: init.json === undefined ? undefined : JSON.stringify(init.json),
     });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
+    return { status: res.status, body: res.text ? JSON.parse(res.text) : null };
   };
 
   return {
@@ -114,13 +137,13 @@ export async function startLocalBackend(env: Record<string, string> = {}): Promi
       const query = new URLSearchParams();
       if (options.title !== undefined) query.set('title', options.title);
       if (options.click !== undefined) query.set('click', options.click);
-      const res = await fetch(`${origin}/ntfy/${topic}?${query}`, {
+      const res = await send(`${origin}/ntfy/${topic}?${query}`, {
         method: 'POST',
         headers: { 'content-type': 'text/plain' },
         body: message,
       });
       if (!res.ok) throw new Error(`publish failed: ${res.status}`);
-      return (await res.json()) as { id: string; time: number };
+      return JSON.parse(res.text) as { id: string; time: number };
     },
     async openStreams(topic) {
       return (await call(`/__test/ntfy/${topic}`)).body.data.open as number;

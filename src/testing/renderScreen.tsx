@@ -41,6 +41,13 @@ export interface RenderScreenOptions<N extends RouteName> {
   real?: readonly RouteName[] | 'all';
   /** Orders left in the container's opening records before the page opens (as the opening page does). */
   openingOrders?: readonly OrderModel[];
+  /**
+   * The container builds every service itself but those in `services` (the Android journeys, over the
+   * phone's stand-ins); by default every service is a fake that answers nothing.
+   */
+  realServices?: boolean;
+  /** The API base URL of the container's config (a local backend's, with `realServices`). */
+  apiBaseUrl?: string;
 }
 
 /** Services every page may touch at start, answering nothing. */
@@ -71,7 +78,7 @@ function defaultServices(): FakeServices {
 /** Draws the page of route `name` inside the whole app frame and lets its first effects run. */
 export function renderScreen<N extends RouteName>(name: N, options: RenderScreenOptions<N> = {}) {
   const storage = options.storage ?? memoryStorage().storage;
-  const services: FakeServices = { ...defaultServices(), ...options.services };
+  const services: FakeServices = { ...(options.realServices ? {} : defaultServices()), ...options.services };
   const overrides: ServiceOverrides = { secureStorage: () => storage };
   for (const [key, fake] of Object.entries(services)) {
     // The fakes stand in for whole services; each page reaches only the members its test gives.
@@ -81,7 +88,7 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
   const pageOverrides = Object.fromEntries(
     allRoutes.filter((route) => !real.includes(route)).map((route) => [route, StandInPage]),
   );
-  const container = new DependencyInjectorState({ apiBaseUrl: TEST_API }, overrides);
+  const container = new DependencyInjectorState({ apiBaseUrl: options.apiBaseUrl ?? TEST_API }, overrides);
   for (const order of options.openingOrders ?? []) container.openingRecords.putOrder(order);
   const view = render(
     <VelkaApp

@@ -1,0 +1,215 @@
+// Android journeys of the order watcher: the real container, services and screens (through renderScreen)
+// and the real adapters over the phone's stand-ins for notifee and the background timer (jest/phone), with the
+// local backend over HTTP. As on a phone, one local-notification facility and one runner serve the whole
+// process: the app's start-up, the ntfy stream and the watcher's task.
+import notifee from '@notifee/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { fetch as expoFetch } from 'expo/fetch';
+import { get as httpGet } from 'node:http';
+import { Readable } from 'node:stream';
+
+import { backgroundTimerPhone, notifeePhone, useNodeFetch } from '../../jest/phone';
+import { onOpenOrder } from '../app/navigation';
+import { ApiClient } from '../core/apiClient';
+import { SecureStorage } from '../core/secureStorage';
+import { debugLog } from '../platform/debugLog';
+import { createForegroundServiceRunner, SERVICE_NOTIFICATION_ID } from '../platform/foregroundService';
+import { createLocalNotifications } from '../platform/localNotifications';
+import { platformPushMessaging } from '../platform/pushMessaging';
+import { secureRandomBytes } from '../platform/secureRandom';
+import { streamFetch } from '../platform/streamFetch';
+import { deferred, currentRoute, renderScreen } from '../testing/renderScreen';
+import { startTestServer } from '../testing/httpServer';
+import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
+import { NotificationService } from './notificationService';
+import { NtfyService } from './ntfyService';
+import { ALERT_NOTIFICATION_ID, createOrderWatchService, OrderWatchHandler } from './orderWatch';
+
+let backend: LocalBackend;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  backend = await startLocalBackend();
+}, 40_000);
+afterAll(async () => {
+  restoreFetch?.();
+  await backend?.stop();
+});
+
+// expo's streaming fetch is native; on this phone the stream is read over Node's http client.
+beforeEach(() => {
+  jest.mocked(expoFetch).mockImplementation(
+    ((url: string, init: { signal: AbortSignal }) =>
+      new Promise((resolve, reject) => {
+        const req = httpGet(url, { signal: init.signal }, (res) => {
+          const status = res.statusCode ?? 0;
+          resolve({ ok: status >= 200 && status < 300, status, body: Readable.toWeb(res) });
+        });
+        req.on('error', reject);
+      })) as unknown as typeof expoFetch,
+  );
+});
+
+/** Every tick the watcher's task has begun, to wait for their answers. */
+function ticks() {
+  const spy = jest.spyOn(OrderWatchHandler.prototype, 'onRepeatEvent');
+  return {
+    count: () => spy.mock.calls.length,
+    /** One repeat on the native timer, and its answer. */
+    async next(): Promise<void> {
+      const before = spy.mock.results.length;
+      backgroundTimerPhone.elapse(10_000);
+      await act(async () => {
+        await Promise.all(spy.mock.results.slice(before).map((r) => r.value));
+      });
+    },
+  };
+}
+
+/** The process's facilities, set up as start-up sets them up, with the watcher on `apiBaseUrl`. */
+async function bootPhone(apiBaseUrl: string) {
+  const notifications = createLocalNotifications();
+  const runner = createForegroundServiceRunner();
+  notifications.registerBackgroundEvents();
+  await NotificationService.init({
+    notifications,
+    push: platformPushMessaging,
+    log: debugLog,
+    openOrder: () => onOpenOrder.get(),
+  });
+  const watch = createOrderWatchService(runner, notifications, apiBaseUrl);
+  await watch.init();
+  return { notifications, runner, watch };
+}
+
+const soundingPosts = () =>
+  notifeePhone.posts
+    .filter((p) => p.sounded)
+    .map((p) => [p.notification.android?.channelId, p.notification.id, p.notification.title]);
+
+test('signed in with an active order: one sounding alert per change, and a tap on the ntfy notice opens the order', async () => {
+  const token = await backend.registerCustomer('Анна');
+  const placed = await backend.call('/orders', { token, json: ORDER_BODY });
+  const orderId = placed.body.data.id as number;
+  const storage = new SecureStorage();
+  await storage.writeToken(token);
+  await storage.writeOnboardingSeen();
+
+  const device = await bootPhone(backend.apiBaseUrl);
+  const ntfyService = new NtfyService({
+    api: new ApiClient(backend.apiBaseUrl, storage),
+    storage,
+    notifications: device.notifications,
+    baseUrl: backend.ntfyBaseUrl,
+    fetch: streamFetch,
+    randomBytes: secureRandomBytes,
+  });
+  const tick = ticks();
+  const view = renderScreen('Home', {
+    realServices: true,
+    apiBaseUrl: backend.apiBaseUrl,
+    storage,
+    real: 'all',
+    services: { orderWatchService: device.watch, ntfyService },
+  });
+  try {
+    // The home screen finds the active order and starts the watcher.
+    await screen.findByTestId('home-screen');
+    await waitFor(() => expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID));
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
+    const started = notifeePhone.posts.length;
+
+    await tick.next(); // first observation: "pending", no alert
+    for (const [status, name] of [
+      ['accepted', 'Сергей'],
+      ['on_the_way', 'Сергей'],
+    ] as const) {
+      await backend.call(`/__test/orders/${orderId}`, { json: { status, driver: { name } } });
+      await tick.next();
+    }
+    const watcherPosts = notifeePhone.posts
+      .slice(started)
+      .filter((p) => p.notification.android?.channelId !== 'velka_ntfy');
+    expect(
+      watcherPosts.filter((p) => p.sounded).map((p) => [p.notification.id, p.notification.title]),
+    ).toEqual([
+      [ALERT_NOTIFICATION_ID, '🔔 Мастер найден!'],
+      [ALERT_NOTIFICATION_ID, '🚗 Мастер в пути'],
+    ]);
+    // The ongoing notification follows silently; alert 7301 carries no payload.
+    expect(notifeePhone.displayed.get(SERVICE_NOTIFICATION_ID)?.title).toBe('🚗 Мастер в пути');
+    expect(notifeePhone.displayed.get(ALERT_NOTIFICATION_ID)?.data).toEqual({});
+    expect(soundingPosts().filter(([channel]) => channel === 'velka_customer_order_watch')).toHaveLength(1);
+
+    // The backend's ntfy notice of the order, tapped while the app is shown, opens its tracking page.
+    const topic = await waitFor(async () => {
+      const stored = await storage.readNtfyTopic();
+      expect(stored).toBeTruthy();
+      expect(await backend.openStreams(stored!)).toBe(1);
+      return stored!;
+    });
+    await backend.publish(topic, 'Мастер Сергей уже едет к вам.', {
+      title: 'Мастер в пути',
+      click: `velka://order/${orderId}`,
+    });
+    const notice = await waitFor(() => {
+      const shown = [...notifeePhone.displayed.values()].find((n) => n.android?.channelId === 'velka_ntfy');
+      expect(shown).toBeTruthy();
+      return shown!;
+    });
+    await act(() => notifeePhone.tap(notice.id!));
+    await screen.findByTestId('tracking-screen');
+    expect(currentRoute()).toEqual({ name: 'Tracking', params: { orderId } });
+  } finally {
+    await ntfyService.stop();
+    view.unmount();
+  }
+}, 30_000);
+
+test('a second start of the watcher while an old tick is in flight leaves exactly one running watcher', async () => {
+  const held = deferred<{ status: number }>();
+  let answered = 0;
+  const server = await startTestServer(async (request) => {
+    if (request.path !== '/api/v1/orders/active') return { json: {} };
+    answered += 1;
+    if (answered === 1) return held.promise;
+    return { json: { data: { id: 9, status: 'accepted', driver: { name: 'Олег' } } } };
+  });
+  const storage = new SecureStorage();
+  await storage.writeToken('t'.repeat(40));
+  try {
+    const device = await bootPhone(server.baseUrl);
+    const tick = ticks();
+    await device.watch.start();
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
+
+    // The first tick asks and waits.
+    backgroundTimerPhone.elapse(10_000);
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path.endsWith('/orders/active'))).toHaveLength(1),
+    );
+    // notifee runs the service's runner again: a new run with a task of its own.
+    const runnerOfService = jest.mocked(notifee.registerForegroundService).mock.calls.at(-1)![0];
+    void runnerOfService({ id: SERVICE_NOTIFICATION_ID });
+    // The old tick's late answer says there is no order: it belongs to a watch that is over.
+    held.resolve({ status: 204 });
+    await act(async () => {
+      await Promise.all(
+        jest.mocked(OrderWatchHandler.prototype.onRepeatEvent).mock.results.map((r) => r.value),
+      );
+    });
+    expect(await device.runner.isRunning()).toBe(true);
+    expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
+    expect(backgroundTimerPhone.liveTimers()).toBe(1);
+
+    // One watcher ticks: one request per repeat.
+    const before = tick.count();
+    await tick.next();
+    await tick.next();
+    expect(tick.count() - before).toBe(2);
+    expect(server.requests.filter((r) => r.path.endsWith('/orders/active'))).toHaveLength(3);
+  } finally {
+    await server.close();
+  }
+}, 30_000);
