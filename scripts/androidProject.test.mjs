@@ -85,14 +85,15 @@ test('notifications: permissions for notices, the foreground service and its wak
   );
 });
 
-test('nothing starts on boot: notifee\'s boot permission is removed', () => {
+test("nothing starts on boot: notifee's boot permission is removed", () => {
   const manifest = read('app/src/main/AndroidManifest.xml');
-  const boot = manifest.match(/<uses-permission [^>]*android\.permission\.RECEIVE_BOOT_COMPLETED"[^>]*>/g) ?? [];
+  const boot =
+    manifest.match(/<uses-permission [^>]*android\.permission\.RECEIVE_BOOT_COMPLETED"[^>]*>/g) ?? [];
   assert.equal(boot.length, 1, boot.join('\n'));
   assert.match(boot[0], /tools:node="remove"/);
 });
 
-test('notifications have a one-colour status-bar icon, also Firebase\'s default for push messages', () => {
+test("notifications have a one-colour status-bar icon, also Firebase's default for push messages", () => {
   const drawable = read('app/src/main/res/drawable/ic_stat_velka.xml');
   assert.match(drawable, /<vector /);
   // One colour only: the status bar draws the icon's alpha.
