@@ -13,7 +13,15 @@ const AREAS = ['account', 'home', 'request', 'tracking', 'notifications', 'histo
  * registerRootComponent. `@expo/vector-icons` is no device library: the ui layer draws its icons with it.
  */
 const deviceLibraries = (allowed = []) => ({
-  group: ['expo', 'expo/*', 'expo-*', '@notifee/*', '@react-native-firebase/*', '@maplibre/*'].filter(
+  group: [
+    'expo',
+    'expo/*',
+    'expo-*',
+    '@notifee/*',
+    '@react-native-firebase/*',
+    '@maplibre/*',
+    '@boterop/*',
+  ].filter(
     (name) => !allowed.includes(name),
   ),
   message: 'Device libraries are used through an adapter in src/platform.',
