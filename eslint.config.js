@@ -21,9 +21,7 @@ const deviceLibraries = (allowed = []) => ({
     '@react-native-firebase/*',
     '@maplibre/*',
     '@boterop/*',
-  ].filter(
-    (name) => !allowed.includes(name),
-  ),
+  ].filter((name) => !allowed.includes(name)),
   message: 'Device libraries are used through an adapter in src/platform.',
 });
 

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 
 import { ErrorReporter } from '../core/errorReporter';
-import * as errorHooks from '../platform/errorHooks';
+import * as errorHooks from '../platform/errorHooks/errorHooks';
 import { main } from './main';
 
 // The platform's registration is recorded: the entry hands it the root component.

@@ -12,12 +12,15 @@ import { backgroundTimerPhone, notifeePhone, useNodeFetch } from '../../jest/pho
 import { onOpenOrder } from '../app/navigation';
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
-import { debugLog } from '../platform/debugLog';
-import { createForegroundServiceRunner, SERVICE_NOTIFICATION_ID } from '../platform/foregroundService';
-import { createLocalNotifications } from '../platform/localNotifications';
-import { platformPushMessaging } from '../platform/pushMessaging';
-import { secureRandomBytes } from '../platform/secureRandom';
-import { streamFetch } from '../platform/streamFetch';
+import { debugLog } from '../core/debugLog';
+import {
+  createForegroundServiceRunner,
+  SERVICE_NOTIFICATION_ID,
+} from '../platform/foregroundService/foregroundService';
+import { createLocalNotifications } from '../platform/localNotifications/localNotifications';
+import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
+import { secureRandomBytes } from '../platform/device/secureRandom';
+import { streamFetch } from '../platform/streamFetch/streamFetch';
 import { deferred, currentRoute, renderScreen } from '../testing/renderScreen';
 import { startTestServer } from '../testing/httpServer';
 import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
