@@ -77,7 +77,7 @@ describe('NotificationService.init', () => {
       'push.background',
       'push.onMessage',
     ]);
-    expect(f.icon()).toBe('@mipmap/ic_launcher');
+    expect(f.icon()).toBe('@drawable/ic_stat_velka');
     expect(f.log).toEqual([]);
 
     f.deliver({ messageId: 'a', data: { click: 'velka://order/5' } });
