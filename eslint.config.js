@@ -50,7 +50,7 @@ module.exports = defineConfig([
       'no-console': ['warn', { allow: ['warn', 'error'] }],
     },
   },
-  // The layers of the app point down only: app → product areas → ui, data, core → platform.
+  // The layers of the app point down only: app → product areas → navigation → ui, data, core → platform.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
@@ -62,35 +62,52 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src/platform',
-              from: ['./src/app', './src/core', './src/data', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              from: [
+                './src/app',
+                './src/navigation',
+                './src/core',
+                './src/data',
+                './src/ui',
+                ...AREAS.map((a) => `./src/${a}`),
+              ],
               message: 'Device adapters depend on nothing of the app.',
             },
             {
               target: './src/core',
-              from: ['./src/app', './src/data', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              from: [
+                './src/app',
+                './src/navigation',
+                './src/data',
+                './src/ui',
+                ...AREAS.map((a) => `./src/${a}`),
+              ],
               message: 'The core is a bottom layer: it imports only platform adapters.',
             },
             {
               target: './src/data',
-              from: ['./src/app', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              from: ['./src/app', './src/navigation', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
               message: 'Models and repositories know no views.',
             },
             {
               target: './src/ui',
-              from: ['./src/app', ...AREAS.map((a) => `./src/${a}`)],
+              from: ['./src/app', './src/navigation', ...AREAS.map((a) => `./src/${a}`)],
               message: 'Shared controls know no screens.',
+            },
+            {
+              target: './src/navigation',
+              from: ['./src/app', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'Navigation is the floor below the areas: it names routes, never their pages.',
             },
             ...AREAS.flatMap((area) => [
               {
                 target: `./src/${area}`,
                 from: AREAS.filter((other) => other !== area).map((other) => `./src/${other}`),
-                message: 'Product areas reach each other only through the navigator (src/app/navigation).',
+                message: 'Product areas reach each other only through the leave functions (src/navigation).',
               },
               {
                 target: `./src/${area}`,
                 from: './src/app',
-                except: ['./navigation.ts', './di.tsx', './openingRecords.ts'],
-                message: 'From the app layer, screens use only its navigation and the container.',
+                message: 'The app layer composes the areas; screens reach it through src/navigation.',
               },
             ]),
           ],

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../app/di';
-import { InPlacePage } from '../app/navigation';
 import { useOwnedCubit } from '../core/useCubit';
+import { InPlacePage } from '../navigation/InPlacePage';
+import { useServices } from '../navigation/services';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
 
@@ -14,7 +14,7 @@ import { AuthCubit } from './authCubit';
  * pushed). Its own holder only ever checks the stored sign-in, once.
  */
 export function AuthGate() {
-  const authRepository = useAuthRepository();
+  const { authRepository } = useServices();
   const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
   const state = useCubitState(cubit);
 

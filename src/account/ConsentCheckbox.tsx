@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { apiHostUrl } from '../core/config';
-import { useDependencies } from '../app/di';
+import { useServices } from '../navigation/services';
 import { useTr } from '../core/locale';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { AppText } from '../ui/AppText';
@@ -32,7 +32,7 @@ export function ConsentCheckbox({
   onChange: (accepted: boolean) => void;
 }) {
   const t = useTr();
-  const { config } = useDependencies();
+  const { config } = useServices();
   const lead = t('Я принимаю ', 'I accept the ');
   const terms = t('Пользовательское соглашение', 'Terms of Service');
   const and = t(' и ', ' and ');

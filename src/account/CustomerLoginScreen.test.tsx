@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiFailure } from '../core/apiClient';
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import {
   customer,
   deferred,

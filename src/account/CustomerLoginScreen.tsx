@@ -1,25 +1,24 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../app/di';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
+import { openRegister } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { TextButton } from '../ui/buttons';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
-import { useLeaveWhenSignedIn, type AuthNavigation } from './useLeaveWhenSignedIn';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { PhoneField } from './PhoneField';
 import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
 
 /** Sign-in with phone and password; a success replaces the page with the home screen. */
 export function CustomerLoginScreen() {
   const t = useTr();
-  const navigation = useNavigation<AuthNavigation>();
-  const authRepository = useAuthRepository();
+  const { authRepository } = useServices();
   const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
   const state = useCubitState(cubit);
   const [phone, setPhone] = useState('');
@@ -76,7 +75,7 @@ export function CustomerLoginScreen() {
       <AuthSwitchLine
         question={t('Нет аккаунта?  ', 'No account?  ')}
         link={t('Регистрация', 'Sign up')}
-        onPress={() => navigation.push('Register')}
+        onPress={() => void openRegister()}
         testID="login-register-link"
       />
     </AuthPage>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, TextInput } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import { fakeAuthRepository, memoryStorage, renderApp, routeNames } from '../testing/accountApp';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0' }));

@@ -1,14 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useCubitState } from '../core/cubit';
-import { useAuthRepository } from '../app/di';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
+import { replaceWithLogin } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
-import { useLeaveWhenSignedIn, type AuthNavigation } from './useLeaveWhenSignedIn';
+import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { FieldError } from '../ui/FieldError';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { fieldIcon, inputLook, TextField } from '../ui/TextField';
@@ -25,8 +25,7 @@ import {
 /** Creates a customer account and signs in; a success replaces the page with the home screen. */
 export function CustomerRegisterScreen() {
   const t = useTr();
-  const navigation = useNavigation<AuthNavigation>();
-  const authRepository = useAuthRepository();
+  const { authRepository } = useServices();
   const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
   const state = useCubitState(cubit);
   const [fields, setFields] = useState<RegisterFields>({
@@ -139,7 +138,7 @@ export function CustomerRegisterScreen() {
       <AuthSwitchLine
         question={t('Уже есть аккаунт?  ', 'Already have an account?  ')}
         link={t('Войти', 'Sign in')}
-        onPress={() => navigation.replace('Login')}
+        onPress={replaceWithLogin}
         testID="register-login-link"
       />
     </AuthPage>

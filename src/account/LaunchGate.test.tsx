@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import { deferred, fakeAuthRepository, memoryStorage, renderApp, routeNames } from '../testing/accountApp';
 
 // The installed app's version name, as the platform's package information reports it.

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDependencies } from '../app/di';
 import { useCubitState } from '../core/cubit';
 import { useOwnedCubit } from '../core/useCubit';
+import { useServices } from '../navigation/services';
 import { installedVersionName } from '../platform/device/appVersion';
 import { palette } from '../ui/palette';
 import { AuthGate } from './AuthGate';
@@ -17,7 +17,7 @@ import { VersionGate } from './versionGate';
  * runs the version check; an outdated installation gets the update screen in place of whatever is shown.
  */
 export function LaunchGate() {
-  const { secureStorage, apiClient, config } = useDependencies();
+  const { secureStorage, apiClient, config } = useServices();
   const gate = useOwnedCubit(
     () =>
       new LaunchGateCubit({

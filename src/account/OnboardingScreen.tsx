@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -12,10 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../app/di';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
+import { replaceWithAuthGate } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
@@ -23,7 +23,6 @@ import { TextButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { MaterialIcon, type IconName } from '../ui/Icon';
 import { palette, withOpacity } from '../ui/palette';
 import { OnboardingCubit } from './onboardingCubit';
-import type { AuthNavigation } from './useLeaveWhenSignedIn';
 
 /** One onboarding page; texts already in the current language. */
 interface Tip {
@@ -75,15 +74,9 @@ export function OnboardingScreen() {
   const t = useTr();
   const tips = useTips();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<AuthNavigation>();
-  const { secureStorage } = useDependencies();
+  const { secureStorage } = useServices();
   const onboarding = useOwnedCubit(
-    () =>
-      new OnboardingCubit(
-        tips.length,
-        { secureStorage },
-        { openAuthGate: () => navigation.replace('AuthGate') },
-      ),
+    () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate: replaceWithAuthGate }),
   );
   const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);

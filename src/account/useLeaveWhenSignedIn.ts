@@ -1,21 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import { useBroadcastService } from '../app/di';
-import type { RootStackParamList } from '../app/navigation';
+import { replaceWithHome } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { useStillShown } from '../ui/useStillShown';
 import type { AuthState } from './authCubit';
-
-export type AuthNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * Once the holder is signed in: connect the live-event channel (its failure does not matter), then, if the
  * screen is still shown, replace the current page with the home screen.
  */
 export function useLeaveWhenSignedIn(state: AuthState): void {
-  const navigation = useNavigation<AuthNavigation>();
-  const broadcastService = useBroadcastService();
+  const { broadcastService } = useServices();
   const stillShown = useStillShown();
   const leaving = useRef(false);
   useEffect(() => {
@@ -27,7 +22,7 @@ export function useLeaveWhenSignedIn(state: AuthState): void {
       } catch {
         // The channel carries nothing in this app; a failure to connect changes nothing.
       }
-      if (stillShown()) navigation.replace('Home');
+      if (stillShown()) replaceWithHome();
     })();
-  }, [state, navigation, broadcastService, stillShown]);
+  }, [state, broadcastService, stillShown]);
 }

@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FrameworkErrorBoundary } from './ErrorBoundary';
 import { RootNavigator, type RootNavigatorProps } from './RootNavigator';
 import type { AppConfig } from '../core/config';
-import { DependencyInjector, DependencyInjectorState, useDependencies, type ServiceOverrides } from './di';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../navigation/routes';
+import { useServices } from '../navigation/services';
+import type { DependencyInjectorState, ServiceOverrides } from './container';
+import { DependencyInjector } from './DependencyInjector';
 import { ErrorView } from '../ui/ErrorView';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
@@ -36,7 +38,7 @@ export function VelkaApp({
 }
 
 function LocaleScope({ children }: { children: React.ReactNode }) {
-  const { secureStorage } = useDependencies();
+  const { secureStorage } = useServices();
   const [cubit] = useState(() => {
     const created = new LocaleCubit(secureStorage);
     created.load().catch(() => undefined);

@@ -7,8 +7,10 @@ import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
+import { InPlacePages } from '../navigation/InPlacePage';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { openingListeners } from '../navigation/stack';
 import { lazyPage } from './lazyPage';
-import { InPlacePages, type RootStackParamList, type RouteName } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -81,6 +83,7 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
         initialRouteName={first}
         // The app bars that show (offers, history, settings) are flat: no shadow, no bottom line.
         screenOptions={{ headerShown: false, headerShadowVisible: false, animation: 'slide_from_right' }}
+        screenListeners={openingListeners}
       >
         <Stack.Screen name="Launch" component={page('Launch')} />
         <Stack.Screen name="AuthGate" options={fadeScreenOptions(AUTH_GATE_FADE_MS)}>

@@ -1,7 +1,7 @@
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { startTestServer, type TestServer } from '../testing/httpServer';
 import { DependencyInjectorState } from './container';
-import type { AppNavigator } from './navigation';
+import type { AppNavigator } from '../navigation/routes';
 import { SecureStorage } from '../core/secureStorage';
 
 /** A navigator that records what it is asked to do; its state changes only when the test says so. */

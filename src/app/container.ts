@@ -18,11 +18,13 @@ import {
 import { deviceGeocoder, deviceLocation } from '../platform/location/location';
 import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
 import type { NotificationPermission } from '../platform/notificationPermission/notificationPermissionTypes';
-import { appNavigatorKey, onOpenOrder, pushAndWait, resetToAndWait, type AppNavigator } from './navigation';
-import { OpeningRecords } from './openingRecords';
+import { openTracking, resetToLogin } from '../navigation/leave';
+import { onOpenOrder } from '../navigation/onOpenOrder';
+import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
+import type { Services } from '../navigation/services';
 
 /** The long-lived services, created once, in this order, and never replaced. */
-export interface Services {
+export interface AppServices extends Omit<Services, 'config'> {
   readonly secureStorage: SecureStorage;
   readonly apiClient: ApiClient;
   readonly notificationService: NotificationService;
@@ -33,7 +35,6 @@ export interface Services {
   readonly broadcastService: BroadcastService;
   readonly locationService: LocationServiceApi;
   readonly geocodingService: GeocodingServiceApi;
-  readonly openingRecords: OpeningRecords;
   /** The process's foreground order watcher (its task runs apart from the container's objects). */
   readonly orderWatchService: Pick<OrderWatchService, 'start'>;
   /** Asking for notifications where the app must ask itself (the browser). */
@@ -41,14 +42,14 @@ export interface Services {
 }
 
 /** Replacements for single services (tests pass fakes through here). */
-export type ServiceOverrides = { [K in keyof Services]?: (built: Partial<Services>) => Services[K] };
+export type ServiceOverrides = { [K in keyof AppServices]?: (built: Partial<AppServices>) => AppServices[K] };
 
 /**
  * Creates every service once and owns the two app-wide reactions: a rejected sign-in (401 to an authorised
  * request) sends the user to the login page once per wave, and a tapped notification opens its order.
  */
-export class DependencyInjectorState implements Services {
-  private readonly fields: Partial<Services> = {};
+export class DependencyInjectorState implements AppServices, Services {
+  private readonly fields: Partial<AppServices> = {};
   private handlingUnauthorized = false;
 
   constructor(
@@ -56,7 +57,7 @@ export class DependencyInjectorState implements Services {
     overrides: ServiceOverrides = {},
     private readonly navigator: AppNavigator = appNavigatorKey(),
   ) {
-    const make = <K extends keyof Services>(key: K, build: () => Services[K]) => {
+    const make = <K extends keyof AppServices>(key: K, build: () => AppServices[K]) => {
       if (this.fields[key] !== undefined) throw new Error(`${key} is already set`);
       const factory = overrides[key];
       this.fields[key] = factory ? factory(this.fields) : build();
@@ -75,16 +76,15 @@ export class DependencyInjectorState implements Services {
     make('broadcastService', () => new BroadcastService());
     make('locationService', () => createLocationService(deviceLocation));
     make('geocodingService', () => createGeocodingService(deviceGeocoder));
-    make('openingRecords', () => new OpeningRecords());
     make('orderWatchService', () => orderWatchService);
     make('notificationPermission', () => notificationPermission);
     onOpenOrder.set(this.openOrder);
   }
 
-  private field<K extends keyof Services>(key: K): Services[K] {
+  private field<K extends keyof AppServices>(key: K): AppServices[K] {
     const value = this.fields[key];
     if (value === undefined) throw new Error(`${key} read before it was set`);
-    return value as Services[K];
+    return value as AppServices[K];
   }
 
   get secureStorage() {
@@ -117,9 +117,6 @@ export class DependencyInjectorState implements Services {
   get geocodingService() {
     return this.field('geocodingService');
   }
-  get openingRecords() {
-    return this.field('openingRecords');
-  }
   get orderWatchService() {
     return this.field('orderWatchService');
   }
@@ -136,7 +133,7 @@ export class DependencyInjectorState implements Services {
       this.handlingUnauthorized = false;
       return;
     }
-    void resetToAndWait(this.navigator, 'Login').then(() => {
+    void resetToLogin(this.navigator).then(() => {
       this.handlingUnauthorized = false;
     });
   };
@@ -151,7 +148,7 @@ export class DependencyInjectorState implements Services {
     try {
       const token = await this.secureStorage.readToken();
       if (!token || !this.navigator.isReady()) return;
-      await pushAndWait(this.navigator, 'Tracking', { orderId });
+      await openTracking(orderId, this.navigator);
     } catch {
       // An unreadable store or a closed navigator ends quietly.
     }

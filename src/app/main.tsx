@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { onOpenOrder } from '../navigation/onOpenOrder';
 import { VelkaApp } from './App';
-import { onOpenOrder } from './navigation';
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
 import { NotificationService } from '../notifications/notificationService';

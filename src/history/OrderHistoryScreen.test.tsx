@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import type { OrderModel } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';
 import { currentRoute, memoryStorage, renderScreen, settle } from '../testing/renderScreen';
@@ -70,14 +70,14 @@ describe('OrderHistoryScreen', () => {
   });
 
   it('reloads after returning from tracking, not from rating', async () => {
-    const { getHistory, container } = renderHistory([[unpaid]]);
+    const { getHistory, openingRecords } = renderHistory([[unpaid]]);
     await settle();
     expect(getHistory).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('history-card-57-pay'));
     await settle();
     expect(currentRoute()).toEqual({ name: 'Tracking', params: { orderId: 57 } });
-    expect(container.openingRecords.order(57)).toBe(unpaid);
+    expect(openingRecords.order(57)).toBe(unpaid);
     act(() => appNavigatorKey().goBack());
     await settle();
     expect(getHistory).toHaveBeenCalledTimes(2);

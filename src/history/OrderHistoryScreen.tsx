@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useDependencies } from '../app/di';
-import { appNavigatorKey, pushAndWait } from '../app/navigation';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
+import { openRating, openTracking } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
 import { MaterialIcon } from '../ui/Icon';
@@ -16,23 +16,8 @@ import { OrderHistoryCubit } from './orderHistoryCubit';
 
 /** The customer's orders in the order the server sends them; cards lead to tracking or rating. */
 export function OrderHistoryScreen() {
-  const { orderRepository, openingRecords } = useDependencies();
-  const cubit = useOwnedCubit(() => {
-    const nav = appNavigatorKey();
-    return new OrderHistoryCubit(
-      { orderRepository },
-      {
-        openTracking: (order) => {
-          openingRecords.putOrder(order);
-          return pushAndWait(nav, 'Tracking', { orderId: order.id });
-        },
-        openRating: (order) => {
-          openingRecords.putOrder(order);
-          return pushAndWait(nav, 'Rating', { orderId: order.id });
-        },
-      },
-    );
-  });
+  const { orderRepository } = useServices();
+  const cubit = useOwnedCubit(() => new OrderHistoryCubit({ orderRepository }, { openTracking, openRating }));
   const state = useCubitState(cubit);
 
   useEffect(() => {

@@ -16,10 +16,10 @@ function deferred<T>() {
 function setup(answers: (() => Promise<OrderModel[]>)[]) {
   const queue = [...answers];
   const pages: string[] = [];
-  const closePage: (() => void)[] = [];
+  const closePage: ((opened: boolean) => void)[] = [];
   const open = (name: string) => (order: OrderModel) => {
     pages.push(`${name} ${order.id}`);
-    return new Promise<void>((resolve) => closePage.push(resolve));
+    return new Promise<boolean>((resolve) => closePage.push(resolve));
   };
   const cubit = new OrderHistoryCubit(
     { orderRepository: { getHistory: () => (queue.shift() ?? (async () => []))() } },
@@ -53,22 +53,26 @@ describe('OrderHistoryCubit', () => {
     ]);
   });
 
-  it('reloads after the tracking page closes, not after the rating page', async () => {
+  it('reloads after the tracking page closes, not after the rating page nor a push that opened nothing', async () => {
     const { cubit, states, pages, closePage } = setup([async () => orders, async () => orders]);
     await cubit.loadHistory();
     states.length = 0;
 
     const rating = cubit.openRating(orders[0]!);
-    closePage.shift()!();
+    closePage.shift()!(true);
     await rating;
     expect(states).toEqual([]);
 
+    // A second tap while the first page is opening: the navigation ignores it and answers false.
+    const ignored = cubit.openTracking(orders[0]!);
+    closePage.shift()!(false);
+    await ignored;
+    expect(states).toEqual([]);
+
     const tracking = cubit.openTracking(orders[0]!);
-    // A second tap while the page is open does nothing.
-    await cubit.openTracking(orders[0]!);
-    closePage.shift()!();
+    closePage.shift()!(true);
     await tracking;
-    expect(pages).toEqual(['rating 2', 'tracking 2']);
+    expect(pages).toEqual(['rating 2', 'tracking 2', 'tracking 2']);
     expect(states).toEqual(['OrderHistoryLoading', 'OrderHistoryLoaded']);
   });
 

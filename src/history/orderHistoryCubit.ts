@@ -11,10 +11,13 @@ export type OrderHistoryState =
 
 export type OrderHistoryDependencies = { readonly orderRepository: Pick<OrderRepository, 'getHistory'> };
 
-/** The pages a history card opens; each promise resolves when the page it opened is closed. */
+/**
+ * The pages a history card opens; each promise resolves true when the page it opened is closed, false at once
+ * when it opened none (a second tap while the first page is still opening).
+ */
 export interface OrderHistoryNavigation {
-  openTracking(order: OrderModel): Promise<void>;
-  openRating(order: OrderModel): Promise<void>;
+  openTracking(order: OrderModel): Promise<boolean>;
+  openRating(order: OrderModel): Promise<boolean>;
 }
 
 /**
@@ -23,8 +26,6 @@ export interface OrderHistoryNavigation {
  */
 export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
   private loads = 0;
-  // A page opened from a card is still on top: further taps are ignored until it closes.
-  private pageOpen = false;
 
   constructor(
     private readonly deps: OrderHistoryDependencies,
@@ -46,23 +47,12 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
 
   /** Opens the live tracking page of `order`; the list is fetched again once that page is closed. */
   async openTracking(order: OrderModel): Promise<void> {
-    if (!(await this.openPage(() => this.navigation.openTracking(order)))) return;
+    if (this.isClosed || !(await this.navigation.openTracking(order))) return;
     if (!this.isClosed) await this.loadHistory();
   }
 
   /** Opens the rating page of `order`; nothing happens when it returns. */
   async openRating(order: OrderModel): Promise<void> {
-    await this.openPage(() => this.navigation.openRating(order));
-  }
-
-  private async openPage(open: () => Promise<void>): Promise<boolean> {
-    if (this.pageOpen || this.isClosed) return false;
-    this.pageOpen = true;
-    try {
-      await open();
-    } finally {
-      this.pageOpen = false;
-    }
-    return true;
+    if (!this.isClosed) await this.navigation.openRating(order);
   }
 }

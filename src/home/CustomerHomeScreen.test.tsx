@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';

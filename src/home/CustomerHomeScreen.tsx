@@ -1,18 +1,25 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
-import { useDependencies } from '../app/di';
+import { useServices } from '../navigation/services';
 import type { GeocodingServiceApi } from '../core/geocodingService';
 import { useTr } from '../core/locale';
 import type { LocationServiceApi } from '../core/locationService';
-import { appNavigatorKey, pushAndWait } from '../app/navigation';
 import { useOwnedCubit } from '../core/useCubit';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
+import {
+  openHistory,
+  openOffers,
+  openRequest,
+  openSettings,
+  openTracking,
+  resetToLogin,
+} from '../navigation/leave';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { mainLandmark } from '../ui/a11y';
 import { palette } from '../ui/palette';
@@ -57,11 +64,10 @@ export function CustomerHomeScreen() {
     authRepository,
     locationService,
     geocodingService,
-    openingRecords,
     ntfyService,
     orderWatchService,
     notificationPermission,
-  } = useDependencies();
+  } = useServices();
   const [askNotifications, setAskNotifications] = useState(() => notificationPermission.pending());
   const enableNotifications = useCallback(() => {
     setAskNotifications(false);
@@ -77,20 +83,13 @@ export function CustomerHomeScreen() {
   const answerDialog = useRef<((answer: boolean | null) => void) | null>(null);
 
   const cubit = useOwnedCubit(() => {
-    const nav = appNavigatorKey();
     const routes: CustomerHomeNavigation = {
-      openTracking: (order) => {
-        openingRecords.putOrder(order);
-        return pushAndWait(nav, 'Tracking', { orderId: order.id });
-      },
-      openRequest: (service) => {
-        openingRecords.putService(service);
-        return pushAndWait(nav, 'RequestOrder', { serviceId: service.id });
-      },
-      openOffers: () => pushAndWait(nav, 'Offers'),
-      openHistory: () => pushAndWait(nav, 'History'),
-      openSettings: () => pushAndWait(nav, 'Settings'),
-      resetToLogin: () => nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] })),
+      openTracking,
+      openRequest,
+      openOffers,
+      openHistory,
+      openSettings,
+      resetToLogin: () => void resetToLogin(),
       confirmOpenActiveOrder: (order) =>
         new Promise((resolve) => {
           answerDialog.current = resolve;
@@ -161,7 +160,7 @@ export function CustomerHomeScreen() {
     [cubit],
   );
   const onQuery = useCallback((text: string) => cubit.setQuery(text), [cubit]);
-  const openOffers = useCallback(() => void cubit.openOffers(), [cubit]);
+  const onOffers = useCallback(() => void cubit.openOffers(), [cubit]);
   const searching = query.trim() !== '';
 
   const listHeader = (
@@ -172,7 +171,7 @@ export function CustomerHomeScreen() {
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
       {askNotifications && !searching && <NotificationsEntry onPress={enableNotifications} />}
-      {!searching && <OffersEntry onPress={openOffers} />}
+      {!searching && <OffersEntry onPress={onOffers} />}
     </View>
   );
 

@@ -79,9 +79,9 @@ function setup(
   // Pages close when the test says so.
   const closers: (() => void)[] = [];
   const page = (name: string) => () =>
-    new Promise<void>((resolve) => {
+    new Promise<boolean>((resolve) => {
       calls.push(name);
-      closers.push(resolve);
+      closers.push(() => resolve(true));
     });
   let confirmAnswer: (answer: boolean | null) => void = () => undefined;
   const navigation: CustomerHomeNavigation = {

@@ -25,13 +25,16 @@ export interface CustomerHomeDependencies {
   readonly orderWatchService: { start(): Promise<void> };
 }
 
-/** The pages the home screen opens; each promise resolves when the page it opened is closed again. */
+/**
+ * The pages the home screen opens; each promise resolves true when the page it opened is closed again, false
+ * at once when it opened none.
+ */
 export interface CustomerHomeNavigation {
-  openTracking(order: OrderModel): Promise<void>;
-  openRequest(service: SubCategoryModel): Promise<void>;
-  openOffers(): Promise<void>;
-  openHistory(): Promise<void>;
-  openSettings(): Promise<void>;
+  openTracking(order: OrderModel): Promise<boolean>;
+  openRequest(service: SubCategoryModel): Promise<boolean>;
+  openOffers(): Promise<boolean>;
+  openHistory(): Promise<boolean>;
+  openSettings(): Promise<boolean>;
   /** Makes the login page the only page. */
   resetToLogin(): void;
   /**
@@ -126,7 +129,7 @@ export class CustomerHomeCubit extends Cubit<CustomerHomeState> {
    * Opens a page and, once it is closed, refreshes the active order. (The screen's focus event refreshes on
    * the same return; that one also covers pages opened from elsewhere, such as a tapped notification.)
    */
-  private async openPage(open: () => Promise<void>): Promise<void> {
+  private async openPage(open: () => Promise<boolean>): Promise<void> {
     if (this.pageOpen || !this.mounted) return;
     this.pageOpen = true;
     try {

@@ -9,7 +9,7 @@ import { get as httpGet } from 'node:http';
 import { Readable } from 'node:stream';
 
 import { backgroundTimerPhone, notifeePhone, useNodeFetch } from '../../jest/phone';
-import { onOpenOrder } from '../app/navigation';
+import { onOpenOrder } from '../navigation/onOpenOrder';
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
 import { debugLog } from '../core/debugLog';

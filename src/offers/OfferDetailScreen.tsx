@@ -1,13 +1,15 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../app/di';
-import type { RootStackParamList } from '../app/navigation';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
+import { goBack } from '../navigation/leave';
+import { openingRecords } from '../navigation/openingRecords';
+import { usePageParams } from '../navigation/routes';
+import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { MaterialIcon } from '../ui/Icon';
@@ -28,8 +30,8 @@ export function OfferDetailScreen() {
   const t = useTr();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const { offerId } = useRoute<RouteProp<RootStackParamList, 'OfferDetail'>>().params;
-  const { orderRepository, openingRecords } = useDependencies();
+  const { offerId } = usePageParams('OfferDetail');
+  const { orderRepository } = useServices();
   const cubit = useOwnedCubit(
     () => new OfferDetailCubit(offerId, openingRecords.offer(offerId), { orderRepository }),
   );
@@ -66,7 +68,7 @@ export function OfferDetailScreen() {
   const description = offer.description?.trim() ? offer.description : null;
   const onSent = () => {
     setRequesting(false);
-    navigation.goBack();
+    goBack();
     showSnackBar(
       [
         'Заявка отправлена! Мы свяжемся с вами, чтобы согласовать время.',

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
-import { useDependencies } from '../app/di';
 import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
+import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
 import { TextButton, VelkaButtons } from '../ui/buttons';
@@ -36,7 +36,7 @@ function startOfDay(time: Date): Date {
 export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent: () => void }) {
   const t = useTr();
   const locale = useLocale();
-  const { orderRepository } = useDependencies();
+  const { orderRepository } = useServices();
   const cubit = useOwnedCubit(() => new OfferRequestSheetCubit(offer.id, { orderRepository }));
   const { preferredAt, sending } = useCubitState(cubit);
   const [note, setNote] = useState('');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import type { OfferModel } from '../data/models/offer';
 import { currentRoute, deferred, memoryStorage, renderScreen, settle } from '../testing/renderScreen';
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDependencies } from '../app/di';
-import { appNavigatorKey, pushAndWait } from '../app/navigation';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
+import { openOffer } from '../navigation/leave';
+import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
@@ -16,7 +16,7 @@ import { OffersCubit } from './offersCubit';
 /** The service's promotions; a card opens its offer. */
 export function OffersScreen() {
   const t = useTr();
-  const { orderRepository, openingRecords } = useDependencies();
+  const { orderRepository } = useServices();
   const cubit = useOwnedCubit(() => new OffersCubit({ orderRepository }));
   const { offers, refreshing } = useCubitState(cubit);
 
@@ -24,13 +24,7 @@ export function OffersScreen() {
     void cubit.load();
   }, [cubit]);
 
-  const open = useCallback(
-    (offer: OfferModel) => {
-      openingRecords.putOffer(offer);
-      void pushAndWait(appNavigatorKey(), 'OfferDetail', { offerId: offer.id });
-    },
-    [openingRecords],
-  );
+  const open = useCallback((offer: OfferModel) => void openOffer(offer), []);
 
   const renderItem = useCallback(
     ({ item }: { item: OfferModel }) => <OfferCard offer={item} onTap={open} />,

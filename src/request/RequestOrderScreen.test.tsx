@@ -44,13 +44,12 @@ async function renderRequest(options: Options = {}) {
     options.technicians ? options.technicians(point) : [],
   );
   const createOrder = jest.fn(options.createOrder ?? (async () => makeOrder({ id: 77 })));
-  const putOrder = jest.fn();
   const view = renderScreen('RequestOrder', {
     params: { serviceId: options.serviceId ?? service.id },
+    openingServices: [service],
     storage,
     services: {
       orderRepository: { fetchNearbyTechnicians: fetchNearby, createOrder },
-      openingRecords: { service: (id: number) => (id === service.id ? service : undefined), putOrder },
       locationService: {
         requestPermission: async () => options.permission ?? false,
         lastKnownPosition: async () => options.lastKnown ?? null,
@@ -68,7 +67,7 @@ async function renderRequest(options: Options = {}) {
   const map = screen.queryByTestId('request-map-native');
   if (map) act(() => fireEvent(map, 'didFinishLoadingMap'));
   await settle();
-  return { ...view, fetchNearby, createOrder, putOrder, storage };
+  return { ...view, fetchNearby, createOrder, storage };
 }
 
 const tapMap = (latitude: number, longitude: number) =>
@@ -140,7 +139,7 @@ describe('RequestOrderScreen', () => {
   });
 
   it('sends the form and replaces itself with the tracking page of the new order', async () => {
-    const { createOrder, putOrder } = await renderRequest();
+    const { createOrder, openingRecords } = await renderRequest();
     fireEvent.press(screen.getByTestId('details-toggle'));
     fireEvent.changeText(screen.getByTestId('details-apartment'), 'кв. 5');
     fireEvent.changeText(screen.getByTestId('details-problem'), '  Течёт кран ');
@@ -156,7 +155,7 @@ describe('RequestOrderScreen', () => {
         paymentMethod: 'cash',
       }),
     );
-    expect(putOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }));
+    expect(openingRecords.order(77)).toEqual(expect.objectContaining({ id: 77 }));
     expect(routeNames()).toEqual(['Tracking']);
     expect(screen.getByText('page:Tracking:77')).toBeTruthy();
   });

@@ -1,17 +1,18 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../app/di';
-import type { RootStackParamList } from '../app/navigation';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { builtInCatalog, type SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { ServiceVisuals } from '../data/models/serviceVisuals';
+import { backOrHome, replaceWithTracking } from '../navigation/leave';
+import { openingRecords } from '../navigation/openingRecords';
+import { usePageParams } from '../navigation/routes';
+import { useServices } from '../navigation/services';
 import { canOpenAppSettings, openAppSettings } from '../platform/links/appSettings';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';
@@ -42,10 +43,13 @@ function showLocationUnavailable(): void {
 
 /** Where the request screen leads. */
 export interface RequestOrderNavigation {
+  /** Back one page, or home when nothing is behind (opened by a reload or a link). */
   back(): void;
   /** Replaces the request screen with the new order's tracking screen. */
   openTracking(order: OrderModel): void;
 }
+
+const requestNavigation: RequestOrderNavigation = { back: backOrHome, openTracking: replaceWithTracking };
 
 /** Runs `run` once the next frame has been drawn; answers how to cancel it. */
 function afterFirstFrame(run: () => void): () => void {
@@ -59,7 +63,6 @@ function afterFirstFrame(run: () => void): () => void {
 
 /** The service the page was opened for: the record left by the page that opened it, else the built-in one. */
 function useService(serviceId: number | undefined): SubCategoryModel | null {
-  const { openingRecords } = useDependencies();
   return useMemo(() => {
     if (typeof serviceId !== 'number') return null;
     const opened = openingRecords.service(serviceId);
@@ -69,27 +72,14 @@ function useService(serviceId: number | undefined): SubCategoryModel | null {
       if (found) return found;
     }
     return null;
-  }, [openingRecords, serviceId]);
+  }, [serviceId]);
 }
 
 /** The "RequestOrder" page: the map with the pin and nearby technicians, the top bar and the form sheet. */
 export function RequestOrderScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'RequestOrder'>>();
-  const navigation = useNavigation();
-  const { openingRecords } = useDependencies();
-  const service = useService(route.params?.serviceId);
-  const routes = useMemo<RequestOrderNavigation>(
-    () => ({
-      back: () => (navigation.canGoBack() ? navigation.goBack() : undefined),
-      openTracking: (order) => {
-        openingRecords.putOrder(order);
-        navigation.dispatch(StackActions.replace('Tracking', { orderId: order.id }));
-      },
-    }),
-    [navigation, openingRecords],
-  );
-  if (!service) return <UnknownService onBack={routes.back} />;
-  return <RequestOrderPage service={service} navigation={routes} />;
+  const service = useService(usePageParams('RequestOrder')?.serviceId);
+  if (!service) return <UnknownService onBack={requestNavigation.back} />;
+  return <RequestOrderPage service={service} navigation={requestNavigation} />;
 }
 
 function UnknownService({ onBack }: { onBack: () => void }) {
@@ -113,7 +103,7 @@ export function RequestOrderPage({
   const t = useTr();
   const insets = useSafeAreaInsets();
   const { orderRepository, secureStorage, locationService, geocodingService, orderWatchService } =
-    useDependencies();
+    useServices();
   const map = useRef<MapViewHandle | null>(null);
   const page = useOwnedCubit(() => {
     const form = new CreateOrderCubit({

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 
-import { useDependencies } from '../app/di';
+import { useServices } from '../navigation/services';
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
 import { useLocale, useLocaleCubit, useTr } from '../core/locale';
@@ -27,7 +27,7 @@ export function SettingsScreen() {
   const t = useTr();
   const locale = useLocale();
   const localeCubit = useLocaleCubit();
-  const { profileRepository } = useDependencies();
+  const { profileRepository } = useServices();
 
   const [nameDialog, setNameDialog] = useState<string | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);

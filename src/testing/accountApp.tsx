@@ -1,6 +1,6 @@
 // Fakes for the entry screens' view tests (src/account), drawn through renderScreen from the launch gate.
 import type { AuthOperations } from '../account/authCubit';
-import type { Services } from '../app/container';
+import type { AppServices } from '../app/container';
 import type { SecureStorage } from '../core/secureStorage';
 import type { UserModel } from '../data/models/user';
 import { renderScreen } from './renderScreen';
@@ -46,7 +46,7 @@ export function renderApp({ storage, auth, categories, connect }: AppFakes) {
     real: 'all',
     storage,
     services: {
-      apiClient: { get: get as unknown as Services['apiClient']['get'] },
+      apiClient: { get: get as unknown as AppServices['apiClient']['get'] },
       authRepository: auth,
       broadcastService: broadcast,
     },

@@ -3,17 +3,19 @@
 import { act, render } from '@testing-library/react-native';
 
 import { VelkaApp } from '../app/App';
-import { DependencyInjectorState, type ServiceOverrides, type Services } from '../app/container';
-import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../app/navigation';
+import { DependencyInjectorState, type AppServices, type ServiceOverrides } from '../app/container';
 import { SecureStorage, StorageKeys } from '../core/secureStorage';
+import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
+import { openingRecords } from '../navigation/openingRecords';
+import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { AppText } from '../ui/AppText';
 
 export const TEST_API = 'https://api.test/api/v1';
 
 /** Fakes for the container's services: each gives only the members the test's page uses. */
-export type FakeServices = { [K in keyof Services]?: Partial<Services[K]> };
+export type FakeServices = { [K in keyof AppServices]?: Partial<AppServices[K]> };
 
 type StoredKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
@@ -39,7 +41,7 @@ export interface RenderScreenOptions<N extends RouteName> {
   storage?: SecureStorage;
   /** Routes drawn with their real pages besides `name`; every other route is a stand-in page. */
   real?: readonly RouteName[] | 'all';
-  /** Orders left in the container's opening records before the page opens (as the opening page does). */
+  /** Orders left in the opening records before the page opens (as the leave function that opens it does). */
   openingOrders?: readonly OrderModel[];
   /**
    * The container builds every service itself but those in `services` (the Android journeys, over the
@@ -48,19 +50,21 @@ export interface RenderScreenOptions<N extends RouteName> {
   realServices?: boolean;
   /** The API base URL of the container's config (a local backend's, with `realServices`). */
   apiBaseUrl?: string;
+  /** Services left there likewise (as the home screen does when it opens a request). */
+  openingServices?: readonly SubCategoryModel[];
 }
 
 /** Services every page may touch at start, answering nothing. */
 function defaultServices(): FakeServices {
   return {
     apiClient: {
-      get: (async () => ({ status: 200, data: { data: [] } })) as unknown as Services['apiClient']['get'],
+      get: (async () => ({ status: 200, data: { data: [] } })) as unknown as AppServices['apiClient']['get'],
     },
     authRepository: {},
     orderRepository: { fetchCategories: async () => [], getActiveOrder: async () => null },
     profileRepository: {},
     broadcastService: { connect: async () => undefined, events: () => () => undefined } as Partial<
-      Services['broadcastService']
+      AppServices['broadcastService']
     >,
     locationService: {
       requestPermission: async () => false,
@@ -89,7 +93,10 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
     allRoutes.filter((route) => !real.includes(route)).map((route) => [route, StandInPage]),
   );
   const container = new DependencyInjectorState({ apiBaseUrl: options.apiBaseUrl ?? TEST_API }, overrides);
-  for (const order of options.openingOrders ?? []) container.openingRecords.putOrder(order);
+  // Each drawing starts with no records, as the app does.
+  openingRecords.clear();
+  for (const order of options.openingOrders ?? []) openingRecords.putOrder(order);
+  for (const service of options.openingServices ?? []) openingRecords.putService(service);
   const view = render(
     <VelkaApp
       config={container.config}
@@ -97,7 +104,7 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
       navigator={{ initialRoute: { name, params: options.params }, pageOverrides }}
     />,
   );
-  return { ...view, storage, services, container };
+  return { ...view, storage, services, container, openingRecords };
 }
 
 /** The names of the pages on the stack, bottom first. */

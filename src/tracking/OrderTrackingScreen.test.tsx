@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import { ApiFailure } from '../core/apiClient';
 import type { OrderModel, OrderStatusEvent } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';

@@ -1,17 +1,19 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../app/di';
-import type { RootStackParamList } from '../app/navigation';
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
 import { useCubitState } from '../core/cubit';
 import { tr } from '../core/l10n';
 import { useLocale } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
+import { goBack, openRating } from '../navigation/leave';
+import { openingRecords } from '../navigation/openingRecords';
+import { usePageParams } from '../navigation/routes';
+import { useServices } from '../navigation/services';
 import { onAppResumed } from '../platform/device/appState';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
@@ -43,13 +45,12 @@ function markersOf(order: OrderModel, t: (ru: string, en: string) => string): Ma
  * the last order received stays on screen through every later fetch and failure.
  */
 export function OrderTrackingScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'Tracking'>>();
   const navigation = useNavigation();
-  const { orderId } = route.params;
+  const { orderId } = usePageParams('Tracking');
   const locale = useLocale();
   const t = useCallback((ru: string, en: string) => tr(locale, ru, en), [locale]);
   const insets = useSafeAreaInsets();
-  const { orderRepository, broadcastService, openingRecords } = useDependencies();
+  const { orderRepository, broadcastService } = useServices();
   // The record the opening page left; after a reload there is none until the first answer.
   const [opening] = useState(() => openingRecords.order(orderId) ?? null);
 
@@ -62,15 +63,7 @@ export function OrderTrackingScreen() {
   const order = state.order ?? opening;
 
   const scope = useMemo<TrackingScope>(() => {
-    const nav: TrackingNavigation = {
-      close: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      openRating: (rated) => {
-        openingRecords.putOrder(rated);
-        navigation.dispatch(StackActions.push('Rating', { orderId: rated.id }));
-      },
-    };
+    const nav: TrackingNavigation = { close: goBack, openRating: (rated) => void openRating(rated) };
     return {
       cubit,
       navigation: nav,
@@ -85,7 +78,7 @@ export function OrderTrackingScreen() {
         showSnackBar(current.kind === 'error' ? current.message : fallback);
       },
     };
-  }, [cubit, navigation, locale, orderRepository, openingRecords]);
+  }, [cubit, locale, orderRepository]);
 
   const markers = useMemo(() => (order ? markersOf(order, t) : []), [order, t]);
   const shownId = order?.id ?? orderId;
@@ -97,7 +90,7 @@ export function OrderTrackingScreen() {
           {navigation.canGoBack() && (
             <Appbar.Action
               icon={materialIcon('arrow-back')}
-              onPress={() => navigation.goBack()}
+              onPress={goBack}
               accessibilityLabel={t('Назад', 'Back')}
               testID="tracking-back"
             />

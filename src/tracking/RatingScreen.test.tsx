@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
+import { appNavigatorKey } from '../navigation/routes';
 import { makeOrder } from '../testing/orders';
 import { memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
 

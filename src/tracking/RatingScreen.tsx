@@ -1,14 +1,16 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDependencies } from '../app/di';
-import type { RootStackParamList } from '../app/navigation';
 import { tr } from '../core/l10n';
 import { useCubitState } from '../core/cubit';
 import { useLocale } from '../core/locale';
+import { goBack, leaveToHome } from '../navigation/leave';
+import { openingRecords } from '../navigation/openingRecords';
+import { usePageParams } from '../navigation/routes';
+import { useServices } from '../navigation/services';
 import { useOwnedCubit } from '../core/useCubit';
 import { shareText } from '../platform/links/share';
 import { AppText } from '../ui/AppText';
@@ -26,13 +28,12 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
 export function RatingScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'Rating'>>();
   const navigation = useNavigation();
-  const { orderId } = route.params;
+  const { orderId } = usePageParams('Rating');
   const locale = useLocale();
   const t = (ru: string, en: string) => tr(locale, ru, en);
   const insets = useSafeAreaInsets();
-  const { orderRepository, openingRecords } = useDependencies();
+  const { orderRepository } = useServices();
   // The order the rate button left; after a reload it is fetched (the texts fall back until it arrives).
   const cubit = useOwnedCubit(
     () => new RatingCubit(orderId, openingRecords.order(orderId) ?? null, { orderRepository }),
@@ -42,8 +43,6 @@ export function RatingScreen() {
   useEffect(() => {
     void cubit.load();
   }, [cubit]);
-
-  const toHomeOnly = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
 
   const share = async () => {
     const outcome = await shareText(tr(locale, SHARE_TEXT.ru, SHARE_TEXT.en));
@@ -59,7 +58,7 @@ export function RatingScreen() {
         {navigation.canGoBack() && (
           <Appbar.Action
             icon={materialIcon('arrow-back')}
-            onPress={() => navigation.goBack()}
+            onPress={goBack}
             accessibilityLabel={t('Назад', 'Back')}
             testID="rating-back"
           />
@@ -157,7 +156,7 @@ export function RatingScreen() {
         <TextButton
           mode="text"
           disabled={submitting}
-          onPress={toHomeOnly}
+          onPress={leaveToHome}
           textColor={palette.textBody}
           testID="rating-skip"
         >
@@ -190,7 +189,7 @@ export function RatingScreen() {
                 {t('Поделиться с друзьями', 'Share with friends')}
               </TrackingButton>
             )}
-            <TrackingButton kind="primary" onPress={toHomeOnly} testID="rating-done">
+            <TrackingButton kind="primary" onPress={leaveToHome} testID="rating-done">
               {t('Готово', 'Done')}
             </TrackingButton>
           </Dialog.Content>

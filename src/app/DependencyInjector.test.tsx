@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { appNavigatorKey, onOpenOrder } from './navigation';
-import { DependencyInjectorState } from './di';
+import { onOpenOrder } from '../navigation/onOpenOrder';
+import { appNavigatorKey } from '../navigation/routes';
+import { DependencyInjectorState } from './container';
 import { memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
 
 function renderFrame(opts: { token?: string | null; unreadable?: boolean } = {}) {

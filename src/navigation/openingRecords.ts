@@ -13,8 +13,8 @@ function remember<T>(into: Map<number, T>, id: number, record: T): void {
 
 /**
  * The records a page was opened with. Routes carry ids only, so that navigation state stays serializable
- * (web history, state restore); the page that opens another leaves the record here, and the opened page
- * shows it until its own first fetch answers. Held in memory for the run: after a reload a page starts
+ * (web history, state restore); the leave function that opens a page leaves the record here, and the opened
+ * page shows it until its own first fetch answers. Held in memory for the run: after a reload a page starts
  * from its id alone.
  */
 export class OpeningRecords {
@@ -45,4 +45,14 @@ export class OpeningRecords {
   offer(id: number): OfferModel | undefined {
     return this.offers.get(id);
   }
+
+  /** Forgets every record (a fresh start of the navigator, as in a view test). */
+  clear(): void {
+    this.orders.clear();
+    this.services.clear();
+    this.offers.clear();
+  }
 }
+
+/** The app's one set of opening records, beside the one navigator. */
+export const openingRecords = new OpeningRecords();
