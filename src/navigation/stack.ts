@@ -32,6 +32,11 @@ const opening = new Map<RouteName, () => void>();
 /** Route key of a page that is opening → ends its opening. */
 const openingByKey = new Map<string, () => void>();
 
+/** Forgets every page still counted as opening (a fresh navigator, as in a view test). */
+export function forgetOpenings(): void {
+  for (const opened of [...opening.values()]) opened();
+}
+
 /**
  * The navigator's screen listeners that end a page's opening when its opening transition has run
  * (native-stack emits "transitionEnd" with `closing: false` once the page has appeared).

@@ -9,6 +9,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { openingRecords } from '../navigation/openingRecords';
 import { appNavigatorKey, Routes, type RootStackParamList, type RouteName } from '../navigation/routes';
+import { forgetOpenings } from '../navigation/stack';
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import { AppText } from '../ui/AppText';
 
@@ -93,8 +94,9 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
     allRoutes.filter((route) => !real.includes(route)).map((route) => [route, StandInPage]),
   );
   const container = new DependencyInjectorState({ apiBaseUrl: options.apiBaseUrl ?? TEST_API }, overrides);
-  // Each drawing starts with no records, as the app does.
+  // Each drawing starts with no records and no page opening, as the app does.
   openingRecords.clear();
+  forgetOpenings();
   for (const order of options.openingOrders ?? []) openingRecords.putOrder(order);
   for (const service of options.openingServices ?? []) openingRecords.putService(service);
   const view = render(
