@@ -3,7 +3,14 @@ import { RefreshControl } from 'react-native';
 
 import { appNavigatorKey } from '../navigation/routes';
 import type { OfferModel } from '../data/models/offer';
-import { currentRoute, deferred, memoryStorage, renderScreen, settle } from '../testing/renderScreen';
+import {
+  currentRoute,
+  deferred,
+  memoryStorage,
+  renderScreen,
+  routeNames,
+  settle,
+} from '../testing/renderScreen';
 
 const offer = (fields: Partial<OfferModel> & Pick<OfferModel, 'id'>): OfferModel => ({
   title: 'Проверка отопления',
@@ -93,6 +100,25 @@ describe('OffersScreen', () => {
     await settle();
     expect(screen.getByTestId('offer-detail-title')).toHaveTextContent('Скидка');
     expect(screen.queryByTestId('offer-detail-request')).toBeNull();
+  });
+
+  it('opens one detail page for a double tap on a card; going back shows the list', async () => {
+    renderOffers([[heating, withVideo]]);
+    await settle();
+    // Both taps land on the card before the detail page covers it; a third lands on the next card.
+    const card = screen.getByTestId('offer-card-2');
+    const next = screen.getByTestId('offer-card-1');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    fireEvent.press(next);
+    await settle();
+    expect(routeNames()).toEqual(['Offers', 'OfferDetail']);
+    expect(screen.getByTestId('offer-detail-title')).toHaveTextContent('Проверка отопления');
+
+    act(() => appNavigatorKey().goBack());
+    await settle();
+    expect(routeNames()).toEqual(['Offers']);
+    expect(screen.getByTestId('offers-list')).toBeTruthy();
   });
 
   it('keeps the sheet on a failed request, and after a sent one is back on the list with the confirmation', async () => {

@@ -206,6 +206,21 @@ describe('RequestOrderScreen', () => {
     );
   });
 
+  it.each([
+    ['its service', plumber.id],
+    ['an unknown service', 999],
+  ])(
+    'opened with nothing behind it (a reload, a link), for %s, goes home on back',
+    async (_case, serviceId) => {
+      await renderRequest({ serviceId });
+      expect(routeNames()).toEqual(['RequestOrder']);
+      fireEvent.press(screen.getByTestId('request-back'));
+      await settle();
+      expect(routeNames()).toEqual(['Home']);
+      expect(screen.getByText('page:Home')).toBeTruthy();
+    },
+  );
+
   it('ignores a stored address of the wrong shape and an unknown service id', async () => {
     await renderRequest({ stored: '{"lat":"55.8","lng":37.5}' });
     expect(screen.queryByTestId('saved-address-chip')).toBeNull();
