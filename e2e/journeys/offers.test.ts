@@ -1,6 +1,6 @@
 // Offers in the browser: the list, an offer with a picture requested for a chosen time with a note (the backend
 // stores the UTC time and the trimmed note, and the list confirms), an offer that cannot be requested, and the
-// offer video playing and pausing.
+// offer video playing and pausing on a page opened by a double click (one page).
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
@@ -148,7 +148,8 @@ for (const locale of ['ru', 'en'] as const) {
       const { app, page } = await signedIn(locale);
       try {
         await openOffers(page, locale);
-        await byTestId(page, 'offer-card-1').click();
+        // A double click opens one page: going back from it shows the list (below).
+        await byTestId(page, 'offer-card-1').dblclick();
         const toggle = byTestId(page, 'offer-video-toggle');
         await toggle.waitFor();
         // The card's picture is not shown on the page of an offer with a video.
@@ -189,6 +190,7 @@ for (const locale of ['ru', 'en'] as const) {
           .first()
           .click();
         await byTestId(page, 'offers-list').waitFor();
+        assert.equal(await byTestId(page, 'offer-video-toggle').isVisible(), false);
         await byTestId(page, 'offer-card-5').click();
         await byTestId(page, 'offer-detail-title').waitFor();
         assert.equal(await byTestId(page, 'offer-detail-request').count(), 0);
