@@ -273,6 +273,94 @@ describe('sign-in', () => {
   }
 });
 
+/** "912 345 67 89": the ten digits grouped as people write them. */
+const grouped = (digits: string) =>
+  `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6, 8)} ${digits.slice(8)}`;
+
+/** The number with its country code, as customers paste or type it; each must leave the ten digits. */
+const WITH_COUNTRY_CODE: [how: 'paste' | 'type', written: (digits: string) => string][] = [
+  ['paste', (d) => `+7 ${grouped(d)}`],
+  ['paste', (d) => `8 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`],
+  ['type', (d) => `+7 ${grouped(d)}`],
+  ['type', (d) => `8 ${grouped(d)}`],
+];
+
+/** Empties the field, then pastes `text` from the clipboard or types it key by key. */
+async function enterPhone(page: Page, id: string, how: 'paste' | 'type', text: string) {
+  const field = byTestId(page, id);
+  await field.fill('');
+  await field.focus();
+  if (how === 'type') {
+    await page.keyboard.type(text);
+    return;
+  }
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** Goes through every way of writing the number on one field and checks the field keeps the ten digits. */
+async function enterEveryWay(page: Page, id: string, digits: string, screen: string) {
+  for (const [how, written] of WITH_COUNTRY_CODE) {
+    const text = written(digits);
+    await enterPhone(page, id, how, text);
+    assert.equal(await byTestId(page, id).inputValue(), digits, `${how} ${JSON.stringify(text)}`);
+  }
+  await checkScreen(page, screen, { largeText: true });
+}
+
+describe('a number written with its country code', () => {
+  for (const locale of LOCALES) {
+    test(`keeps the ten digits after +7 on registration and sign-in, pasted or typed (${locale})`, async () => {
+      const digits = freshDigits();
+      const registering = await openReturning(locale);
+      try {
+        const { page } = registering;
+        await registering.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await byTestId(page, 'login-register-link').click();
+        await byTestId(page, 'register-screen').waitFor();
+        await byTestId(page, 'register-name').fill('Инна Кодова');
+        await enterEveryWay(page, 'register-phone', digits, `register-country-code-${locale}`);
+        await byTestId(page, 'register-password').fill('secret12');
+        await byTestId(page, 'register-confirmation').fill('secret12');
+        await byTestId(page, 'consent-checkbox').click();
+        const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/customers/register'));
+        await byTestId(page, 'register-submit').click();
+        const response = await answer;
+        assert.ok(response.ok(), `register answered ${response.status()}`);
+        const sent = JSON.parse(response.request().postData() ?? '{}') as { phone?: string };
+        assert.equal(sent.phone, `+7${digits}`);
+        await byTestId(page, 'home-screen').waitFor();
+        await checkScreen(page, `home-country-code-${locale}`, { largeText: true });
+        // The backend keeps the customer under that number.
+        const stored = await api<{ data: { name: string } }>(
+          `/__test/customer?${new URLSearchParams({ phone: `+7${digits}` })}`,
+        );
+        assert.equal(stored.status, 200);
+        assert.equal(stored.body.data.name, 'Инна Кодова');
+      } finally {
+        await registering.close();
+      }
+
+      const returning = await openReturning(locale);
+      try {
+        const { page } = returning;
+        await returning.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await enterEveryWay(page, 'login-phone', digits, `login-country-code-${locale}`);
+        await byTestId(page, 'login-password').fill('secret12');
+        const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/customers/login'));
+        await byTestId(page, 'login-submit').click();
+        const response = await answer;
+        assert.equal(response.status(), 200, 'signed in with the number registered above');
+        const sent = JSON.parse(response.request().postData() ?? '{}') as { phone?: string };
+        assert.equal(sent.phone, `+7${digits}`);
+        await byTestId(page, 'home-screen').waitFor();
+      } finally {
+        await returning.close();
+      }
+    });
+  }
+});
+
 describe('a stored token the backend no longer accepts', () => {
   for (const locale of LOCALES) {
     test(`ends on one login page with the token deleted (${locale})`, async () => {

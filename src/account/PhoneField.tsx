@@ -20,8 +20,9 @@ export interface PhoneFieldProps {
 }
 
 /**
- * The phone input for the ten digits after +7: digits only, at most ten (further typing is refused). The "+7 " in
- * front is display only; `PhoneField.fullNumber` adds the country code to what is sent.
+ * The phone input for the ten digits after +7: digits only, at most ten (further typing is refused; a number
+ * written with its leading 7 or 8 keeps the ten after it). The "+7 " in front is display only;
+ * `PhoneField.fullNumber` adds the country code to what is sent.
  */
 export function PhoneField({ value, onChangeText, error, testID, inputRef }: PhoneFieldProps) {
   const t = useTr();

@@ -51,10 +51,27 @@ describe('phone input filter', () => {
     ['912345678', '9123456789', '9123456789'],
     ['9123456789', '91234567890', '9123456789'], // an 11th digit is refused
     ['9123456789', '91234056789', '9123456789'], // also in the middle
-    ['', '+7 912 345-67-89 00', '7912345678'], // a paste is cut to ten digits
+    ['', '+7 912 345-67-89 00', '7912345678'], // a longer paste is cut to ten digits
     ['', '٣٤٥', ''], // only ASCII digits
+    // Eleven digits led by 7 or 8: the number with its country code loses that digit.
+    ['', '+7 912 345 67 89', '9123456789'],
+    ['', '8 (912) 345-67-89', '9123456789'],
+    ['8912345678', '89123456789', '9123456789'], // the 11th key pressed
+    ['7912345678', '79123456789', '9123456789'],
+    ['', '+9 912 345 67 89', '9912345678'], // any other leading digit: cut to ten as before
   ])('%j + %j → %j', (previous, next, kept) => {
     expect(filterPhoneInput(previous, next)).toBe(kept);
+  });
+
+  // Key by key, as the field sees it: each key appended to what the field kept.
+  it.each([
+    ['8 912 345 67 89', '9123456789'],
+    ['+7 912 345 67 89', '9123456789'],
+    ['89123456789 0', '9123456789'], // a key after that is refused
+    ['9123456789 0', '9123456789'],
+  ])('typed %j → %j', (keys, kept) => {
+    const typed = [...keys].reduce((field, key) => filterPhoneInput(field, field + key), '');
+    expect(typed).toBe(kept);
   });
 
   it('sends "+7" and the ten digits', () => {

@@ -8,10 +8,13 @@ export const MIN_PASSWORD_LENGTH = 6;
 /**
  * The phone input's filters applied to an edit: only digits are kept, and an edit that would make the text longer
  * than ten digits is refused (the previous text stays); a paste into a shorter text is cut to ten digits.
+ * Eleven digits that start with 7 or 8 are the number written with its country code ("+7 912…", or "8 912…" as
+ * it is dialled at home), pasted or typed key by key: that leading digit goes and the ten after it stay.
  */
 export function filterPhoneInput(previous: string, next: string): string {
   const digits = next.replace(/[^0-9]/g, '');
   if (digits.length <= PHONE_DIGITS) return digits;
+  if (digits.length === PHONE_DIGITS + 1 && (digits[0] === '7' || digits[0] === '8')) return digits.slice(1);
   return previous.length >= PHONE_DIGITS ? previous : digits.slice(0, PHONE_DIGITS);
 }
 
