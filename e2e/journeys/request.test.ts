@@ -13,7 +13,9 @@ import {
   baseUrl,
   byTestId,
   closeBrowser,
+  control,
   expectAccessible,
+  expectLargeTextFits,
   openApp,
   readSecureStore,
   registerCustomer,
@@ -290,6 +292,70 @@ for (const lang of ['ru', 'en'] as const) {
         assert.deepEqual([saved.line, saved.city, saved.details], [line, 'Москва', APARTMENT]);
         assert.equal(saved.lat, order.pickup.lat);
       } finally {
+        await app.close();
+      }
+    });
+
+    test('quick taps against a slow geocoder: the street of the last pin shows and goes with the order', async () => {
+      const customer = await registerCustomer(lang === 'ru' ? 'Ирина Спешкина' : 'Irina Hurry');
+      const app = await openApp({ locale: lang });
+      const { page } = app;
+      const lookups: URL[] = [];
+      try {
+        await signIn(page, customer);
+        const centreLine = await openRequest(page, lang);
+        // Each answer takes 1.5 s: six queued lookups would outlast the last one's 5 s.
+        await control('/geocoder', { delay_ms: 1500 });
+        page.on('request', (r) => {
+          if (r.url().includes('/geocode/reverse')) lookups.push(new URL(r.url()));
+        });
+        // Six taps about 100 ms apart across the map above the sheet, the last on a street of the backend's table.
+        const box = (await byTestId(page, 'request-map-leaflet').boundingBox())!;
+        const taps = [
+          [0.3, 140],
+          [0.42, 230],
+          [0.5, 160],
+          [0.6, 215],
+          [0.68, 150],
+          [0.78, 190],
+        ] as const;
+        const started = Date.now();
+        for (const [i, [x, y]] of taps.entries()) {
+          if (i > 0) await page.waitForTimeout(100);
+          await page.mouse.click(box.x + box.width * x, box.y + y);
+        }
+        const tapping = Date.now() - started;
+
+        // The street arrives once, for the pin where the taps ended, well within the lookup's limit.
+        const handle = await page.waitForFunction(
+          (old) => {
+            const text = document.querySelector('[data-testid="address-line"]')?.textContent ?? '';
+            return text !== old && /, \d+, /.test(text) ? text : null;
+          },
+          centreLine,
+          { timeout: 8_000 },
+        );
+        const line = (await handle.jsonValue()) as string;
+        await shot(page, `request-quick-taps-${lang}`);
+        await expectAccessible(page, `request-quick-taps-${lang}`);
+        await expectLargeTextFits(page, `request-quick-taps-${lang}`);
+
+        await byTestId(page, 'request-submit').click();
+        await byTestId(page, 'tracking-screen').waitFor();
+        const order = (await api('/orders/active', { token: customer.token })).body.data;
+        assert.equal(order.address, line);
+        assert.equal(order.city, 'Москва');
+        assert.equal(await streetLineAt(order.pickup.lat, order.pickup.lng), line);
+        // Only the newest pin's lookup went out after a wait: the ones it replaced were never sent.
+        const last = lookups.at(-1)!;
+        assert.deepEqual(
+          [Number(last.searchParams.get('lat')), Number(last.searchParams.get('lon'))],
+          [order.pickup.lat, order.pickup.lng],
+        );
+        assert.ok(tapping < 1000, `the taps took ${tapping} ms, too slow to queue`);
+        assert.ok(lookups.length <= 2, `${lookups.length} lookups sent for six quick taps`);
+      } finally {
+        await control('/geocoder', { delay_ms: 0 });
         await app.close();
       }
     });

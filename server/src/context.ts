@@ -30,6 +30,13 @@ export interface Context {
   nowMs: () => number;
   /** The clock behind `nowMs`; test mode may shift it. */
   time: ShiftedClock;
+  /** The reverse geocoder's pace; test mode may slow its answers. */
+  geocoder: GeocoderPace;
+}
+
+export interface GeocoderPace {
+  /** How long each reverse lookup waits before it answers. */
+  delayMs: number;
 }
 
 export interface Auth {

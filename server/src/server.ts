@@ -116,6 +116,7 @@ export async function buildServer(
     meta: { minAppVersion: settings.minAppVersion, updateUrl: settings.updateUrl },
     nowMs,
     time,
+    geocoder: { delayMs: 0 },
   };
 
   app.decorateRequest('auth', null);
@@ -198,7 +199,7 @@ export async function buildServer(
     }),
     { prefix: '/ntfy' },
   );
-  await app.register(mapRoutes());
+  await app.register(mapRoutes(ctx.geocoder));
 
   // Uploaded pictures, under random names; the stored name is checked before it touches the disk.
   app.get<{ Params: { kind: string; file: string } }>('/uploads/:kind/:file', (request, reply) => {

@@ -115,6 +115,27 @@ describe('reverse lookup', () => {
     assert.deepEqual(far.body, { error: 'Unable to geocode' });
   });
 
+  test('test mode slows every reverse lookup by the set delay, until a reset', async () => {
+    const lookup = async () => {
+      const started = performance.now();
+      const r = await call(`${srv.base}/geocode/reverse?lat=55.7600&lon=37.6103`);
+      assert.equal(r.status, 200);
+      assert.ok(r.body.address, 'an address');
+      return performance.now() - started;
+    };
+    for (const body of [{}, { delay_ms: -1 }, { delay_ms: 1.5 }, { delay_ms: 30_001 }, { delay_ms: '5' }]) {
+      const r = await call(`${srv.api}/__test/geocoder`, { json: body });
+      assert.equal(r.status, 422, JSON.stringify(body));
+    }
+    const set = await call(`${srv.api}/__test/geocoder`, { json: { delay_ms: 1500 } });
+    assert.deepEqual(set.body, { data: { delay_ms: 1500 } });
+    const [first, second] = await Promise.all([lookup(), lookup()]);
+    assert.ok(first >= 1500 && second >= 1500, `answered after ${first} and ${second} ms`);
+    assert.equal((await call(`${srv.api}/__test/reset`, { method: 'POST' })).status, 204);
+    const after = await lookup();
+    assert.ok(after < 1500, `still slow after the reset: ${after} ms`);
+  });
+
   test('missing or malformed coordinates are a 400', async () => {
     for (const query of ['', '?lat=55.7', '?lat=abc&lon=37', '?lat=55.7&lon=37&lat=56', '?lat=1e3&lon=2']) {
       const r = await call(`${srv.base}/geocode/reverse${query}`);

@@ -1,4 +1,5 @@
 import { assembleAddress, createGeocodingService, type ResolvedAddress } from './geocodingService';
+import { throttledGeocoder } from '../platform/location/geocoderThrottle';
 import type { GeocoderPlatform, Placemark } from '../platform/location/locationTypes';
 
 const point = { latitude: 55.75, longitude: 37.61 };
@@ -122,5 +123,58 @@ describe('GeocodingService.reverse', () => {
       .then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(4000);
     expect(answer).toEqual({ line: 'Арбат', city: null });
+  });
+});
+
+describe('GeocodingService.reverse over the one-request-a-second geocoder', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Moves the pin `pins` times, `everyMs` apart, against a geocoder taking `answerMs`; what came back when. */
+  async function movePins(pins: number, everyMs: number, answerMs: number | null) {
+    jest.useFakeTimers({ doNotFake: ['nextTick'], now: 0 });
+    const sent: number[] = [];
+    const platform: GeocoderPlatform = {
+      setLocale: async () => undefined,
+      placemarksAt(latitude) {
+        sent.push(Date.now());
+        return new Promise((resolve) => {
+          if (answerMs !== null) setTimeout(() => resolve([{ thoroughfare: `улица ${latitude}` }]), answerMs);
+        });
+      },
+    };
+    const service = createGeocodingService(throttledGeocoder(platform));
+    const answered: { pin: number; at: number; line: string }[] = [];
+    for (let pin = 0; pin < pins; pin += 1) {
+      if (pin > 0) await jest.advanceTimersByTimeAsync(everyMs);
+      void service.reverse({ latitude: pin, longitude: 37 }).then((address) => {
+        if (address) answered.push({ pin, at: Date.now(), line: address.line });
+      });
+    }
+    await jest.advanceTimersByTimeAsync(10_000);
+    return { sent, answered };
+  }
+
+  it('answers the newest of six pins moved 100 ms apart, sending nothing for the ones between', async () => {
+    const { sent, answered } = await movePins(6, 100, 800);
+    expect(sent).toEqual([0, 1000]);
+    expect(answered).toEqual([
+      { pin: 0, at: 800, line: 'улица 0' },
+      { pin: 5, at: 1800, line: 'улица 5' },
+    ]);
+  });
+
+  it('gives the lookup that waited for its turn the whole 5 s once it is sent', async () => {
+    const { sent, answered } = await movePins(2, 100, 4500);
+    expect(sent).toEqual([0, 1000]);
+    expect(answered).toEqual([
+      { pin: 0, at: 4500, line: 'улица 0' },
+      { pin: 1, at: 5500, line: 'улица 1' },
+    ]);
+  });
+
+  it('still gives up on a geocoder silent for 5 s', async () => {
+    const { sent, answered } = await movePins(2, 100, null);
+    expect(sent).toEqual([0, 1000]);
+    expect(answered).toEqual([]);
   });
 });

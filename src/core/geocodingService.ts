@@ -48,10 +48,11 @@ export function createGeocodingService(platform: GeocoderPlatform): GeocodingSer
         // ignored
       }
       try {
-        const placemarks = await withTimeLimit(
-          platform.placemarksAt(point.latitude, point.longitude, GEOCODER_TIME_LIMIT_MS),
-          GEOCODER_TIME_LIMIT_MS,
-        );
+        const lookup = platform.placemarksAt(point.latitude, point.longitude, GEOCODER_TIME_LIMIT_MS);
+        // A geocoder that paces its lookups keeps the limit from when each goes out: waiting does not count.
+        const placemarks = await (platform.enforcesTimeLimit
+          ? lookup
+          : withTimeLimit(lookup, GEOCODER_TIME_LIMIT_MS));
         const first = placemarks[0];
         return first ? assembleAddress(first) : null;
       } catch {

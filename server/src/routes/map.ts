@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { GeocoderPace } from '../context.ts';
 import { isTile, TileCache } from '../mapTiles.ts';
 import { nominatimAnswer } from '../reverseGeocode.ts';
 
 const COORDINATE = /^-?\d{1,3}(\.\d{1,15})?$/;
 
-/** The map's own backend: raster tiles at /tiles/{z}/{x}/{y}.png and a Nominatim-style reverse lookup. */
-export function mapRoutes() {
+/**
+ * The map's own backend: raster tiles at /tiles/{z}/{x}/{y}.png and a Nominatim-style reverse lookup, which
+ * answers after `pace.delayMs` (0 unless test mode slows it).
+ */
+export function mapRoutes(pace: GeocoderPace = { delayMs: 0 }) {
   const tiles = new TileCache();
   return async (app: FastifyInstance) => {
     app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', (request, reply) => {
@@ -29,7 +33,7 @@ export function mapRoutes() {
     // accept-language) are accepted and ignored: answers are always Russian "jsonv2" with an address.
     app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
       '/geocode/reverse',
-      (request, reply) => {
+      async (request, reply) => {
         const { lat, lon } = request.query;
         if (
           typeof lat !== 'string' ||
@@ -41,6 +45,7 @@ export function mapRoutes() {
             .code(400)
             .send({ error: { code: 400, message: 'Parameters lat and lon are required' } });
         }
+        if (pace.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, pace.delayMs));
         return reply.header('cache-control', 'no-store').send(nominatimAnswer(Number(lat), Number(lon)));
       },
     );

@@ -33,6 +33,8 @@ const orderControlSchema = z.object({
 
 const advanceSchema = z.object({ outcome: z.enum(['found', 'nobody']).optional() });
 
+const geocoderSchema = z.object({ delay_ms: z.number().int().min(0).max(30_000) });
+
 const ntfyCutSchema = z.object({ mode: z.enum(['reset', 'end']).optional() });
 const ntfySilenceSchema = z.object({ silent: z.boolean().optional() });
 
@@ -195,6 +197,7 @@ export function testControlRoutes(ctx: Context) {
       ctx.meta.minAppVersion = ctx.settings.minAppVersion;
       ctx.meta.updateUrl = ctx.settings.updateUrl;
       ctx.time.offsetMs = 0;
+      ctx.geocoder.delayMs = 0;
       return reply.code(204).send();
     });
 
@@ -216,6 +219,12 @@ export function testControlRoutes(ctx: Context) {
       const topic = topicOf(request.params.topic);
       const { silent } = parseWith(ntfySilenceSchema, request.body ?? {});
       return { data: { silenced: faults.silence(topic, silent ?? true) } };
+    });
+
+    /** Slows every reverse lookup of /geocode/reverse by "delay_ms", as a busy public geocoder would be. */
+    app.post('/__test/geocoder', async (request) => {
+      ctx.geocoder.delayMs = parseWith(geocoderSchema, request.body).delay_ms;
+      return { data: { delay_ms: ctx.geocoder.delayMs } };
     });
 
     app.post('/__test/meta', async (request) => {

@@ -52,4 +52,9 @@ export interface GeocoderPlatform {
   /** Fails where the platform cannot choose the language of its answers. */
   setLocale(locale: string): Promise<void>;
   placemarksAt(latitude: number, longitude: number, timeLimitMs: number): Promise<readonly Placemark[]>;
+  /**
+   * Set by a geocoder that may hold a lookup back for its turn: it fails a lookup itself once `timeLimitMs` have
+   * passed since the lookup went out, so the caller must not count the wait before it.
+   */
+  readonly enforcesTimeLimit?: boolean;
 }
