@@ -307,6 +307,31 @@ describe('NtfyService reading a scripted stream', () => {
     expect(kept[0]).toBe(`id${count - SEEN_IDS_KEPT}`);
   });
 
+  test('a connect that never answers is given up after 77 s and tried again', async () => {
+    let first = true;
+    server.handle((request) => {
+      if (!request.path.endsWith('/json')) return { json: {} };
+      if (!first) return { body: '' };
+      first = false;
+      return 'hang';
+    });
+    const s = setup({ baseUrl: `${server.origin}/ntfy`, apiBaseUrl: server.baseUrl, topic: freshTopic() });
+    const started = s.service.start();
+    await until(
+      () => s.streams.length === 1 && s.timers.delays.includes(SILENCE_LIMIT_MS),
+      'the hung connect',
+      2000,
+    );
+    s.timers.advance(SILENCE_LIMIT_MS - 1);
+    expect(s.timers.delays).toEqual([SILENCE_LIMIT_MS]); // still waiting, 1 ms before the limit
+    s.timers.advance(1);
+    await started;
+    expect(s.timers.delays).toEqual([RECONNECT_DELAY_MS]);
+    s.timers.advance(RECONNECT_DELAY_MS);
+    await until(() => s.streams.length === 2, 'the second connect');
+    await s.service.stop();
+  });
+
   test('a failed connection retries every 5 s with registration, for as long as the service runs', async () => {
     server.handle((request) =>
       request.path.endsWith('/json') ? { status: 502, body: 'bad gateway' } : { json: {} },

@@ -158,6 +158,9 @@ export class NtfyService {
       silence: null,
     };
     this.subscription = subscription;
+    // Watched from before the request: a connect or a response head that never comes counts as silence too
+    // (the streaming client has no time limits of its own).
+    this.armSilence(subscription);
     let response: StreamResponse;
     try {
       const saved = await this.deps.storage.readNtfyLastSeen();
