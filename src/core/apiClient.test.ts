@@ -222,6 +222,25 @@ describe('multipart uploads', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(650);
   });
 
+  it('starts the receive time-out only after the tail left in the socket could have gone out', async () => {
+    // A slow uplink: the server reads 8 MB at 1 MB/s and answers at once. Progress reports the whole body
+    // when the last bytes enter the socket, with the socket's buffer still full (here the loopback's, about
+    // 4 MB; a phone's holds a few hundred KB), so the answer comes about 4 s after that, past the 2.5 s limit.
+    const body = new FormData();
+    body.append('photos[]', new Blob([new Uint8Array(8 * 1024 * 1024)]), 'photo-1.jpg');
+    slow = await startTestServer(() => ({ status: 201, json: { ok: true } }), {
+      bodyBytesPerSecond: 1024 * 1024,
+    });
+    const api = new ApiClient(slow.baseUrl, storage, undefined, {
+      receiveTimeoutMs: 2_500,
+      // This machine's loopback in place of a phone's few hundred KB.
+      sendBufferBytes: 6 * 1024 * 1024,
+      transport: 'fetch',
+    });
+    await expect(api.post('/orders', body)).resolves.toEqual({ status: 201, data: { ok: true } });
+    expect(slow.requests[0]?.body.length).toBeGreaterThan(8 * 1024 * 1024);
+  }, 20_000);
+
   it('is still cancelled by the caller, as cancelled', async () => {
     const api = new ApiClient(await slowServer(2_000, 'never'), storage);
     const controller = new AbortController();

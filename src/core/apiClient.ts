@@ -55,7 +55,15 @@ export interface ApiClientOptions {
    * "fetch", which, like Android's network layer, reports the bytes as the socket takes them.
    */
   readonly transport?: 'fetch';
+  /**
+   * The most bytes of an upload that may still wait in the socket's send buffer once the body is reported
+   * sent (1 MiB unless set: a phone's send buffer holds a few hundred KB).
+   */
+  readonly sendBufferBytes?: number;
 }
+
+/** See `ApiClientOptions.sendBufferBytes`. */
+export const DEFAULT_SEND_BUFFER_BYTES = 1024 * 1024;
 
 export interface RequestOptions {
   readonly signal?: AbortSignal;
@@ -194,6 +202,7 @@ export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly sendBufferBytes: number;
 
   constructor(
     readonly apiBaseUrl: string,
@@ -203,6 +212,7 @@ export class ApiClient {
   ) {
     const connectTimeoutMs = (this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS);
     const receiveTimeoutMs = (this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS);
+    this.sendBufferBytes = options.sendBufferBytes ?? DEFAULT_SEND_BUFFER_BYTES;
     this.http = createAxios({
       baseURL: apiBaseUrl,
       timeout: receiveTimeoutMs,
@@ -258,9 +268,12 @@ export class ApiClient {
 
   /**
    * A multipart request, with no limit on the time the body takes to go out. Until its first bytes are
-   * written it has the connect time-out (bytes go out only once connected); once the whole body is
-   * written, the receive time-out starts. Where the body's length is not known, each progress report
-   * restarts the receive time-out instead. The caller's signal still cancels it.
+   * written it has the connect time-out (bytes go out only once connected). Progress counts the bytes the
+   * network layer took, not those that left the phone: when the whole body is reported, up to
+   * `sendBufferBytes` of it may still wait in the socket, so the receive time-out starts only after the time
+   * that tail takes at the rate the upload went (the body's length over the time from its first reported bytes
+   * to its last). Where the body's length is not known, each progress report restarts the receive time-out
+   * instead. The caller's signal still cancels it.
    */
   private async sendUpload(
     config: { method: string; url: string; data: FormData },
@@ -280,11 +293,19 @@ export class ApiClient {
     if (signal?.aborted) limit.abort();
     signal?.addEventListener('abort', cancel);
     arm('connectionTimeout', this.connectTimeoutMs);
+    let firstProgressAt: number | null = null;
     const onUploadProgress = (event: AxiosProgressEvent): void => {
       if (limitRan.expired) return;
-      const known = event.total !== undefined && event.total > 0;
-      if (!known || event.loaded >= (event.total ?? 0)) arm('receiveTimeout', this.receiveTimeoutMs);
-      else clearTimeout(timer);
+      const now = Date.now();
+      firstProgressAt ??= now;
+      const total = event.total ?? 0;
+      if (total <= 0) arm('receiveTimeout', this.receiveTimeoutMs);
+      else if (event.loaded < total) clearTimeout(timer);
+      else {
+        // At the observed rate (total / elapsed), the tail takes min(total, buffer) / total of the time so far.
+        const tailMs = Math.ceil(((now - firstProgressAt) * Math.min(total, this.sendBufferBytes)) / total);
+        arm('receiveTimeout', this.receiveTimeoutMs + tailMs);
+      }
     };
     try {
       return await this.send({ ...config, signal: limit.signal, timeout: 0, onUploadProgress });

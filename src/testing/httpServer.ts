@@ -54,7 +54,12 @@ function send(res: ServerResponse, answer: Exclude<ScriptedResponse, 'hang'>): v
 export interface TestServerOptions {
   /** Each request's body is left unread this long: a slow reader, behind which the client's upload stalls. */
   readonly bodyReadDelayMs?: number;
+  /** Each request's body is read at this many bytes a second at most: a slow uplink. */
+  readonly bodyBytesPerSecond?: number;
 }
+
+/** How often a rate-limited body is read, in ms. */
+const READ_TICK_MS = 50;
 
 export async function startTestServer(
   handler?: Handler,
@@ -63,7 +68,7 @@ export async function startTestServer(
   let current: Handler = handler ?? (() => ({ json: { data: null } }));
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
-  const delays = new Set<ReturnType<typeof setTimeout>>();
+  const delays = new Set<ReturnType<typeof setTimeout> | ReturnType<typeof setInterval>>();
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     if (options.bodyReadDelayMs) {
@@ -74,7 +79,25 @@ export async function startTestServer(
       }, options.bodyReadDelayMs);
       delays.add(delay);
     }
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const rate = options.bodyBytesPerSecond;
+    if (rate) {
+      // Reads a tick's share of bytes, then leaves the rest in the socket until the next tick.
+      let allowance = 0;
+      const tick = setInterval(() => {
+        allowance = Math.max(1, Math.floor((rate * READ_TICK_MS) / 1000));
+        for (let chunk: Buffer | null; allowance > 0 && (chunk = req.read() as Buffer | null) !== null;) {
+          const taken = chunk.subarray(0, allowance);
+          chunks.push(taken);
+          allowance -= taken.length;
+          if (taken.length < chunk.length) req.unshift(chunk.subarray(taken.length));
+        }
+      }, READ_TICK_MS);
+      delays.add(tick);
+      req.on('end', () => {
+        clearInterval(tick);
+        delays.delete(tick);
+      });
+    } else req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const body = Buffer.concat(chunks);
@@ -113,7 +136,7 @@ export async function startTestServer(
       current = next;
     },
     close() {
-      for (const delay of delays) clearTimeout(delay);
+      for (const delay of delays) clearInterval(delay);
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
     },
