@@ -110,27 +110,39 @@ interface MockImageContext {
 // expo-image-manipulator. `manipulateAsync`: the result is a new file in the cache with the size the resize asked
 // for. `ImageManipulator.manipulate`: a picture of the size a test sets in `mockPictureSize` (1600×1200 unless
 // set), resized and saved the way the native module reports it; every call is recorded in `mockManipulations`.
+// Contexts and pictures are shared objects that hold native memory until `release()`
+// (expo-modules-core src/ts-declarations/SharedObject.ts:22; the library's own `manipulateAsync` releases both,
+// src/ImageManipulator.ts:51-52): those not yet released are in `mockUnreleased`.
 jest.mock('expo-image-manipulator', () => {
   const calls: unknown[] = [];
+  const unreleased = new Set<object>();
+  const shared = <T extends object>(object: T): T & { release(): void } => {
+    const made = Object.assign(object, {
+      release: jest.fn(() => void unreleased.delete(made)),
+    });
+    unreleased.add(made);
+    return made;
+  };
   const size = { width: 1600, height: 1200 };
-  const ref = (width: number, height: number) => ({
-    width,
-    height,
-    saveAsync: jest.fn(async (options: unknown) => {
-      calls.push(['save', width, height, options]);
-      return { uri: `file:///cache/manipulated-${width}x${height}.jpg`, width, height };
-    }),
-  });
+  const ref = (width: number, height: number) =>
+    shared({
+      width,
+      height,
+      saveAsync: jest.fn(async (options: unknown) => {
+        calls.push(['save', width, height, options]);
+        return { uri: `file:///cache/manipulated-${width}x${height}.jpg`, width, height };
+      }),
+    });
   const context = (source: unknown) => {
     let target = { ...size };
-    const ctx: MockImageContext = {
+    const ctx: MockImageContext = shared({
       resize: jest.fn((to: { width: number; height: number }): MockImageContext => {
         calls.push(['resize', to]);
         target = to;
         return ctx;
       }),
       renderAsync: jest.fn(async () => ref(target.width, target.height)),
-    };
+    });
     calls.push(['manipulate', typeof source === 'string' ? source : 'ref']);
     if (typeof source === 'object' && source !== null) {
       const picture = source as { width: number; height: number };
@@ -153,6 +165,7 @@ jest.mock('expo-image-manipulator', () => {
     ImageManipulator: { manipulate: jest.fn(context) },
     mockManipulations: calls,
     mockPictureSize: size,
+    mockUnreleased: unreleased,
   };
 });
 

@@ -4,14 +4,15 @@ import { Modal, Portal, TouchableRipple } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
 import { pickPhoto, type PhotoSource } from '../platform/imagePicker/imagePicker';
-import type { PickedFile } from '../platform/imagePicker/pickedFile';
+import { CameraRefused, type PickedFile } from '../platform/imagePicker/pickedFile';
 import { AppText } from '../ui/AppText';
+import { showCameraRefused } from '../ui/cameraRefusedSnackBar';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
 import { useStillShown } from '../ui/useStillShown';
 import { MAX_PHOTOS } from './createOrderCubit';
-import { useCreateOrderCubit } from './CreateOrderContext';
+import { REQUEST_SNACK, useCreateOrderCubit } from './CreateOrderContext';
 
 /** True when any detail was given: an apartment, a problem text or a photo (texts untrimmed). */
 export function hasDetails(details: string, problem: string, photos: readonly PickedFile[]): boolean {
@@ -132,7 +133,13 @@ export function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
 
   const pick = async (source: PhotoSource) => {
     setChoosing(false);
-    const file = await pickPhoto(source);
+    let file: PickedFile | null;
+    try {
+      file = await pickPhoto(source);
+    } catch (error) {
+      if (error instanceof CameraRefused && stillShown()) showCameraRefused(REQUEST_SNACK);
+      return;
+    }
     if (file && stillShown()) cubit.addPhoto(file);
   };
 

@@ -146,4 +146,32 @@ describe('SettingsScreen', () => {
       uri: 'https://cdn.test/a.jpg',
     });
   });
+
+  it.each([
+    ['ru', 'Нет доступа к камере. Разрешите его в настройках.', 'Настройки'],
+    ['en', 'No access to the camera. Allow it in the settings.', 'Settings'],
+  ] as const)('a refused camera says so in %s and offers the app settings', async (locale, text, action) => {
+    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({
+      status: 'denied' as ImagePicker.PermissionStatus,
+      granted: false,
+      canAskAgain: false,
+      expires: 'never',
+    });
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const profiles = fakeProfiles();
+    renderSettings(profiles, locale);
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-avatar-badge'));
+    await settle();
+    fireEvent.press(screen.getByTestId('settings-photo-camera'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(
+      screen.queryByText(locale === 'ru' ? 'Не удалось загрузить фото' : 'Could not upload the photo'),
+    ).toBeNull();
+    fireEvent.press(screen.getByText(action));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(profiles.repo.uploadAvatar).not.toHaveBeenCalled();
+    openSettings.mockRestore();
+  });
 });

@@ -13,6 +13,7 @@ import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
 import { ModalSheet } from '../ui/ModalSheet';
+import { showCameraRefused } from '../ui/cameraRefusedSnackBar';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
@@ -52,6 +53,7 @@ export function SettingsScreen() {
           pickImage: pickAvatar,
           showUploadFailed: () =>
             showSnackBar(['Не удалось загрузить фото', 'Could not upload the photo'], { durationMs: 4000 }),
+          showCameraRefused: () => showCameraRefused(),
         },
       ),
   );

@@ -1,5 +1,5 @@
 import type { ProfileModel } from '../data/models/user';
-import type { PickedFile } from '../platform/imagePicker/pickedFile';
+import { CameraRefused, type PickedFile } from '../platform/imagePicker/pickedFile';
 import { SettingsCubit, type PhotoSource, type SettingsPorts } from './settingsCubit';
 
 const anna: ProfileModel = { name: 'Анна', phone: '+79001234567', avatarUrl: null };
@@ -43,6 +43,7 @@ function setup(profiles: ReturnType<typeof fakeProfiles>, ports: Partial<Setting
       askPhotoSource: async () => 'gallery',
       pickImage: async (source: PhotoSource) => ({ uri: `file:///${source}.jpg` }),
       showUploadFailed: () => told.push('upload failed'),
+      showCameraRefused: () => told.push('camera refused'),
       ...ports,
     },
   );
@@ -109,7 +110,8 @@ describe('SettingsCubit', () => {
   const noPick: [string, Partial<SettingsPorts>, string[]][] = [
     ['a dismissed sheet', { askPhotoSource: async () => null }, []],
     ['a cancelled picker', { pickImage: async () => null }, []],
-    ['a failing picker', { pickImage: () => Promise.reject(new Error('no permission')) }, ['upload failed']],
+    ['a failing picker', { pickImage: () => Promise.reject(new Error('unreadable')) }, ['upload failed']],
+    ['a refused camera', { pickImage: () => Promise.reject(new CameraRefused()) }, ['camera refused']],
   ];
   it.each(noPick)('%s uploads nothing', async (_, ports, told) => {
     const profiles = fakeProfiles();

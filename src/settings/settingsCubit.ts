@@ -1,7 +1,7 @@
 import { Cubit } from '../core/cubit';
 import type { ProfileModel } from '../data/models/user';
 import type { ProfileRepository } from '../data/repositories/profileRepository';
-import type { PickedFile } from '../platform/imagePicker/pickedFile';
+import { CameraRefused, type PickedFile } from '../platform/imagePicker/pickedFile';
 
 export interface SettingsState {
   /** None until the first successful load. */
@@ -17,10 +17,15 @@ export interface SettingsPorts {
   askName(current: string): Promise<string | null>;
   /** The camera-or-gallery sheet: none when dismissed. */
   askPhotoSource(): Promise<PhotoSource | null>;
-  /** One image from `source`, at most 800×800 at quality 85; none when the customer picked nothing. */
+  /**
+   * One image from `source`, at most 800×800 at quality 85; none when the customer picked nothing. Fails with
+   * `CameraRefused` when the camera is not allowed.
+   */
   pickImage(source: PhotoSource): Promise<PickedFile | null>;
   /** Tells the customer that the photo could not be uploaded. */
   showUploadFailed(): void;
+  /** Tells the customer that the camera is not allowed, and where to allow it. */
+  showCameraRefused(): void;
 }
 
 export type SettingsDependencies = {
@@ -29,7 +34,8 @@ export type SettingsDependencies = {
 
 /**
  * The settings screen's profile: loaded once, replaced by each successful rename or upload. Loading and renaming
- * fail silently; a failed pick or upload is told once. Nothing happens after the screen has gone (closed).
+ * fail silently; a failed pick or upload is told once (a camera that is not allowed as such, with the way to
+ * allow it). Nothing happens after the screen has gone (closed).
  *
  * A rename or an upload answers with the whole profile. A load that started before such an answer may carry
  * the profile as it was, so its answer is dropped.
@@ -71,19 +77,21 @@ export class SettingsCubit extends Cubit<SettingsState> {
     if (this.state.uploading) return;
     const source = await this.ports.askPhotoSource();
     if (source === null || this.isClosed) return;
-    let failed = false;
+    let failed: 'upload' | 'camera' | null = null;
     try {
       const file = await this.ports.pickImage(source);
       if (file === null || this.isClosed) return;
       this.emit({ ...this.state, uploading: true });
       const profile = await this.deps.profileRepository.uploadAvatar(file);
       this.changed(profile);
-    } catch {
-      failed = true;
+    } catch (error) {
+      failed = error instanceof CameraRefused ? 'camera' : 'upload';
     } finally {
       this.emit({ ...this.state, uploading: false });
     }
-    if (failed && !this.isClosed) this.ports.showUploadFailed();
+    if (this.isClosed) return;
+    if (failed === 'camera') this.ports.showCameraRefused();
+    else if (failed === 'upload') this.ports.showUploadFailed();
   }
 
   private changed(profile: ProfileModel): void {

@@ -2,10 +2,12 @@ import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitWithin, pickAvatar } from './avatarPicker';
+import { CameraRefused } from './pickedFile';
 
 const mock = Manipulator as unknown as {
   mockManipulations: unknown[];
   mockPictureSize: { width: number; height: number };
+  mockUnreleased: Set<object>;
 };
 
 const picked = (uri: string): ImagePicker.ImagePickerResult => ({
@@ -16,6 +18,7 @@ const picked = (uri: string): ImagePicker.ImagePickerResult => ({
 beforeEach(() => {
   jest.clearAllMocks();
   mock.mockManipulations.length = 0;
+  mock.mockUnreleased.clear();
   Object.assign(mock.mockPictureSize, { width: 1600, height: 1200 });
 });
 
@@ -45,6 +48,8 @@ describe('pickAvatar (Android)', () => {
       ['resize', { width: 800, height: 600 }],
       ['save', 800, 600, { compress: 0.85, format: 'jpeg' }],
     ]);
+    // Both contexts and both pictures are released.
+    expect(mock.mockUnreleased.size).toBe(0);
   });
 
   it('re-encodes a small camera photo without scaling it up', async () => {
@@ -57,6 +62,7 @@ describe('pickAvatar (Android)', () => {
       ['manipulate', 'file:///dcim/2.jpg'],
       ['save', 600, 400, { compress: 0.85, format: 'jpeg' }],
     ]);
+    expect(mock.mockUnreleased.size).toBe(0);
   });
 
   it('gives none when the customer cancels, and fails when the camera is not allowed', async () => {
@@ -68,7 +74,7 @@ describe('pickAvatar (Android)', () => {
       canAskAgain: false,
       expires: 'never',
     });
-    await expect(pickAvatar('camera')).rejects.toThrow('Camera permission denied');
+    await expect(pickAvatar('camera')).rejects.toBeInstanceOf(CameraRefused);
     expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import {
 } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from './pickedFile';
+import { CameraRefused, type PickedFile } from './pickedFile';
 
 // The web build resolves the module's browser side, whose declared type is the module class; both sides have
 // the same `manipulate`.
@@ -32,8 +32,9 @@ export function fitWithin(width: number, height: number, max: number): { width: 
 
 /**
  * One photo from the camera or the gallery for the avatar, scaled to at most 800×800 and saved as JPEG at
- * quality 85; none when the customer picked nothing. Fails when the camera is not allowed or the picture
- * cannot be read. The browser's picker is a file chooser (with "capture" for the camera), and the result is a
+ * quality 85; none when the customer picked nothing. Fails with `CameraRefused` when the camera is not
+ * allowed, and otherwise when the picture cannot be read. The decoded pictures and their contexts are released
+ * as soon as the file is saved (each holds a full-size bitmap on the native side). The browser's picker is a file chooser (with "capture" for the camera), and the result is a
  * blob: URI.
  */
 export async function pickAvatar(source: AvatarSource): Promise<PickedFile | null> {
@@ -41,7 +42,7 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('Camera permission denied');
+    if (!permission.granted) throw new CameraRefused();
     result = await ImagePicker.launchCameraAsync(options);
   } else {
     result = await ImagePicker.launchImageLibraryAsync(options);
@@ -49,12 +50,19 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
 
-  const original = await manipulator.manipulate(asset.uri).renderAsync();
-  const size = fitWithin(original.width, original.height, AVATAR_MAX_SIDE);
-  const resized =
-    size.width === original.width && size.height === original.height
-      ? original
-      : await manipulator.manipulate(original).resize(size).renderAsync();
-  const saved = await resized.saveAsync({ compress: AVATAR_QUALITY, format: SaveFormat.JPEG });
-  return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
+  // Each context and picture holds a bitmap on the native side until released (not at once by the collector).
+  const held: { release(): void }[] = [];
+  const hold = <T extends { release(): void }>(object: T): T => (held.push(object), object);
+  try {
+    const original = hold(await hold(manipulator.manipulate(asset.uri)).renderAsync());
+    const size = fitWithin(original.width, original.height, AVATAR_MAX_SIDE);
+    const resized =
+      size.width === original.width && size.height === original.height
+        ? original
+        : hold(await hold(manipulator.manipulate(original)).resize(size).renderAsync());
+    const saved = await resized.saveAsync({ compress: AVATAR_QUALITY, format: SaveFormat.JPEG });
+    return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
+  } finally {
+    for (const object of held.reverse()) object.release();
+  }
 }

@@ -2,6 +2,7 @@ import { manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { fitWithin, pickPhoto } from './imagePicker';
+import { CameraRefused } from './pickedFile';
 
 const manipulate = manipulateAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -43,11 +44,11 @@ describe('pickPhoto on Android', () => {
     expect(library).not.toHaveBeenCalled();
   });
 
-  it('is silent (none) when cancelled, refused or when the picker or the resize fails', async () => {
+  it('is silent (none) when cancelled or when the picker or the resize fails; a refused camera says so', async () => {
     library.mockResolvedValueOnce({ canceled: true, assets: null });
     expect(await pickPhoto('gallery')).toBeNull();
     cameraPermission.mockResolvedValueOnce({ status: 'denied', granted: false, canAskAgain: false });
-    expect(await pickPhoto('camera')).toBeNull();
+    await expect(pickPhoto('camera')).rejects.toBeInstanceOf(CameraRefused);
     expect(cameraLaunch).not.toHaveBeenCalled();
     cameraLaunch.mockRejectedValueOnce(new Error('camera busy'));
     expect(await pickPhoto('camera')).toBeNull();

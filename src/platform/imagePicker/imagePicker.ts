@@ -3,7 +3,7 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from './pickedFile';
+import { CameraRefused, type PickedFile } from './pickedFile';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -24,8 +24,8 @@ const jpegName = (name: string | null | undefined, index: number) => {
 let picked = 0;
 
 /**
- * Asks the platform for one image from `source`. None when the customer cancels, a permission is refused
- * or the picker or the resize fails: the caller shows nothing in those cases.
+ * Asks the platform for one image from `source`. None when the customer cancels or the picker or the resize
+ * fails: the caller shows nothing in those cases. A camera that is not allowed fails with `CameraRefused`.
  */
 export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null> {
   try {
@@ -37,7 +37,7 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
     let result: ImagePicker.ImagePickerResult;
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) return null;
+      if (!permission.granted) throw new CameraRefused();
       result = await ImagePicker.launchCameraAsync(options);
     } else {
       result = await ImagePicker.launchImageLibraryAsync(options);
@@ -52,7 +52,8 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
     });
     picked += 1;
     return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };
-  } catch {
+  } catch (error) {
+    if (error instanceof CameraRefused) throw error;
     return null;
   }
 }

@@ -7,6 +7,14 @@ export interface PickedFile {
   readonly mimeType?: string;
 }
 
+/** The camera was not allowed: the picker opened nothing, and only the system settings can change that now. */
+export class CameraRefused extends Error {
+  constructor() {
+    super('Camera permission denied');
+    this.name = 'CameraRefused';
+  }
+}
+
 /** The file name sent with an upload: the part of the file's path after the last "/". */
 export function uploadFileName(file: PickedFile): string {
   const { uri } = file;
