@@ -232,9 +232,29 @@ jest.mock('expo-video', () => {
     emit(event: string, payload: unknown) {
       for (const listener of this.listeners.get(event) ?? []) listener(payload);
     }
+    /** ExoPlayer's STATE_ENDED: `play()` then starts nothing until a seek moves it back. */
+    ended = false;
     play() {
+      // VideoModule.kt:259-262 (android) calls ExoPlayer's play(), which leaves an ended player ended.
+      if (this.ended) return;
       this.playing = true;
       this.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    }
+    replay() {
+      // VideoModule.kt:329-334: seekTo(0), then play().
+      this.seekBy(-this.currentTime);
+      this.play();
+    }
+    /** The video plays to its end: VideoPlayer.kt:444-450 reports the ended state as "idle", :465 "playToEnd". */
+    mockPlayToEnd() {
+      this.currentTime = this.duration;
+      this.emit('timeUpdate', { currentTime: this.currentTime, bufferedPosition: 0 });
+      this.ended = true;
+      this.playing = false;
+      this.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+      this.status = 'idle';
+      this.emit('statusChange', { status: 'idle', oldStatus: 'readyToPlay' });
+      this.emit('playToEnd', {});
     }
     pause() {
       this.playing = false;
@@ -242,6 +262,7 @@ jest.mock('expo-video', () => {
     }
     seekBy(seconds: number) {
       this.currentTime += seconds;
+      if (this.currentTime < this.duration) this.ended = false;
       this.emit('timeUpdate', { currentTime: this.currentTime, bufferedPosition: 0 });
     }
     release() {

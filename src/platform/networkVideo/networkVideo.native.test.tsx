@@ -10,6 +10,7 @@ type MockPlayer = {
   currentTime: number;
   released: boolean;
   emit(event: string, payload: unknown): void;
+  mockPlayToEnd(): void;
 };
 const { mockPlayers: players, mockStart: start } = Video as unknown as {
   mockPlayers: MockPlayer[];
@@ -41,6 +42,22 @@ describe('useNetworkVideo (Android)', () => {
     expect(result.current.status).toBe('ready');
     unmount();
     expect(player.released).toBe(true);
+  });
+
+  it('plays an ended video again from the start', () => {
+    const { result } = renderHook(() => useNetworkVideo('https://cdn.test/v.webm'));
+    const player = players.at(-1)!;
+    act(() => result.current.play());
+    act(() => player.mockPlayToEnd());
+    expect(result.current).toMatchObject({ playing: false, currentTime: 4, status: 'ready' });
+    act(() => result.current.play());
+    expect(result.current).toMatchObject({ playing: true, currentTime: 0 });
+
+    // A seek after the end moves the player back by itself; play then goes on from there.
+    act(() => player.mockPlayToEnd());
+    act(() => result.current.seekTo(1));
+    act(() => result.current.play());
+    expect(result.current).toMatchObject({ playing: true, currentTime: 1 });
   });
 
   it('shows loading until the player is ready, and failed when it cannot load', () => {

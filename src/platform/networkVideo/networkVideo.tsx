@@ -1,6 +1,6 @@
 import { useEvent, useEventListener } from 'expo';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { NetworkVideo, NetworkVideoStatus } from './networkVideoTypes';
@@ -32,6 +32,11 @@ export function useNetworkVideo(url: string): NetworkVideo {
     bufferedPosition: 0,
   });
   const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
+  // An ended ExoPlayer stays ended on play(): playing again starts from the beginning.
+  const ended = useRef(false);
+  useEventListener(player, 'playToEnd', () => {
+    ended.current = true;
+  });
 
   const Picture = useMemo(() => pictureOf(player), [player]);
   const size = videoTrack?.size;
@@ -42,9 +47,17 @@ export function useNetworkVideo(url: string): NetworkVideo {
     aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : 0,
     currentTime,
     duration: Number.isFinite(duration) && duration > 0 ? duration : 0,
-    play: () => player.play(),
+    play: () => {
+      if (ended.current) {
+        ended.current = false;
+        player.replay();
+      } else player.play();
+    },
     pause: () => player.pause(),
-    seekTo: (seconds) => player.seekBy(seconds - player.currentTime),
+    seekTo: (seconds) => {
+      ended.current = false;
+      player.seekBy(seconds - player.currentTime);
+    },
     Picture,
   };
 }
