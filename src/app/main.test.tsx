@@ -2,10 +2,12 @@ import notifee from '@notifee/react-native';
 import { getMessaging } from '@react-native-firebase/messaging';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import { Linking } from 'react-native';
 
 import { ErrorReporter } from '../core/errorReporter';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
 import { main } from './main';
+import { onOpenOrder } from './navigation';
 
 // The platform's registration is recorded: the entry hands it the root component.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -63,6 +65,26 @@ describe('start-up', () => {
     expect(screen.getByTestId('velka-app')).toBeTruthy();
     expect(notifee.onForegroundEvent).toHaveBeenCalled();
     expect(ErrorReporter.report).not.toHaveBeenCalled();
+  });
+
+  it('a velka://order/N link opened while the app runs opens that order through the open-order hook', async () => {
+    let deliver: ((event: { url: string }) => void) | undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: typeof deliver) => {
+      deliver = listener;
+      return { remove: jest.fn() };
+    }) as unknown as typeof Linking.addEventListener);
+    const opened: number[] = [];
+    onOpenOrder.set(async (id) => void opened.push(id));
+    try {
+      const Root = main();
+      render(<Root />);
+      await settle();
+      deliver?.({ url: 'velka://order/15' });
+      deliver?.({ url: 'velka://settings' });
+      expect(opened).toEqual([15]);
+    } finally {
+      onOpenOrder.set(null);
+    }
   });
 
   it('a failure of local notifications is reported as fatal and the app is never mounted', async () => {

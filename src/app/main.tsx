@@ -4,9 +4,11 @@ import { onOpenOrder } from '../navigation/onOpenOrder';
 import { VelkaApp } from './App';
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
+import { handleOrderLink } from '../notifications/deepLink';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
+import { onIncomingLink } from '../platform/links/incomingLinks';
 import { useStillShown } from '../ui/useStillShown';
 
 /**
@@ -29,6 +31,9 @@ export function main() {
       });
       await NotificationService.init(notificationStartup(() => onOpenOrder.get()));
       await orderWatchService.init();
+      // A "velka://order/N" link opened while the app runs opens that order as a notification tap would; the
+      // link that launches the app opens its first screen, like a tap that launches it.
+      onIncomingLink((url) => handleOrderLink(url, onOpenOrder.get()));
     })().then(
       () => true,
       (error: unknown) => {

@@ -1,4 +1,4 @@
-import { deepLinkOrderId, handleNotificationTap } from './deepLink';
+import { deepLinkOrderId, handleNotificationTap, handleOrderLink } from './deepLink';
 import { makeTopic } from './ntfyTopic';
 
 describe('deepLinkOrderId', () => {
@@ -65,5 +65,25 @@ describe('makeTopic', () => {
     expect(counts.size).toBe(36);
     const expected = (2000 * 24) / 36;
     for (const n of counts.values()) expect(Math.abs(n - expected)).toBeLessThan(expected * 0.15);
+  });
+});
+
+describe('a link of the app opened while it runs', () => {
+  test.each([
+    ['velka://order/15', [15]],
+    ['velka://order/15/', [15]],
+    ['velka://order/15/details', []],
+    ['velka://orders/15', []],
+    ['https://velka.app/order/15', []],
+    ['velka://order/99999999999999999999', []],
+    ['velka://', []],
+  ])('%s opens %j', (url, opened) => {
+    const openOrder = jest.fn(async (_id: number) => undefined);
+    handleOrderLink(url, openOrder);
+    expect(openOrder.mock.calls.map(([id]) => id)).toEqual(opened);
+  });
+
+  test('with no open-order operation (signed out) nothing opens', () => {
+    expect(() => handleOrderLink('velka://order/15', null)).not.toThrow();
   });
 });

@@ -1,4 +1,6 @@
 const ORDER_LINK = /velka:\/\/order\/(\d+)/;
+/** A whole link of the app's own scheme to an order. */
+const WHOLE_ORDER_LINK = /^velka:\/\/order\/(\d+)\/?$/;
 const DECIMAL = /^\d+$/;
 
 /** The order named by a message's click link ("click" of its data), anywhere in the text; none otherwise. */
@@ -29,4 +31,13 @@ export function handleNotificationTap(
   const id = payloadOrderId(payload);
   if (id === null || !openOrder) return;
   void openOrder(id).catch(() => undefined);
+}
+
+/**
+ * A "velka://order/N" link opened while the app runs: that order opens as a tap on its notification would.
+ * Any other link is ignored.
+ */
+export function handleOrderLink(url: string, openOrder: ((orderId: number) => Promise<void>) | null): void {
+  const match = WHOLE_ORDER_LINK.exec(url.trim());
+  if (match) handleNotificationTap(match[1], openOrder);
 }
