@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { ErrorReporter } from '../core/errorReporter';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
 import { main } from './main';
-import { onOpenOrder } from './navigation';
+import { onOpenOrder } from '../navigation/onOpenOrder';
 
 // The platform's registration is recorded: the entry hands it the root component.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
