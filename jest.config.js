@@ -40,4 +40,6 @@ const android = {
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
-module.exports = { projects: [logic, views, android] };
+// A test's time limit only guards against a hang. The first drawing of a view test transforms the page's
+// modules on a cold cache (a fresh clone), which takes well over jest's default 5 s on a busy machine.
+module.exports = { projects: [logic, views, android], testTimeout: 30000 };
