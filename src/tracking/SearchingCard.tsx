@@ -34,15 +34,16 @@ export function SearchingCard({ order }: { order: OrderModel }) {
   const [nearby, setNearby] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
 
-  // Asked once for the card's life; a new card (after the status moved away and back) asks again.
-  const [firstOrder] = useState(order);
+  // Asked once for the card's life, with the order it was first shown with: a change of language or a newer
+  // copy of the order asks nothing; a new card (after the status moved away and back) asks again.
   useEffect(() => {
-    if (firstOrder.subCategoryId == null) return;
-    nearbyCount(firstOrder).then(
+    if (order.subCategoryId == null) return;
+    nearbyCount(order).then(
       (n) => stillShown() && setNearby(n),
       () => undefined,
     );
-  }, [firstOrder, nearbyCount, stillShown]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (order.keepOpen) {
     return (
