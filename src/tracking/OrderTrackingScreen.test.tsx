@@ -264,7 +264,10 @@ describe('OrderTrackingScreen', () => {
     fireEvent.press(screen.getByTestId('payment-confirm-dialog-yes'));
     await settle();
     expect(orders.recordPayment).toHaveBeenCalledWith(40, 12.6);
-    // Busy: a second press sends nothing more.
+    // Busy: a spinner takes the label's place (the label stays for screen readers), and a second press sends
+    // nothing more.
+    expect(screen.getByTestId('payment-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('payment-submit-text')).toHaveStyle({ opacity: 0 });
     fireEvent.press(screen.getByTestId('payment-submit'));
     await settle();
     expect(orders.recordPayment).toHaveBeenCalledTimes(1);

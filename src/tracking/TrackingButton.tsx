@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
 import { materialIcon, type IconName } from '../ui/Icon';
 
 /**
- * A full-width button with a leading Material icon: the shared primary look, or outlined in dark green. While
- * `loading`, a small spinner replaces the icon and the button is disabled.
+ * A full-width button with an optional leading Material icon: the shared primary look, or outlined in dark
+ * green. While `loading` the button is disabled and a small spinner takes the place of its icon, or, for a
+ * button without icon, of its label (the label stays for screen readers and keeps the button's size).
  */
 export function TrackingButton({
   kind,
@@ -46,11 +47,13 @@ export function TrackingButton({
     );
   }
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
-  return (
+  const labelColor = filled ? palette.white : OUTLINE_GREEN;
+  const spinnerForLabel = loading && !icon;
+  const button = (
     <TextButton
       mode={filled ? 'contained' : 'outlined'}
       icon={loading || !icon ? undefined : materialIcon(icon)}
-      loading={loading}
+      loading={loading && !spinnerForLabel}
       disabled={off}
       onPress={onPress}
       testID={testID}
@@ -61,11 +64,23 @@ export function TrackingButton({
           : { borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
       ]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, { color: filled ? palette.white : OUTLINE_GREEN }]}
-      textColor={filled ? palette.white : OUTLINE_GREEN}
+      labelStyle={[styles.label, { color: labelColor }, spinnerForLabel && styles.hiddenLabel]}
+      textColor={labelColor}
     >
       {children}
     </TextButton>
+  );
+  if (icon) return button;
+  // The same tree busy or not, so the button is not mounted anew when its request starts.
+  return (
+    <View style={styles.stack}>
+      {button}
+      {spinnerForLabel && (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size={20} color={labelColor} testID={`${testID}-spinner`} />
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -76,4 +91,7 @@ const styles = StyleSheet.create({
   shape: { borderRadius: 14, alignSelf: 'stretch' },
   content: { minHeight: 48 },
   label: { fontSize: 15, fontWeight: '600' },
+  hiddenLabel: { opacity: 0 },
+  stack: { alignSelf: 'stretch' },
+  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
 });
