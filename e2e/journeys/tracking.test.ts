@@ -168,6 +168,17 @@ for (const locale of ['ru', 'en'] as const) {
           tr(locale, '~2.0 км · ~5 мин', '~2.0 km · ~5 min'),
         );
         await visible(page, 'map-marker-technician').waitFor();
+        // The address is a dark green location pin, the technician a brand green engineer figure.
+        const looks = await page.evaluate(() =>
+          ['address', 'technician'].map((id) => {
+            const marker = document.querySelector(`[data-testid="map-marker-${id}"]`);
+            return [marker?.getAttribute('data-icon'), marker?.querySelector('path')?.getAttribute('fill')];
+          }),
+        );
+        assert.deepEqual(looks, [
+          ['location-pin', '#009E0B'],
+          ['engineering', '#70BC0D'],
+        ]);
         await visible(page, 'call-technician').click();
         await page.waitForFunction(() => (window as unknown as { dialed: string[] }).dialed.length > 0);
         assert.deepEqual(await page.evaluate(() => (window as unknown as { dialed: string[] }).dialed), [
@@ -176,6 +187,43 @@ for (const locale of ['ru', 'en'] as const) {
         await expectAccessible(page, `tracking-accepted-${locale}`);
         await expectLargeTextFits(page, `tracking-accepted-${locale}`);
         await shot(page, `tracking-accepted-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('awaiting approval: the quote beside the offered price, and how the decision is made', async () => {
+      const customer = await registerCustomer('Анна Смета');
+      const order = await placeOrder(customer, { offered_price: 1500 });
+      await control(`/orders/${order.id}`, {
+        status: 'awaiting_approval',
+        quoted_price: 2500,
+        driver: { name: 'Иван Мастеров', phone: '+79001234567' },
+      });
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await visible(page, 'order-status-label')
+          .getByText(tr(locale, 'Смета готова — нужно ваше решение', 'Quote is ready — needs your decision'))
+          .waitFor();
+        const quote = visible(page, 'quote-row');
+        assert.match((await quote.textContent()) ?? '', tr(locale, /^Смета\s*2500 ₽$/, /^Quote\s*2500 ₽$/));
+        assert.match(
+          (await visible(page, 'order-price-row').textContent()) ?? '',
+          tr(locale, /^Ваша цена\s*1500 ₽$/, /^Your price\s*1500 ₽$/),
+        );
+        assert.equal(
+          await visible(page, 'quote-decision-note').textContent(),
+          tr(
+            locale,
+            'Решение по смете вы принимаете вместе с мастером на месте.',
+            'You decide on the quote together with the technician on site.',
+          ),
+        );
+        assert.equal(await visible(page, 'cancel-order-button').count(), 0);
+        await expectAccessible(page, `tracking-quote-${locale}`);
+        await expectLargeTextFits(page, `tracking-quote-${locale}`);
+        await shot(page, `tracking-quote-${locale}`);
       } finally {
         await app.close();
       }

@@ -84,6 +84,7 @@ export function OrderInfoPanel({ order }: { order: OrderModel }) {
         </>
       )}
       {layout.price && <OrderPriceRow order={order} locale={locale} />}
+      {layout.approval && <ApprovalRows quote={layout.approval.quote} locale={locale} />}
       {layout.cancelledBy && order.cancelledBy && (
         <CancelledByRow cancelledBy={order.cancelledBy} locale={locale} />
       )}
@@ -194,6 +195,34 @@ function OrderPriceRow({ order, locale }: { order: OrderModel; locale: Locale })
         {price.amount}
       </AppText>
     </View>
+  );
+}
+
+/**
+ * The quote awaiting the customer's decision, and how the decision is made: with the technician on site (the
+ * app has no request for it).
+ */
+function ApprovalRows({ quote, locale }: { quote: number | null; locale: Locale }) {
+  return (
+    <>
+      {quote !== null && (
+        <View style={styles.row} testID="quote-row">
+          <AppText variant="bodyMedium" style={[styles.body, styles.grow]}>
+            {tr(locale, 'Смета', 'Quote')}
+          </AppText>
+          <AppText variant="titleMedium" style={styles.strong}>
+            {formatRoubles(quote)}
+          </AppText>
+        </View>
+      )}
+      <AppText variant="bodyMedium" style={styles.body} testID="quote-decision-note">
+        {tr(
+          locale,
+          'Решение по смете вы принимаете вместе с мастером на месте.',
+          'You decide on the quote together with the technician on site.',
+        )}
+      </AppText>
+    </>
   );
 }
 

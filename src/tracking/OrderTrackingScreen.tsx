@@ -35,7 +35,12 @@ function markersOf(order: OrderModel, t: (ru: string, en: string) => string): Ma
   ];
   const tech = technicianPoint(order);
   if (tech)
-    markers.push({ id: 'technician', kind: 'technician', point: tech, label: t('Мастер', 'Technician') });
+    markers.push({
+      id: 'technician',
+      kind: 'assignedTechnician',
+      point: tech,
+      label: t('Мастер', 'Technician'),
+    });
   return markers;
 }
 

@@ -31,9 +31,15 @@ describe('panelLayout', () => {
     ['arrived', { status: 'arrived', driver }, { action: 'cancel' }],
     [
       'awaiting_approval',
-      { status: 'awaiting_approval', driver, quotedPrice: 2000 },
-      { action: null, payment: null },
+      { status: 'awaiting_approval', driver, quotedPrice: 2000, offeredPrice: 1500 },
+      { action: null, payment: null, price: true, approval: { quote: 2000 } },
     ],
+    [
+      'awaiting_approval, no quote sent',
+      { status: 'awaiting_approval', driver },
+      { approval: { quote: null } },
+    ],
+    ['in_progress with a quote', { status: 'in_progress', quotedPrice: 2000 }, { approval: null }],
     [
       'in_progress with agreed price',
       { status: 'in_progress', driver, agreedPrice: 2000 },

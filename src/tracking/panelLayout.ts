@@ -15,11 +15,15 @@ export type PaymentRows =
 
 export type PanelAction = 'rate' | 'cancel' | 'retry' | null;
 
+/** While the order awaits the customer's decision on a quote: the quoted amount, if sent, and how to decide. */
+export type ApprovalRows = { readonly quote: number | null } | null;
+
 /** Which rows and which one action the order panel shows for an order. */
 export interface PanelLayout {
   readonly searchingCard: boolean;
   readonly technician: boolean;
   readonly price: boolean;
+  readonly approval: ApprovalRows;
   readonly cancelledBy: boolean;
   readonly scheduledSlot: boolean;
   readonly payment: PaymentRows;
@@ -63,6 +67,7 @@ export function panelLayout(order: OrderModel): PanelLayout {
     searchingCard: status === OrderStatus.pending,
     technician: order.driver != null,
     price: !PRICE_HIDDEN.includes(status) && priceKind(order) !== 'none',
+    approval: status === OrderStatus.awaitingApproval ? { quote: order.quotedPrice ?? null } : null,
     cancelledBy: status === OrderStatus.cancelled && order.cancelledBy != null,
     scheduledSlot: status === OrderStatus.scheduled && order.scheduledFor != null,
     payment,

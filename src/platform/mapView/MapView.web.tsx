@@ -24,7 +24,7 @@ export function markerIcon(marker: MapMarker): L.DivIcon {
     : '';
   return L.divIcon({
     className: 'velka-map-marker',
-    html: `<div role="img" aria-label="${escapeHtml(marker.label)}" data-testid="map-marker-${escapeHtml(marker.id)}" data-kind="${marker.kind}" style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;box-sizing:border-box;${badge}">${svg}</div>`,
+    html: `<div role="img" aria-label="${escapeHtml(marker.label)}" data-testid="map-marker-${escapeHtml(marker.id)}" data-kind="${marker.kind}" data-icon="${look.icon}" style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;box-sizing:border-box;${badge}">${svg}</div>`,
     iconSize: [size, size],
     iconAnchor: [size / 2, size / 2],
   });

@@ -6,8 +6,11 @@ export interface MapPoint {
   readonly longitude: number;
 }
 
-/** What a marker stands for; each kind has its own look. */
-export type MapMarkerKind = 'pin' | 'technician' | 'address';
+/**
+ * What a marker stands for; each kind has its own look: the request's pickup pin, a nearby technician on the
+ * request map, and on the tracking map the order's address and its assigned technician.
+ */
+export type MapMarkerKind = 'pin' | 'technician' | 'address' | 'assignedTechnician';
 
 export interface MapMarker {
   /** Stable across renders, so a moving marker is moved rather than redrawn. */
