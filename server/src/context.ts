@@ -7,6 +7,7 @@ import { langOf } from './i18n.ts';
 import { publicOrigin } from './origin.ts';
 import { sessionsOf } from './sessions.ts';
 import type { NtfyHub } from './ntfy.ts';
+import type { OrderReadFaults } from './orderReadFaults.ts';
 import type { OrderStore } from './orders.ts';
 import type { Settings } from './settings.ts';
 import type { ShiftedClock } from './shiftedClock.ts';
@@ -32,6 +33,8 @@ export interface Context {
   time: ShiftedClock;
   /** The reverse geocoder's pace; test mode may slow its answers. */
   geocoder: GeocoderPace;
+  /** Refused or slow reads of single orders; only test mode sets any. */
+  orderReads: OrderReadFaults;
 }
 
 export interface GeocoderPace {

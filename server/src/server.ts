@@ -15,6 +15,7 @@ import { langOf, t, type TextKey } from './i18n.ts';
 import { webDelivery } from './delivery.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
+import { OrderReadFaults } from './orderReadFaults.ts';
 import { OrderStore } from './orders.ts';
 import { APK_HTML, NO_WEB_BUILD_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -117,6 +118,7 @@ export async function buildServer(
     nowMs,
     time,
     geocoder: { delayMs: 0 },
+    orderReads: new OrderReadFaults(),
   };
 
   app.decorateRequest('auth', null);

@@ -130,7 +130,10 @@ export function orderRoutes(ctx: Context) {
       return { data: orders.historyOf(authOf(request).customerId).map((r) => orders.toJson(r, base)) };
     });
 
-    app.get<{ Params: { id: string } }>('/orders/:id', async (request) => data(ownedOrder(request), request));
+    app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
+      await ctx.orderReads.apply(authOf(request).customerId);
+      return data(ownedOrder(request), request);
+    });
 
     app.post('/orders', async (request, reply) => {
       const customerId = authOf(request).customerId;

@@ -50,6 +50,12 @@ const clockSchema = z
     message: 'offset_ms and advance_ms exclude each other',
   });
 
+const orderReadsSchema = z.object({
+  phone: z.string().min(1).max(32),
+  refuse: z.boolean().optional(),
+  delay_ms: z.number().int().min(0).max(30_000).optional(),
+});
+
 const metaSchema = z.object({
   min_app_version: z.string().min(1).max(64).optional(),
   update_url: z.string().max(2000).nullable().optional(),
@@ -198,6 +204,7 @@ export function testControlRoutes(ctx: Context) {
       ctx.meta.updateUrl = ctx.settings.updateUrl;
       ctx.time.offsetMs = 0;
       ctx.geocoder.delayMs = 0;
+      ctx.orderReads.clear();
       return reply.code(204).send();
     });
 
@@ -225,6 +232,22 @@ export function testControlRoutes(ctx: Context) {
     app.post('/__test/geocoder', async (request) => {
       ctx.geocoder.delayMs = parseWith(geocoderSchema, request.body).delay_ms;
       return { data: { delay_ms: ctx.geocoder.delayMs } };
+    });
+
+    const customerByPhone = ctx.db.prepare('SELECT id FROM customers WHERE phone = ?');
+
+    /**
+     * How the customer's reads of single orders ("GET /orders/{id}") answer from now on: refused with 503,
+     * delayed, or both; members left out keep their setting. Every other request answers as usual.
+     */
+    app.post('/__test/order-reads', async (request) => {
+      const b = parseWith(orderReadsSchema, request.body);
+      const row = customerByPhone.get(b.phone) as { id: number } | undefined;
+      if (!row) throw new ApiError(404, 'notFound');
+      const now = ctx.orderReads.of(row.id);
+      ctx.orderReads.set(row.id, { refuse: b.refuse ?? now.refuse, delayMs: b.delay_ms ?? now.delayMs });
+      const set = ctx.orderReads.of(row.id);
+      return { data: { refuse: set.refuse, delay_ms: set.delayMs } };
     });
 
     app.post('/__test/meta', async (request) => {
