@@ -28,6 +28,7 @@ type Locale = 'ru' | 'en';
 const tr = <T>(locale: Locale, ru: T, en: T): T => (locale === 'ru' ? ru : en);
 
 interface Customer {
+  phone: string;
   digits: string;
   password: string;
   token: string;
@@ -399,8 +400,21 @@ for (const locale of ['ru', 'en'] as const) {
             ),
           )
           .waitFor();
+        // The new order's first answer comes late: until it does, the old order stays on screen and the
+        // button stays busy, so a second tap places nothing.
+        await control('/order-reads', { phone: customer.phone, delay_ms: 3000 });
+        const placed = page.waitForResponse(
+          (r) => r.url().endsWith('/api/v1/orders') && r.request().method() === 'POST',
+        );
         await retry.click();
-        await visible(page, 'searching-card').waitFor();
+        assert.equal((await placed).status(), 201);
+        assert.equal(await retry.getAttribute('aria-disabled'), 'true');
+        await retry.click({ force: true });
+        await page.waitForTimeout(500);
+        assert.equal(await snack(page).count(), 0);
+        assert.equal(await retry.getAttribute('aria-disabled'), 'true');
+        await visible(page, 'searching-card').waitFor({ timeout: 10_000 });
+        await control('/order-reads', { phone: customer.phone, delay_ms: 0 });
         const orders = (await api<{ data: { id: number }[] }>('/orders/history', { token: customer.token }))
           .body.data;
         const created = orders.map((o) => o.id).filter((id) => id !== order.id);

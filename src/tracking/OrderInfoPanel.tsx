@@ -117,7 +117,8 @@ export function OrderInfoPanel({ order }: { order: OrderModel }) {
           {t('Отменить заявку', 'Cancel request')}
         </TrackingButton>
       )}
-      {layout.action === 'retry' && <RetrySearchButton order={order} />}
+      {/* One button per order: a new order's button starts idle. */}
+      {layout.action === 'retry' && <RetrySearchButton key={order.id} order={order} />}
 
       {layout.timeline && (
         <>

@@ -216,18 +216,42 @@ describe('OrderTrackingScreen', () => {
     expect(screen.queryByText(/Your request stays open/)).toBeNull();
   });
 
-  it('retry after a search that found nobody follows the new order', async () => {
+  it('retry after a search that found nobody stays busy until the new order shows, then follows it', async () => {
     const old = makeOrder({ id: 30, status: 'cancelled', cancelledBy: 'system' });
-    const orders = fakeOrders({
-      getOrder: async (id) => (id === 30 ? old : makeOrder({ id, createdAt: new Date() })),
-    });
+    const first = deferred<OrderModel>();
+    const orders = fakeOrders({ getOrder: async (id) => (id === 30 ? old : first.promise) });
     await openTracking(old, orders);
     expect(screen.getByText(/мастер не нашёлся/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('retry-search-button'));
+    fireEvent.press(screen.getByTestId('retry-search-button'));
+    await settle();
+    // The new order is placed; until its first answer the old one is on screen, and the button does nothing.
+    expect(orders.createOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Заявка №30')).toBeTruthy();
+    expect(screen.getByTestId('retry-search-button')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('retry-search-button'));
     await settle();
     expect(orders.createOrder).toHaveBeenCalledTimes(1);
+    await act(async () => first.resolve(makeOrder({ id: 58, createdAt: new Date() })));
+    await settle();
     expect(screen.getByText('Заявка №58')).toBeTruthy();
     expect(screen.getByTestId('searching-card')).toBeTruthy();
+  });
+
+  it('a failed retry shows the error and lets the customer tap again', async () => {
+    const old = makeOrder({ id: 31, status: 'cancelled', cancelledBy: 'system' });
+    const orders = fakeOrders({ getOrder: async () => old });
+    orders.createOrder.mockRejectedValueOnce(
+      new ApiFailure('badResponse', 'no', { status: 409, data: { message: 'Уже есть активная заявка' } }),
+    );
+    await openTracking(old, orders);
+    fireEvent.press(screen.getByTestId('retry-search-button'));
+    await settle();
+    expect(snackText()).toBe('Уже есть активная заявка');
+    expect(screen.getByTestId('retry-search-button')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('retry-search-button'));
+    await settle();
+    expect(orders.createOrder).toHaveBeenCalledTimes(2);
   });
 
   it('payment card: "12,60" is confirmed as 13 ₽ and sent as 12.6; a bad amount asks for one; edit sends nothing', async () => {

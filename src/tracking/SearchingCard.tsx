@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DAY_MS, fmtWhen, formatMinutesSeconds } from '../core/format';
@@ -156,17 +156,26 @@ function SearchProgress({ label }: { label: string }) {
   );
 }
 
-/** Places the same order again after a search that found nobody; the panel then follows the new order. */
+/**
+ * Places the same order again after a search that found nobody; the panel then follows the new order. From the
+ * tap until the new order is on screen (this button then goes away) it stays busy: the old order is shown
+ * until the new one's first answer, and a second tap would place a second order.
+ */
 export function RetrySearchButton({ order }: { order: OrderModel }) {
   const { cubit, locale, showActionError } = useTrackingScope();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  // Taps that come before the busy state is drawn are turned away too.
+  const running = useRef(false);
   const retry = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     const created = await cubit.retryOrder(order);
-    if (!stillShown()) return;
+    if (!stillShown() || created) return;
+    running.current = false;
     setBusy(false);
-    if (!created) showActionError();
+    showActionError();
   };
   return (
     <TrackingButton
