@@ -4,6 +4,7 @@ import { AppState, Linking } from 'react-native';
 
 import { appNavigatorKey } from '../navigation/routes';
 import { ApiFailure } from '../core/apiClient';
+import { NO_CONNECTION_TEXT } from '../core/apiErrors';
 import type { OrderModel, OrderStatusEvent } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';
 import { deferred, memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
@@ -80,6 +81,49 @@ describe('OrderTrackingScreen', () => {
     await settle();
     expect(orders.getOrder).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Заявка №57')).toBeTruthy();
+  });
+
+  it('opened by id alone: loading until the first answer, the error view after a failure, never once shown', async () => {
+    const answers: ReturnType<typeof deferred<OrderModel>>[] = [];
+    const orders = fakeOrders({
+      getOrder: () => {
+        const answer = deferred<OrderModel>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    const offline = () => new ApiFailure('connectionError', 'offline');
+    renderScreen('Home', { services: { orderRepository: orders }, real: ['Tracking'] });
+    await settle();
+    act(() => appNavigatorKey().dispatch(StackActions.push('Tracking', { orderId: 57 })));
+    await settle();
+    expect(screen.getByText('Заявка №57')).toBeTruthy();
+    expect(screen.getByTestId('tracking-loading')).toBeTruthy();
+
+    await act(async () => answers[0]!.reject(offline()));
+    expect(screen.getByTestId('error-view-message')).toHaveTextContent(NO_CONNECTION_TEXT);
+    expect(screen.queryByTestId('tracking-loading')).toBeNull();
+    // The poll goes on behind the error view, which stays while the next attempt runs and fails.
+    await settle(5000);
+    expect(answers).toHaveLength(2);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    await act(async () => answers[1]!.reject(offline()));
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+
+    // A retry shows the loading indicator until its answer: the order.
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    await settle();
+    expect(answers).toHaveLength(3);
+    expect(screen.getByTestId('tracking-loading')).toBeTruthy();
+    await act(async () => answers[2]!.resolve(makeOrder({ id: 57, status: 'accepted' })));
+    expect(screen.getByText('Мастер назначен')).toBeTruthy();
+
+    // Once an order was shown, later failures cover nothing.
+    await settle(5000);
+    await act(async () => answers[3]!.reject(offline()));
+    expect(screen.getByText('Мастер назначен')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.queryByTestId('tracking-loading')).toBeNull();
   });
 
   it('fetches at once when the app returns to the foreground, and not after the screen closed', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { onAppResumed } from '../platform/device/appState';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';
+import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { materialIcon } from '../ui/Icon';
@@ -47,7 +48,9 @@ function markersOf(order: OrderModel, t: (ru: string, en: string) => string): Ma
 /**
  * The live view of one order: the map with the address and the technician, and the order panel. It owns the
  * tracking state holder for its whole life; the order it was opened with is shown until the first answer, and
- * the last order received stays on screen through every later fetch and failure.
+ * the last order received stays on screen through every later fetch and failure. Opened by id alone (a
+ * notification, a reload, a link), it shows a loading indicator until the first order arrives, or the error
+ * view with a retry once a fetch has failed; the poll goes on behind both.
  */
 export function OrderTrackingScreen() {
   const navigation = useNavigation();
@@ -61,11 +64,26 @@ export function OrderTrackingScreen() {
 
   const cubit = useOwnedCubit(() => new OrderTrackingCubit({ orderRepository, broadcastService }));
   const state = useCubitState(cubit);
+  // Before any order was shown: the text of the last failed fetch, kept through the poll's later attempts (so
+  // the error view does not blink every 5 seconds) until the customer retries.
+  const [firstFailure, setFirstFailure] = useState<string | null>(null);
+  useEffect(
+    () =>
+      cubit.subscribe((next) => {
+        if (next.kind === 'error' && next.order === null) setFirstFailure(next.message);
+      }),
+    [cubit],
+  );
   useEffect(() => cubit.startTracking(orderId), [cubit, orderId]);
   // Back in the foreground: fetch at once (the poll itself runs all the time).
   useEffect(() => onAppResumed(() => cubit.refresh()), [cubit]);
 
   const order = state.order ?? opening;
+
+  const retryFirst = useCallback(() => {
+    setFirstFailure(null);
+    cubit.refresh();
+  }, [cubit]);
 
   const scope = useMemo<TrackingScope>(() => {
     const nav: TrackingNavigation = { close: goBack, openRating: (rated) => void openRating(rated) };
@@ -128,8 +146,16 @@ export function OrderTrackingScreen() {
               <OrderInfoPanel order={order} />
             </ScrollView>
           </>
+        ) : firstFailure !== null ? (
+          <ErrorView message={firstFailure} onRetry={retryFirst} />
         ) : (
-          <View style={styles.map} />
+          <View style={styles.loading} testID="tracking-loading">
+            <ActivityIndicator
+              size="large"
+              color={palette.brandGreen}
+              accessibilityLabel={t('Загружаем заявку…', 'Loading the request…')}
+            />
+          </View>
         )}
       </View>
     </TrackingScopeProvider>
@@ -162,6 +188,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   bar: { backgroundColor: palette.white },
   map: { flex: 1, minHeight: 160 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: {
     flexGrow: 0,
     maxHeight: '62%',
