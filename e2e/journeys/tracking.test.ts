@@ -12,10 +12,13 @@ import {
   control,
   expectAccessible,
   expectLargeTextFits,
+  nextFrames,
   openApp,
   orderBody,
+  readSecureStore,
   registerCustomer,
   shot,
+  waitUntil,
 } from '../support';
 
 after(closeBrowser);
@@ -47,10 +50,54 @@ async function placeOrder(customer: Customer, extra: Record<string, unknown> = {
 
 const stored = async (id: number) => (await api<{ data: any }>(`/__test/orders/${id}`)).body.data;
 
+/**
+ * Keeps every notification the page makes instead of showing it (permission granted), so that the journey can
+ * click one as the customer would.
+ */
+function keepNotifications() {
+  const made: { payload: string | null; record: { onclick: ((event: Event) => void) | null } }[] = [];
+  function Kept(_title: string, options: NotificationOptions = {}) {
+    const record = { onclick: null, close: () => undefined };
+    made.push({ payload: (options.data as { payload?: string } | undefined)?.payload ?? null, record });
+    return record;
+  }
+  Object.defineProperty(Kept, 'permission', { get: () => 'granted' });
+  (Kept as unknown as { requestPermission: unknown }).requestPermission = async () => 'granted';
+  (window as unknown as { Notification: unknown }).Notification = Kept;
+  (window as unknown as { __notifications: typeof made }).__notifications = made;
+}
+
+/** Clicks the newest notification the page made about order `id`, once there is one. */
+async function clickNotificationOf(page: Page, id: number) {
+  const click = (orderId: string) => {
+    const made = (
+      window as unknown as {
+        __notifications: { payload: string | null; record: { onclick: ((e: Event) => void) | null } }[];
+      }
+    ).__notifications;
+    const notice = [...made].reverse().find((n) => n.payload === orderId && n.record.onclick);
+    notice?.record.onclick?.(new Event('click'));
+    return notice !== undefined;
+  };
+  await waitUntil(() => page.evaluate(click, String(id)), `a notification about order ${id}`, 15_000);
+}
+
 /** Signs in through the login page and opens the active order from the home banner. */
 async function openActiveOrder(locale: Locale, customer: Customer) {
+  const app = await signIn(locale, customer);
+  await byTestId(app.page, 'home-active-banner').click();
+  await byTestId(app.page, 'tracking-screen').waitFor();
+  return app;
+}
+
+/** Signs in through the login page, up to the home page (with notifications kept when asked). */
+async function signIn(locale: Locale, customer: Customer, options: { notifications?: boolean } = {}) {
   const app = await openApp({ locale });
   const { page } = app;
+  if (options.notifications) {
+    await app.context.addInitScript(keepNotifications);
+    await page.reload();
+  }
   // Every tel: link the page follows is recorded instead of leaving the page.
   await page.evaluate(() => {
     (window as unknown as { dialed: string[] }).dialed = [];
@@ -70,8 +117,7 @@ async function openActiveOrder(locale: Locale, customer: Customer) {
   await byTestId(page, 'login-phone').fill(customer.digits);
   await byTestId(page, 'login-password').fill(customer.password);
   await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'home-active-banner').click();
-  await byTestId(page, 'tracking-screen').waitFor();
+  await byTestId(page, 'home-screen').waitFor();
   return app;
 }
 
@@ -149,6 +195,82 @@ for (const locale of ['ru', 'en'] as const) {
         assert.equal(ended.status, 'cancelled');
         assert.equal(ended.cancelled_by, 'system');
       } finally {
+        await app.close();
+      }
+    });
+
+    test('opened from a notification while the order cannot be read: loading, the error view and its retry, then the order', async () => {
+      const customer = await registerCustomer('Анна Без Связи');
+      const order = await placeOrder(customer);
+      const app = await signIn(locale, customer, { notifications: true });
+      const { page } = app;
+      try {
+        // The home page has opened the device's ntfy stream: order news arrives as notifications.
+        await waitUntil(async () => {
+          const topic = await readSecureStore(page, 'ntfy_topic');
+          return topic !== null && (await api(`/__test/ntfy/${topic}`)).body.data.open === 1;
+        }, 'the ntfy stream of the device');
+        // The order's reads are slow and refused; the home page's other requests answer as usual.
+        await control('/order-reads', { phone: customer.phone, refuse: true, delay_ms: 8000 });
+        await control(`/orders/${order.id}`, {
+          status: 'accepted',
+          driver: { name: 'Иван Мастеров', phone: '+79001234567' },
+        });
+        await clickNotificationOf(page, order.id);
+
+        // Opened by its id alone: the title, and a loading indicator until an answer.
+        await byTestId(page, 'tracking-screen').waitFor();
+        await page.getByText(tr(locale, `Заявка №${order.id}`, `Request №${order.id}`)).waitFor();
+        const loading = visible(page, 'tracking-loading');
+        await loading.waitFor();
+        assert.equal(
+          await loading.getByRole('progressbar').getAttribute('aria-label'),
+          tr(locale, 'Загружаем заявку…', 'Loading the request…'),
+        );
+        await expectAccessible(page, `tracking-loading-${locale}`);
+        await expectLargeTextFits(page, `tracking-loading-${locale}`);
+        await shot(page, `tracking-loading-${locale}`);
+
+        // The refusal: the shared error view with the server's failure and a retry.
+        const error = visible(page, 'error-view');
+        await error.waitFor({ timeout: 15_000 });
+        assert.equal(
+          await visible(page, 'error-view-message').textContent(),
+          'На сервере возникла ошибка. Мы уже разбираемся — попробуйте чуть позже.',
+        );
+        await control('/order-reads', { phone: customer.phone, delay_ms: 1500 });
+        await expectAccessible(page, `tracking-error-${locale}`);
+        await expectLargeTextFits(page, `tracking-error-${locale}`);
+        await shot(page, `tracking-error-${locale}`);
+        // A retry shows the loading indicator again until its answer, still a refusal.
+        await visible(page, 'error-view-retry')
+          .getByText(tr(locale, 'Повторить', 'Retry'))
+          .click();
+        await loading.waitFor();
+        await error.waitFor({ timeout: 15_000 });
+
+        // The backend answers again: the poll brings the order, with no tap.
+        await control('/order-reads', { phone: customer.phone, refuse: false, delay_ms: 0 });
+        await visible(page, 'order-status-label')
+          .getByText(tr(locale, 'Мастер назначен', 'Technician assigned'))
+          .waitFor({ timeout: 15_000 });
+        await visible(page, 'technician-name').getByText('Иван Мастеров').waitFor();
+        assert.equal(await error.count(), 0);
+
+        // Once shown, the order stays through later refusals: no loading indicator, no error view.
+        await control('/order-reads', { phone: customer.phone, refuse: true });
+        await page.waitForResponse(
+          (r) => r.url().endsWith(`/api/v1/orders/${order.id}`) && r.status() === 503,
+          {
+            timeout: 10_000,
+          },
+        );
+        await nextFrames(page);
+        assert.equal(await error.count(), 0);
+        assert.equal(await loading.count(), 0);
+        await visible(page, 'technician-name').getByText('Иван Мастеров').waitFor();
+      } finally {
+        await control('/order-reads', { phone: customer.phone, refuse: false, delay_ms: 0 });
         await app.close();
       }
     });
