@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { Locale } from '../core/l10n';
+import type { OrderModel } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';
 import type { OrderTrackingCubit } from './orderTrackingCubit';
 import { SearchingCard } from './SearchingCard';
@@ -16,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('SearchingCard', () => {
   it('asks for the nearby count once for its life, whatever the language and the refreshes', async () => {
-    const nearby = jest.fn(async () => 2);
+    const nearby = jest.fn(async (_order: OrderModel) => 2);
     // The tracking screen makes a new scope, with a new lookup function, for every language.
     const scopeIn = (locale: Locale): TrackingScope => ({
       cubit: {} as OrderTrackingCubit,

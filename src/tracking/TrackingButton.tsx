@@ -93,5 +93,13 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600' },
   hiddenLabel: { opacity: 0 },
   stack: { alignSelf: 'stretch' },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
