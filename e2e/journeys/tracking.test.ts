@@ -432,7 +432,22 @@ for (const locale of ['ru', 'en'] as const) {
         await byTestId(page, 'rating-screen').waitFor();
         await visible(page, 'rating-star-4').click();
         await visible(page, 'complaint-switch').click();
-        await visible(page, 'rating-comment').fill('Опоздал на час');
+        // The comment grows with its text from 3 to 5 lines (of 22 px), then scrolls.
+        const comment = visible(page, 'rating-comment');
+        const heights = async (text: string) => {
+          await comment.fill(text);
+          await nextFrames(page);
+          return comment.evaluate((el) => [el.clientHeight, el.scrollHeight]);
+        };
+        const [three] = await heights('Опоздал');
+        assert.deepEqual(
+          (await heights('1\n2\n3\n4')).map((h) => h - three!),
+          [22, 22],
+        );
+        const [five, whole] = await heights('1\n2\n3\n4\n5\n6\n7\n8');
+        assert.equal(five! - three!, 44);
+        assert.equal(whole! - five!, 3 * 22);
+        await comment.fill('Опоздал на час');
         await visible(page, 'rating-submit')
           .getByText(tr(locale, 'Отправить жалобу', 'Submit complaint'))
           .waitFor();

@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 
 import { appNavigatorKey } from '../navigation/routes';
 import { makeOrder } from '../testing/orders';
-import { memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
+import { deferred, memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
 
 async function openRating(
   order = makeOrder({ id: 70, status: 'completed', title: 'Сантехник', driver: { name: 'Иван' } }),
@@ -76,11 +76,18 @@ describe('RatingScreen', () => {
 
   it('a failure shows the red line and lets the customer try again; skip sends nothing and leaves only home', async () => {
     const orders = await openRating();
-    orders.rateOrder.mockRejectedValueOnce(new Error('offline'));
+    const answer = deferred<undefined>();
+    orders.rateOrder.mockImplementationOnce(() => answer.promise);
     fireEvent(screen.getByTestId('complaint-switch'), 'valueChange', true);
     fireEvent.changeText(screen.getByTestId('rating-comment'), ' late ');
     fireEvent.press(screen.getByTestId('rating-submit'));
     await settle();
+    // While it is sent, a spinner takes the label's place.
+    expect(screen.getByTestId('rating-submit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('rating-submit-text')).toHaveStyle({ opacity: 0 });
+    await act(async () => answer.reject(new Error('offline')));
+    await settle();
+    expect(screen.queryByTestId('rating-submit-spinner')).toBeNull();
     expect(screen.getByTestId('rating-error')).toHaveTextContent('Не удалось отправить. Попробуйте ещё раз.');
     expect(orders.rateOrder).toHaveBeenLastCalledWith(70, '[COMPLAINT] late', 5);
     fireEvent.press(screen.getByTestId('rating-skip'));

@@ -40,6 +40,9 @@ export function RatingScreen() {
   );
   const { order, rating, complaint, submitting, failed, thanks } = useCubitState(cubit);
   const [text, setText] = useState('');
+  // The comment grows with its text from 3 to 5 lines, then scrolls.
+  const [commentContent, setCommentContent] = useState(0);
+  const commentHeight = Math.min(Math.max(commentContent, linesHeight(3)), linesHeight(5));
   useEffect(() => {
     void cubit.load();
   }, [cubit]);
@@ -114,9 +117,11 @@ export function RatingScreen() {
         <TextField
           mode="outlined"
           multiline
-          numberOfLines={4}
+          numberOfLines={3}
           value={text}
           onChangeText={setText}
+          onContentSizeChange={(event) => setCommentContent(event.nativeEvent.contentSize.height)}
+          contentStyle={[styles.comment, { height: commentHeight }]}
           label={
             complaint
               ? t('Опишите жалобу', 'Describe the complaint')
@@ -236,6 +241,11 @@ export function ComplaintToggle({
   );
 }
 
+// The comment's line height and the room above and below its text.
+const COMMENT_LINE = 22;
+const COMMENT_PADDING = 10;
+const linesHeight = (lines: number) => lines * COMMENT_LINE + 2 * COMMENT_PADDING;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: palette.white },
@@ -253,7 +263,8 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center', color: palette.textBody },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
   star: { padding: 2 },
-  field: { backgroundColor: palette.white, minHeight: 96 },
+  field: { backgroundColor: palette.white },
+  comment: { lineHeight: COMMENT_LINE, paddingTop: COMMENT_PADDING, paddingBottom: COMMENT_PADDING },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
