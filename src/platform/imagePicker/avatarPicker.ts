@@ -4,9 +4,8 @@ import {
   type ImageManipulatorContext,
   type ImageRef,
 } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
-import { CameraRefused, type PickedFile } from './pickedFile';
+import { type PickedFile } from './pickedFile';
+import { pickOneImage, type ImageSource } from './pickOneImage';
 
 // The web build resolves the module's browser side, whose declared type is the module class; both sides have
 // the same `manipulate`.
@@ -14,7 +13,7 @@ const manipulator = ImageManipulator as unknown as {
   manipulate(source: string | ImageRef): ImageManipulatorContext;
 };
 
-export type AvatarSource = 'camera' | 'gallery';
+export type AvatarSource = ImageSource;
 
 /** The largest side of an uploaded avatar, in pixels, and its JPEG quality. */
 export const AVATAR_MAX_SIDE = 800;
@@ -38,16 +37,7 @@ export function fitWithin(width: number, height: number, max: number): { width: 
  * blob: URI.
  */
 export async function pickAvatar(source: AvatarSource): Promise<PickedFile | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
-  let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new CameraRefused();
-    result = await ImagePicker.launchCameraAsync(options);
-  } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
-  }
-  const asset = result.canceled ? undefined : result.assets[0];
+  const asset = await pickOneImage(source, { mediaTypes: ['images'], quality: 1, exif: false });
   if (!asset) return null;
 
   // Each context and picture holds a bitmap on the native side until released (not at once by the collector).

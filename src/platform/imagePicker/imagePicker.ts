@@ -1,11 +1,10 @@
 // Photos for an order: one image from the camera or the gallery, scaled to fit 1600 × 1600 and recompressed
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import { CameraRefused, type PickedFile } from './pickedFile';
+import { pickOneImage, type ImageSource } from './pickOneImage';
 
-export type PhotoSource = 'camera' | 'gallery';
+export type PhotoSource = ImageSource;
 
 export const PHOTO_MAX_SIDE = 1600;
 export const PHOTO_QUALITY = 0.8;
@@ -29,20 +28,11 @@ let picked = 0;
  */
 export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null> {
   try {
-    const options: ImagePicker.ImagePickerOptions = {
+    const asset = await pickOneImage(source, {
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       quality: 1,
-    };
-    let result: ImagePicker.ImagePickerResult;
-    if (source === 'camera') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new CameraRefused();
-      result = await ImagePicker.launchCameraAsync(options);
-    } else {
-      result = await ImagePicker.launchImageLibraryAsync(options);
-    }
-    const asset = result.canceled ? undefined : result.assets?.[0];
+    });
     if (!asset?.uri) return null;
 
     const resize = fitWithin(asset.width, asset.height);
