@@ -4,8 +4,8 @@ import { ProfileRepository } from '../data/repositories/profileRepository';
 import { ApiClient } from '../core/apiClient';
 import { BroadcastService } from '../core/broadcastService';
 import type { AppConfig } from '../core/config';
-import { createGeocodingService, type GeocodingServiceApi } from '../core/geocodingService';
-import { createLocationService, type LocationServiceApi } from '../core/locationService';
+import { createGeocodingService } from '../core/geocodingService';
+import { createLocationService } from '../core/locationService';
 import { SecureStorage } from '../core/secureStorage';
 import type { NotificationService } from '../notifications/notificationService';
 import type { NtfyService } from '../notifications/ntfyService';
@@ -17,28 +17,20 @@ import {
 } from '../notifications/platformNotifications';
 import { deviceGeocoder, deviceLocation } from '../platform/location/location';
 import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
-import type { NotificationPermission } from '../platform/notificationPermission/notificationPermissionTypes';
 import { openTracking, resetToLogin } from '../navigation/leave';
 import { onOpenOrder } from '../navigation/onOpenOrder';
 import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
 import type { Services } from '../navigation/services';
 
-/** The long-lived services, created once, in this order, and never replaced. */
-export interface AppServices extends Omit<Services, 'config'> {
-  readonly secureStorage: SecureStorage;
-  readonly apiClient: ApiClient;
+/**
+ * The long-lived services, created once, in this order, and never replaced: the screens' `Services`, with the
+ * notification services that only the app layer holds at their full types.
+ */
+export interface AppServices extends Omit<Services, 'config' | 'ntfyService' | 'orderWatchService'> {
   readonly notificationService: NotificationService;
   readonly ntfyService: NtfyService;
-  readonly authRepository: AuthRepository;
-  readonly orderRepository: OrderRepository;
-  readonly profileRepository: ProfileRepository;
-  readonly broadcastService: BroadcastService;
-  readonly locationService: LocationServiceApi;
-  readonly geocodingService: GeocodingServiceApi;
   /** The process's foreground order watcher (its task runs apart from the container's objects). */
   readonly orderWatchService: Pick<OrderWatchService, 'start'>;
-  /** Asking for notifications where the app must ask itself (the browser). */
-  readonly notificationPermission: NotificationPermission;
 }
 
 /** Replacements for single services (tests pass fakes through here). */
