@@ -96,6 +96,7 @@ export function CustomerRegisterScreen() {
         {...inputLook}
         ref={focus.refFor('email')}
         testID="register-email"
+        labelAbove
         label={t('Эл. почта (необязательно)', 'Email (optional)')}
         placeholder="name@example.com"
         value={fields.email}

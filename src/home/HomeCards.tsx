@@ -16,6 +16,7 @@ function EntryCard({
   borderColor,
   title,
   line,
+  oneLine = false,
   onPress,
 }: {
   testID: string;
@@ -24,8 +25,11 @@ function EntryCard({
   borderColor: string;
   title: string;
   line: string;
+  /** Title and line on one line each, cut with an ellipsis; otherwise both wrap. */
+  oneLine?: boolean;
   onPress: () => void;
 }) {
+  const lines = oneLine ? 1 : undefined;
   return (
     <Pressable
       testID={testID}
@@ -37,13 +41,13 @@ function EntryCard({
         <MaterialIcon name={icon} size={24} color={accent} />
       </View>
       <View style={styles.texts}>
-        <AppText variant="titleSmall" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <AppText variant="titleSmall" style={styles.title} numberOfLines={lines} ellipsizeMode="tail">
           {title}
         </AppText>
         <AppText
           variant="bodySmall"
           style={styles.line}
-          numberOfLines={1}
+          numberOfLines={lines}
           ellipsizeMode="tail"
           testID={`${testID}-line`}
         >
@@ -69,6 +73,7 @@ export function ActiveOrderBanner({ order, onPress }: { order: OrderModel; onPre
       borderColor={attention ? withOpacity(accent, 0.6) : palette.hairline}
       title={order.title || t('Активная заявка', 'Active request')}
       line={bannerStatusLabel(order, locale)}
+      oneLine
       onPress={onPress}
     />
   );

@@ -9,8 +9,7 @@ import type { OfferModel } from '../data/models/offer';
 import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
-import { TextButton, VelkaButtons } from '../ui/buttons';
-import { materialIcon } from '../ui/Icon';
+import { OutlinedButton, VelkaButtons } from '../ui/buttons';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { inputLook, TextField } from '../ui/TextField';
@@ -58,21 +57,22 @@ export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent
       <AppText variant="titleLarge" style={styles.title} testID="offer-request-title">
         {offer.title}
       </AppText>
-      <TextButton
-        mode="outlined"
-        icon={materialIcon('schedule')}
+      <OutlinedButton
+        icon="schedule"
         onPress={pickTime}
-        textColor={palette.textPrimary}
+        color={palette.textPrimary}
+        borderColor={palette.hairline}
+        align="start"
         style={styles.timeButton}
-        contentStyle={styles.timeContent}
         testID="offer-request-time"
       >
         {preferredAt
           ? formatDottedDateTime(preferredAt)
           : t('Выбрать удобное время (необязательно)', 'Pick a preferred time (optional)')}
-      </TextButton>
+      </OutlinedButton>
       <TextField
         {...inputLook}
+        labelAbove
         label={t('Комментарий (необязательно)', 'Note (optional)')}
         accessibilityLabel={t('Комментарий (необязательно)', 'Note (optional)')}
         value={note}
@@ -130,7 +130,6 @@ export function OfferRequestSheet({ offer, onSent }: { offer: OfferModel; onSent
 const styles = StyleSheet.create({
   root: { gap: 16 },
   title: { color: palette.textPrimary, fontWeight: '600' },
-  timeButton: { borderRadius: 14, borderColor: palette.hairline },
-  timeContent: { minHeight: 52, justifyContent: 'flex-start' },
+  timeButton: { minHeight: 52 },
   note: { minHeight: 56, maxHeight: 110 },
 });

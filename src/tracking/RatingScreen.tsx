@@ -118,6 +118,7 @@ export function RatingScreen() {
           mode="outlined"
           multiline
           numberOfLines={3}
+          labelAbove
           value={text}
           onChangeText={setText}
           onContentSizeChange={(event) => setCommentContent(event.nativeEvent.contentSize.height)}

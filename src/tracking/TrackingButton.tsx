@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { TextButton } from '../ui/buttons';
+import { OutlinedButton, TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
 import { materialIcon, type IconName } from '../ui/Icon';
 
@@ -44,6 +44,22 @@ export function TrackingButton({
       >
         {children}
       </TextButton>
+    );
+  }
+  if (kind === 'outlined') {
+    // Outlined labels here are sentences (a time to keep the request until, a share): they wrap, never cut.
+    return (
+      <OutlinedButton
+        icon={icon}
+        loading={loading}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        color={OUTLINE_GREEN}
+        borderColor={off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN}
+      >
+        {children}
+      </OutlinedButton>
     );
   }
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;

@@ -2,19 +2,42 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { MAX_FONT_SCALE } from './AppText';
+import { AppText, MAX_FONT_SCALE } from './AppText';
 import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
 
-export type TextFieldProps = ComponentProps<typeof TextInput>;
+export type TextFieldProps = ComponentProps<typeof TextInput> & {
+  /**
+   * Shows the label as a text above the field, wrapping to more lines as needed, instead of Paper's floating
+   * label, which keeps to one line and cuts a long label short with large text. The placeholder then shows
+   * in the empty field at once.
+   */
+  labelAbove?: boolean;
+};
 
 /**
  * The app's text input: Paper's field with the font scale clamped. Screen readers name it by its label (a
  * placeholder is only an example of the value), unless it is given a name of its own.
  */
-export function TextField({ accessibilityLabel, ...props }: TextFieldProps) {
+export function TextField({ accessibilityLabel, labelAbove = false, ...props }: TextFieldProps) {
   const name = accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
-  return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...props} />;
+  if (!labelAbove || props.label == null)
+    return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...props} />;
+  const { label, ...input } = props;
+  return (
+    <View style={styles.labelled}>
+      {/* The field itself carries the name; the text above is for the eye only. */}
+      <AppText
+        variant="bodyMedium"
+        style={[styles.labelAbove, props.error ? { color: palette.danger } : null]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {label}
+      </AppText>
+      <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...input} />
+    </View>
+  );
 }
 
 /**
@@ -86,6 +109,8 @@ export function PrefixedInput({ prefix, ...props }: RenderProps & { prefix: stri
 }
 
 const styles = StyleSheet.create({
+  labelled: { gap: 6 },
+  labelAbove: { color: palette.textBody, paddingHorizontal: 4 },
   row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
   input: { flex: 1, margin: 0 },
 });
