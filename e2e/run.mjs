@@ -11,6 +11,10 @@ import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 ensureWebBuild();
 
+// The journeys' time zone (JOURNEY_TIME_ZONE in e2e/support.ts): not UTC, the same for the backend, the
+// journeys' own process and the browser.
+const timeZone = 'Asia/Yekaterinburg';
+
 const dataDir = mkdtempSync(join(tmpdir(), 'velka-e2e-'));
 const port = await freePort();
 const backend = await startBackend({
@@ -20,6 +24,7 @@ const backend = await startBackend({
     VELKA_TEST_MODE: '1',
     VELKA_DB: join(dataDir, 'velka.db'),
     VELKA_UPLOAD_DIR: join(dataDir, 'uploads'),
+    TZ: timeZone,
   },
 });
 
@@ -40,7 +45,7 @@ try {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, VELKA_E2E_URL: backend.url },
+        env: { ...process.env, VELKA_E2E_URL: backend.url, TZ: timeZone },
       },
     );
     child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0)));

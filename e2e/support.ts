@@ -6,6 +6,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.VELKA_E2E_URL ?? 'http://127.0.0.1:8787';
+
+/**
+ * The journeys' time zone: the browser's, and this process's (so a time worked out here reads as in the page).
+ * Not UTC, so a time sent in local time instead of UTC, or shown without its conversion, fails a journey.
+ */
+export const JOURNEY_TIME_ZONE = 'Asia/Yekaterinburg';
+process.env.TZ = JOURNEY_TIME_ZONE;
 export const artifactsDir = join(__dirname, 'artifacts');
 
 /** Chromium from a setting, else the first one on PATH. */
@@ -59,6 +66,7 @@ export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } =
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: options.locale === 'en' ? 'en-US' : 'ru-RU',
+    timezoneId: JOURNEY_TIME_ZONE,
   });
   // tsx compiles the journeys with esbuild's keepNames, which wraps named functions in a `__name(...)` helper;
   // functions sent to page.evaluate carry those calls into the page, so the page gets a no-op helper.
@@ -465,10 +473,11 @@ const frames = (page: Page, count = 2) =>
   );
 
 /**
- * Runs axe-core on the page and fails on any serious or critical violation (the palette pairs above aside).
- * Findings can belong to a transition still running (a fade, a slide), so a failing result is looked at again
- * for a short while before it counts. Every call also writes all findings, minor ones included, to
- * `e2e/artifacts/axe/<screenName>.json`.
+ * Runs axe-core on the page and fails on any serious or critical violation (the palette pairs above aside),
+ * then checks the same state with large text (`expectLargeTextFits`), so every state a journey checks is
+ * checked both ways. Findings can belong to a transition still running (a fade, a slide), so a failing result
+ * is looked at again for a short while before it counts. Every call also writes all findings, minor ones
+ * included, to `e2e/artifacts/axe/<screenName>.json`.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
   let all = await axeViolations(page);
@@ -483,7 +492,33 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   writeFileSync(join(dir, `${screenName}.json`), JSON.stringify(all, null, 1));
   if (blocking.length > 0)
     throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(blocking)}`);
+  await expectLargeTextFits(page, screenName);
 }
+
+/**
+ * The texts the screens' design keeps to one or two lines, cut with an ellipsis: a text inside an element that
+ * matches one of these selectors may end in its ellipsis at large text. Any other text cut short fails the
+ * large-text check, the toolkit's own one-line labels (buttons, floating field labels) included.
+ */
+export const DESIGNED_ELLIPSIS: readonly { selector: string; where: string }[] = [
+  {
+    selector: '[role="heading"]',
+    where: 'app bar titles and section titles (one line), the order status (two)',
+  },
+  { selector: '[data-testid="home-location-chip"]', where: "home: the location chip's city (one line)" },
+  { selector: '[data-testid="home-active-banner"]', where: "home: the active order's title and status" },
+  { selector: '[data-testid^="service-row-"]', where: 'service list: a description on at most two lines' },
+  { selector: '[data-testid^="offer-card-"]', where: 'offers: a description on at most two lines' },
+  { selector: '[data-testid="saved-address-chip"]', where: 'request: the saved address chip (one line)' },
+  { selector: '[data-testid="address-line"]', where: "request: the pin's street line (one line)" },
+  { selector: '[data-testid="schedule-toggle"]', where: 'request: "book for later" (one line)' },
+  { selector: '[data-testid="details-toggle"]', where: "request: the details section's header (one line)" },
+  {
+    selector: '[data-testid="order-title"]',
+    where: "tracking: the order's title under its status (one line)",
+  },
+  { selector: '[data-testid="technician-name"]', where: "tracking: the technician's name (one line)" },
+];
 
 /** The font scale the app's text is clamped to (the system setting's upper end that is honoured). */
 export const LARGE_FONT_SCALE = 1.3;
@@ -493,9 +528,9 @@ export const NARROW_WIDTH = 360;
 /**
  * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
  * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
- * or a box around it, or running past the screen's edge), keeps a screenshot
- * (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts that end in their designed ellipsis
- * (`.json` beside it), then puts size and text back.
+ * or a box around it, running past the screen's edge, or ending in an ellipsis the design does not give it:
+ * `DESIGNED_ELLIPSIS`), keeps a screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts
+ * that end in their designed ellipsis (`.json` beside it), then puts size and text back.
  */
 export async function expectLargeTextFits(page: Page, screenName: string): Promise<void> {
   const viewport = page.viewportSize();
@@ -519,7 +554,8 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
     };
   }, LARGE_FONT_SCALE);
   await frames(page, 4);
-  const cut = await page.evaluate(() => {
+  const designed = DESIGNED_ELLIPSIS.map((d) => d.selector).join(', ');
+  const cut = await page.evaluate((designedSelector) => {
     const found: string[] = [];
     const clamped: string[] = [];
     const width = document.documentElement.clientWidth;
@@ -542,12 +578,16 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
       if (text.width === 0 || text.height === 0) continue;
       const name = `"${node.textContent.trim().slice(0, 40)}"`;
       const own = getComputedStyle(el);
-      // A text the screen's design clamps to one or two lines with an ellipsis (`numberOfLines`) is listed,
-      // not failed: it shows where it ends, and its whole text is still its accessible content.
+      // A text the screen's design clamps to one or two lines with an ellipsis is listed, not failed: it shows
+      // where it ends, and its whole text is still its accessible content. Any other clamped text that does
+      // not fit is cut.
       const clamp =
         own.textOverflow === 'ellipsis' || (own.webkitLineClamp && own.webkitLineClamp !== 'none');
       if (clamp) {
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) clamped.push(name);
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          if (el.closest(designedSelector)) clamped.push(name);
+          else found.push(`${name} ends in an ellipsis its design does not give it`);
+        }
         continue;
       }
       if (
@@ -585,7 +625,7 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
       }
     }
     return { found, clamped };
-  });
+  }, designed);
   mkdirSync(artifactsDir, { recursive: true });
   writeFileSync(join(artifactsDir, `large-text-${screenName}.json`), JSON.stringify(cut, null, 1));
   await page.screenshot({ path: join(artifactsDir, `large-text-${screenName}.png`) });

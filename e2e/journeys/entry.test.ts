@@ -13,7 +13,6 @@ import {
   closeBrowser,
   control,
   expectAccessible,
-  expectLargeTextFits,
   nextFrames,
   openApp,
   pageStorageText,
@@ -53,10 +52,9 @@ const LOCALES: Locale[] = ['ru', 'en'];
 
 after(closeBrowser);
 
-/** The accessibility checks of one screen state: axe-core, and with `largeText` the 1.3× text at 360 px. */
-async function checkScreen(page: Page, name: string, { largeText = false } = {}) {
+/** The accessibility checks of one screen state: axe-core, and the 1.3× text at 360 px. */
+async function checkScreen(page: Page, name: string) {
   await expectAccessible(page, name);
-  if (largeText) await expectLargeTextFits(page, name);
 }
 
 const focusedTestId = (page: Page) =>
@@ -102,7 +100,7 @@ describe('first start', () => {
         await page.getByText(text.page1, { exact: true }).waitFor();
         assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
         await shot(page, `entry-onboarding-1-${locale}`);
-        await checkScreen(page, `onboarding-1-${locale}`, { largeText: true });
+        await checkScreen(page, `onboarding-1-${locale}`);
 
         // "Next" moves to page 2; a swipe moves to page 3, which turns the button into "Get started".
         await byTestId(page, 'onboarding-next').click();
@@ -111,7 +109,7 @@ describe('first start', () => {
           return bar !== null && getComputedStyle(bar).width === '24px'; // the current page's wider bar
         });
         assert.equal(await byTestId(page, 'onboarding-next').innerText(), text.next);
-        await checkScreen(page, `onboarding-2-${locale}`, { largeText: true });
+        await checkScreen(page, `onboarding-2-${locale}`);
         const pager = byTestId(page, 'onboarding-pages');
         const box = (await pager.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -122,14 +120,14 @@ describe('first start', () => {
         );
         await page.getByText(text.page3, { exact: true }).waitFor();
         await shot(page, `entry-onboarding-3-${locale}`);
-        await checkScreen(page, `onboarding-3-${locale}`, { largeText: true });
+        await checkScreen(page, `onboarding-3-${locale}`);
 
         await byTestId(page, 'onboarding-next').click();
         await byTestId(page, 'login-screen').waitFor();
         assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
         assert.equal(await readSecureStore(page, 'onboarding_seen'), '1');
         await shot(page, `entry-login-${locale}`);
-        await checkScreen(page, `login-${locale}`, { largeText: true });
+        await checkScreen(page, `login-${locale}`);
 
         await recordTestIds(page);
         await page.reload();
@@ -155,7 +153,7 @@ describe('registration', () => {
       try {
         await byTestId(page, 'login-register-link').click();
         await byTestId(page, 'register-screen').waitFor();
-        await checkScreen(page, `register-${locale}`, { largeText: true });
+        await checkScreen(page, `register-${locale}`);
 
         // Submitting the empty form (consent ticked) shows every message and puts the focus on the first field.
         await byTestId(page, 'consent-checkbox').click();
@@ -163,7 +161,7 @@ describe('registration', () => {
         await byTestId(page, 'register-submit').click();
         await byTestId(page, 'register-name-error').waitFor();
         assert.equal(await focusedTestId(page), 'register-name');
-        await checkScreen(page, `register-validation-${locale}`, { largeText: true });
+        await checkScreen(page, `register-validation-${locale}`);
         await byTestId(page, 'consent-checkbox').click();
         assert.equal(await byTestId(page, 'consent-checkbox').getAttribute('aria-checked'), 'false');
 
@@ -240,7 +238,7 @@ describe('sign-in', () => {
           'login-phone',
           'the focus is on the first field with an error',
         );
-        await checkScreen(page, `login-validation-${locale}`, { largeText: true });
+        await checkScreen(page, `login-validation-${locale}`);
 
         // An 11th digit is refused.
         await phone.fill(customer.digits);
@@ -260,7 +258,7 @@ describe('sign-in', () => {
         assert.equal(await byTestId(page, 'login-password').inputValue(), 'wrong-password');
         await shot(page, `entry-login-error-${locale}`);
         assert.equal(await byTestId(page, 'login-error-banner').getAttribute('role'), 'alert');
-        await checkScreen(page, `login-error-${locale}`, { largeText: true });
+        await checkScreen(page, `login-error-${locale}`);
 
         await byTestId(page, 'login-password').fill(customer.password);
         await byTestId(page, 'login-submit').click();
@@ -429,7 +427,7 @@ describe('version gate', () => {
           }
           if (over === 'onboarding') {
             await shot(page, `entry-update-required-${locale}`);
-            await checkScreen(page, `update-required-${locale}`, { largeText: true });
+            await checkScreen(page, `update-required-${locale}`);
           }
 
           // Back does not leave it.

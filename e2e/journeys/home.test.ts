@@ -10,7 +10,6 @@ import {
   byTestId,
   closeBrowser,
   expectAccessible,
-  expectLargeTextFits,
   openApp,
   orderBody,
   readSecureStore,
@@ -67,7 +66,6 @@ async function checkActiveOrderDialog(page: Page, name: string) {
   await page.keyboard.press('Shift+Tab');
   assert.ok(await dialogHasFocus(page), 'Shift+Tab left the open dialog');
   await expectAccessible(page, name);
-  await expectLargeTextFits(page, name);
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('[data-testid="active-order-dialog-body"]'));
   assert.equal(await focusedTestId(page), 'service-row-105', 'the focus went back to the tapped row');
@@ -104,7 +102,6 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     await byTestId(page, 'home-offers').waitFor();
     await shot(page, 'home');
     await expectAccessible(page, 'home-ru');
-    await expectLargeTextFits(page, 'home-ru');
 
     // Search by the Russian name: one result, under "Результаты", and no offers entry.
     await byTestId(page, 'home-search').fill('КОНДИЦ');
@@ -114,14 +111,12 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.equal(await byTestId(page, 'home-offers').count(), 0);
     await shot(page, 'home-search');
     await expectAccessible(page, 'home-search-ru');
-    await expectLargeTextFits(page, 'home-search-ru');
 
     // Nothing found.
     await byTestId(page, 'home-search').fill('телепортация');
     await byTestId(page, 'home-empty').waitFor();
     assert.equal(await page.locator('[data-testid^="service-row-"]').count(), 0);
     await expectAccessible(page, 'home-empty-ru');
-    await expectLargeTextFits(page, 'home-empty-ru');
     await byTestId(page, 'home-search').fill('');
     await byTestId(page, 'home-offers').waitFor();
 
@@ -139,7 +134,6 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     assert.match(await byTestId(page, 'home-active-banner-line').innerText(), /Ищем электрика для вас…/);
     await shot(page, 'home-active-order');
     await expectAccessible(page, 'home-active-order-ru');
-    await expectLargeTextFits(page, 'home-active-order-ru');
     await checkActiveOrderDialog(page, 'home-active-order-dialog-ru');
 
     // Sign-out: the app revokes its own session at the backend, forgets the token, and the login page is the
@@ -174,17 +168,14 @@ test('home screen in English: the list, search, nothing found, the active order 
     await byTestId(page, 'home-active-banner').waitFor();
     await page.getByText('What needs').first().waitFor();
     await expectAccessible(page, 'home-active-order-en');
-    await expectLargeTextFits(page, 'home-active-order-en');
 
     await byTestId(page, 'home-search').fill('КОНДИЦ');
     await byTestId(page, 'home-list').getByText('Results', { exact: true }).waitFor();
     await expectAccessible(page, 'home-search-en');
-    await expectLargeTextFits(page, 'home-search-en');
 
     await byTestId(page, 'home-search').fill('teleportation');
     await byTestId(page, 'home-empty').waitFor();
     await expectAccessible(page, 'home-empty-en');
-    await expectLargeTextFits(page, 'home-empty-en');
 
     await byTestId(page, 'home-search').fill('');
     await byTestId(page, 'service-row-105').waitFor();

@@ -11,7 +11,6 @@ import {
   closeBrowser,
   control,
   expectAccessible,
-  expectLargeTextFits,
   nextFrames,
   openApp,
   orderBody,
@@ -161,7 +160,6 @@ for (const locale of ['ru', 'en'] as const) {
           tr(locale, /Оставить открытой до завтра, \d\d:\d\d$/, /Keep open until tomorrow at \d\d:\d\d$/),
         );
         await expectAccessible(page, `tracking-pending-${locale}`);
-        await expectLargeTextFits(page, `tracking-pending-${locale}`);
         await shot(page, `tracking-pending-${locale}`);
 
         await keep.click();
@@ -228,7 +226,6 @@ for (const locale of ['ru', 'en'] as const) {
           tr(locale, 'Загружаем заявку…', 'Loading the request…'),
         );
         await expectAccessible(page, `tracking-loading-${locale}`);
-        await expectLargeTextFits(page, `tracking-loading-${locale}`);
         await shot(page, `tracking-loading-${locale}`);
 
         // The refusal: the shared error view with the server's failure and a retry.
@@ -240,7 +237,6 @@ for (const locale of ['ru', 'en'] as const) {
         );
         await control('/order-reads', { phone: customer.phone, delay_ms: 1500 });
         await expectAccessible(page, `tracking-error-${locale}`);
-        await expectLargeTextFits(page, `tracking-error-${locale}`);
         await shot(page, `tracking-error-${locale}`);
         // A retry shows the loading indicator again until its answer, still a refusal.
         await visible(page, 'error-view-retry')
@@ -308,7 +304,6 @@ for (const locale of ['ru', 'en'] as const) {
           'tel:+79001234567',
         ]);
         await expectAccessible(page, `tracking-accepted-${locale}`);
-        await expectLargeTextFits(page, `tracking-accepted-${locale}`);
         await shot(page, `tracking-accepted-${locale}`);
       } finally {
         await app.close();
@@ -345,7 +340,6 @@ for (const locale of ['ru', 'en'] as const) {
         );
         assert.equal(await visible(page, 'cancel-order-button').count(), 0);
         await expectAccessible(page, `tracking-quote-${locale}`);
-        await expectLargeTextFits(page, `tracking-quote-${locale}`);
         await shot(page, `tracking-quote-${locale}`);
       } finally {
         await app.close();
@@ -425,7 +419,6 @@ for (const locale of ['ru', 'en'] as const) {
         await visible(page, 'paid-row').waitFor({ timeout: 8000 });
         assert.match((await visible(page, 'paid-row').textContent()) ?? '', /13 ₽/);
         await expectAccessible(page, `tracking-completed-${locale}`);
-        await expectLargeTextFits(page, `tracking-completed-${locale}`);
         await shot(page, `tracking-completed-${locale}`);
 
         await visible(page, 'rate-button').click();
@@ -452,7 +445,6 @@ for (const locale of ['ru', 'en'] as const) {
           .getByText(tr(locale, 'Отправить жалобу', 'Submit complaint'))
           .waitFor();
         await expectAccessible(page, `rating-${locale}`);
-        await expectLargeTextFits(page, `rating-${locale}`);
         await shot(page, `rating-${locale}`);
         await visible(page, 'rating-submit').click();
 
@@ -498,7 +490,6 @@ for (const locale of ['ru', 'en'] as const) {
         const rating = (await api<{ data: any }>(`/__test/orders/${order.id}/records`)).body.data.rating;
         assert.deepEqual(rating, { rating: 5, comment: null, is_complaint: false });
         await expectAccessible(page, `rating-thanks-${locale}`);
-        await expectLargeTextFits(page, `rating-thanks-${locale}`);
         await visible(page, 'rating-share').click();
         await snack(page)
           .getByText(tr(locale, 'Текст скопирован', 'Text copied'))

@@ -70,7 +70,7 @@ export function OrderInfoPanel({ order }: { order: OrderModel }) {
           >
             {meta.label}
           </AppText>
-          <AppText variant="bodyMedium" numberOfLines={1} style={styles.body}>
+          <AppText variant="bodyMedium" numberOfLines={1} style={styles.body} testID="order-title">
             {orderTitle(locale, order)}
           </AppText>
         </View>
