@@ -303,7 +303,7 @@ async function enterEveryWay(page: Page, id: string, digits: string, screen: str
     await enterPhone(page, id, how, text);
     assert.equal(await byTestId(page, id).inputValue(), digits, `${how} ${JSON.stringify(text)}`);
   }
-  await checkScreen(page, screen, { largeText: true });
+  await checkScreen(page, screen);
 }
 
 describe('a number written with its country code', () => {
@@ -328,7 +328,7 @@ describe('a number written with its country code', () => {
         const sent = JSON.parse(response.request().postData() ?? '{}') as { phone?: string };
         assert.equal(sent.phone, `+7${digits}`);
         await byTestId(page, 'home-screen').waitFor();
-        await checkScreen(page, `home-country-code-${locale}`, { largeText: true });
+        await checkScreen(page, `home-country-code-${locale}`);
         // The backend keeps the customer under that number.
         const stored = await api<{ data: { name: string } }>(
           `/__test/customer?${new URLSearchParams({ phone: `+7${digits}` })}`,

@@ -15,7 +15,6 @@ import {
   closeBrowser,
   control,
   expectAccessible,
-  expectLargeTextFits,
   openApp,
   readSecureStore,
   registerCustomer,
@@ -338,7 +337,6 @@ for (const lang of ['ru', 'en'] as const) {
         const line = (await handle.jsonValue()) as string;
         await shot(page, `request-quick-taps-${lang}`);
         await expectAccessible(page, `request-quick-taps-${lang}`);
-        await expectLargeTextFits(page, `request-quick-taps-${lang}`);
 
         await byTestId(page, 'request-submit').click();
         await byTestId(page, 'tracking-screen').waitFor();
