@@ -7,6 +7,7 @@ import { FrameworkErrorBoundary } from './ErrorBoundary';
 import { RootNavigator, type RootNavigatorProps } from './RootNavigator';
 import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
+import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
 import { useServices } from '../navigation/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
@@ -65,6 +66,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
           <NavigationContainer
             ref={appNavigatorKey()}
             theme={navTheme}
+            linking={appLinking}
             documentTitle={{ formatter: () => 'Велка' }}
           >
             <RootNavigator {...navigator} />

@@ -1,4 +1,6 @@
-import { createContext, createElement, useContext, type ComponentType } from 'react';
+import { createContext, createElement, useContext, useEffect, type ComponentType } from 'react';
+
+import { openGatedPage } from './leave';
 
 import type { RouteName } from './routes';
 
@@ -8,6 +10,10 @@ export const InPlacePages = createContext<Partial<Record<RouteName, ComponentTyp
 /** Draws the page of route `name` in place (the auth gate shows the home or the login page so). */
 export function InPlacePage({ name }: { name: RouteName }) {
   const page = useContext(InPlacePages)[name];
+  // The sign-in check lets a signed-in customer through to home: a page asked for by address opens above it.
+  useEffect(() => {
+    if (name === 'Home') openGatedPage();
+  }, [name]);
   if (!page) throw new Error(`no page for ${name}`);
   return createElement(page);
 }

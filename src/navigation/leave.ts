@@ -6,6 +6,7 @@ import { CommonActions, StackActions } from '@react-navigation/core';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OfferModel } from '../data/models/offer';
 import type { OrderModel } from '../data/models/orderModel';
+import { takeGatedPage } from './linking';
 import { openingRecords } from './openingRecords';
 import { appNavigatorKey, type AppNavigator, type RootStackParamList, type RouteName } from './routes';
 import { dispatchAndWait } from './stack';
@@ -61,8 +62,23 @@ export function replaceWithTracking(order: OrderModel): void {
   replaceTop('Tracking', { orderId: orderId(order) });
 }
 
-/** Signed in: the sign-in or registration page gives way to the home page. */
-export const replaceWithHome = (): void => replaceTop('Home');
+/**
+ * Past the sign-in gates: the page an address asked for (browser only) opens above home, in place of the page
+ * shown. False when none waits.
+ */
+export function openGatedPage(): boolean {
+  const nav = appNavigatorKey();
+  if (!nav.isReady()) return false;
+  const page = takeGatedPage();
+  if (!page) return false;
+  nav.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, page] }));
+  return true;
+}
+
+/** Signed in: the sign-in or registration page gives way to the home page (or the page an address asked for). */
+export function replaceWithHome(): void {
+  if (!openGatedPage()) replaceTop('Home');
+}
 /** Onboarding done: it gives way to the sign-in check. */
 export const replaceWithAuthGate = (): void => replaceTop('AuthGate');
 /** From registration to sign-in, without a way back. */
