@@ -256,8 +256,11 @@ export async function buildServer(
       return reply.code(404).send({ message: t(lang, 'notFound') });
     if (path.startsWith('/ntfy/'))
       return reply.code(404).send({ code: 40401, http: 404, error: 'page not found' });
+    // Page addresses only: the backend's own prefixes and anything named like a file answer 404.
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !/^\/(uploads|static)\//.test(path);
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(uploads|static|tiles|geocode|apk)(\/|$)/.test(path) &&
+      !/\.[^/]*$/.test(path);
     // The web app routes in the browser: unknown page paths get its index.html.
     if (isPage && webBuild)
       return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDir);

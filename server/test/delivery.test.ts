@@ -14,6 +14,8 @@ const BUNDLE = '_expo/static/js/web/index-0123456789abcdef.js';
 const bundle = Buffer.from(Array.from({ length: 2000 }, (_, i) => `var a${i % 97} = ${i};\n`).join(''));
 const INDEX = `<!doctype html><html><head><script src="/${BUNDLE}" defer></script></head><body>${'<!-- -->'.repeat(200)}</body></html>`;
 const font = Buffer.alloc(4096, 7);
+const WORKER = `self.addEventListener('fetch', () => {});\n${'// -\n'.repeat(600)}`;
+const MANIFEST = JSON.stringify({ name: 'Велка', display: 'standalone', icons: [] });
 
 let srv: TestServer;
 before(async () => {
@@ -23,6 +25,8 @@ before(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, 'assets/fonts/Icons.0123abcd.ttf'), font);
   writeFileSync(join(web, 'metadata.json'), '{}');
+  writeFileSync(join(web, 'sw.js'), WORKER);
+  writeFileSync(join(web, 'manifest.webmanifest'), MANIFEST);
   srv = await startServer({ webDir: web });
 });
 after(async () => {
@@ -99,6 +103,45 @@ describe('web build delivery', () => {
     assert.equal(api.status, 200);
     assert.equal(api.headers['content-encoding'], undefined);
     assert.equal(api.headers['cache-control'], undefined);
+  });
+
+  test('the worker and the manifest come with their types and are revalidated on every load', async () => {
+    const cases: [string, RegExp, string][] = [
+      ['/sw.js', /^(text|application)\/javascript/, WORKER],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+    ];
+    for (const [path, type, body] of cases) {
+      const r = await get(path, { 'accept-encoding': 'gzip' });
+      assert.equal(r.status, 200, path);
+      assert.match(String(r.headers['content-type']), type, path);
+      assert.equal(r.headers['cache-control'], 'no-cache', path);
+      const text = r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;
+      assert.equal(text.toString(), body, path);
+    }
+  });
+
+  test("the app's page addresses get index.html; the backend's own paths and file names do not", async () => {
+    for (const path of ['/orders/42', '/orders/42/rating', '/services/104', '/offers/3', '/history', '/login?x=1']) {
+      const r = await get(path);
+      assert.equal(r.status, 200, path);
+      assert.equal(r.body.toString(), INDEX, path);
+      assert.match(String(r.headers['content-type']), /^text\/html/, path);
+    }
+    for (const path of [
+      '/api/v1/nothing',
+      '/ntfy/',
+      '/tiles/nothing',
+      '/geocode/nothing',
+      '/uploads/orders/x.png',
+      '/static/nothing',
+      '/workbox-missing.js',
+      '/orders/42/photo.png',
+      '/icons/nothing.png',
+    ]) {
+      const r = await get(path);
+      assert.equal(r.status, 404, path);
+      assert.notEqual(r.body.toString(), INDEX, path);
+    }
   });
 
   test('a revalidated index.html answers 304', async () => {
