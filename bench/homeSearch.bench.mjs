@@ -306,7 +306,7 @@ async function scenario(browser, stub, list, steps) {
 }
 
 export async function run() {
-  ensureWebBuild();
+  await ensureWebBuild();
   const big = bigCatalog();
   const lists = {
     big: { api: big, app: decodedForApp(big) },

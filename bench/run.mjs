@@ -67,7 +67,7 @@ const MINIMAL_TEXT = 'Hello';
 // The first text of the app's first screen in a fresh profile (onboarding, first page, in Russian).
 const APP_TEXT = 'Выберите услугу';
 
-ensureWebBuild();
+await ensureWebBuild();
 const app = entryBundle(distDir);
 const minimalDir = buildMinimalApp();
 const minimal = entryBundle(minimalDir);

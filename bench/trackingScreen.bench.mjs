@@ -159,7 +159,7 @@ async function objectHeapAfterGc(cdp) {
 }
 
 export async function run() {
-  ensureWebBuild();
+  await ensureWebBuild();
   const stub = await startStub();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { freePort, startBackend } from '../scripts/backend.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
-ensureWebBuild();
+await ensureWebBuild();
 
 // The journeys' time zone (JOURNEY_TIME_ZONE in e2e/support.ts): not UTC, the same for the backend, the
 // journeys' own process and the browser.

@@ -19,7 +19,7 @@ function portTaken() {
 let backend;
 try {
   await ensurePortFree(port); // before the build, so a taken port is told at once
-  ensureWebBuild();
+  await ensureWebBuild();
   backend = await startBackend({ port, env: testMode ? { VELKA_TEST_MODE: '1' } : {} });
 } catch (err) {
   if (err instanceof PortInUseError) portTaken();

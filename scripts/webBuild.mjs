@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebApp } from './webApp.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(root, 'dist');
 /** The settings the build in dist/ was made with (outside dist/, which is served). */
@@ -40,6 +42,7 @@ const BUILD_CONFIG = [
   'paperImports.js',
   'paperIcons.js',
   'package-lock.json',
+  'scripts/webApp.mjs',
 ];
 
 const settingsText = (settings) => {
@@ -85,7 +88,7 @@ export function webBuildIsFresh(settings = buildSettings()) {
  * is keyed on the settings (metro.config.js); the cache is cleared as well whenever they differ from the last
  * build's, so a bundle never carries settings it was not given.
  */
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   const settings = buildSettings();
   if (!force && webBuildIsFresh(settings)) return;
   const changed = stampedSettings() !== settingsText(settings);
@@ -99,10 +102,11 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  await finishWebApp(root, distDir);
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, settingsText(settings));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

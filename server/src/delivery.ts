@@ -53,7 +53,12 @@ export function negotiateEncoding(header: string | undefined): Encoding | null {
 /** The cache rule of a web build's address (null leaves the default). */
 export function webCacheControl(urlPath: string): string | null {
   // The service worker is checked for a new version on every load, and so is the manifest that names it.
-  if (urlPath === '/' || urlPath === '/index.html' || urlPath === '/sw.js' || urlPath === '/manifest.webmanifest')
+  if (
+    urlPath === '/' ||
+    urlPath === '/index.html' ||
+    urlPath === '/sw.js' ||
+    urlPath === '/manifest.webmanifest'
+  )
     return 'no-cache';
   if (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) return IMMUTABLE;
   return null;

@@ -121,7 +121,14 @@ describe('web build delivery', () => {
   });
 
   test("the app's page addresses get index.html; the backend's own paths and file names do not", async () => {
-    for (const path of ['/orders/42', '/orders/42/rating', '/services/104', '/offers/3', '/history', '/login?x=1']) {
+    for (const path of [
+      '/orders/42',
+      '/orders/42/rating',
+      '/services/104',
+      '/offers/3',
+      '/history',
+      '/login?x=1',
+    ]) {
       const r = await get(path);
       assert.equal(r.status, 200, path);
       assert.equal(r.body.toString(), INDEX, path);

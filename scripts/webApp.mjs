@@ -1,0 +1,141 @@
+// Makes the exported web build an installable web app: the manifest and its icons, the offline page, the service
+// worker (Workbox), and their links in index.html.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+export const THEME_COLOUR = '#70BC0D';
+const BACKGROUND = '#F5F7FA';
+const TEXT = '#1F2937';
+
+/** The icons of the manifest, from the app's own pictures in assets/. */
+const ICONS = [
+  { from: 'assets/logo.png', src: '/icons/icon-256.png', sizes: '256x256' },
+  { from: 'assets/icon.png', src: '/icons/icon-512.png', sizes: '512x512' },
+];
+
+export function manifest() {
+  return {
+    id: '/',
+    name: 'Велка',
+    short_name: 'Велка',
+    description: 'Мастера для дома: сантехника, электрика, ремонт техники, уборка.',
+    lang: 'ru',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: BACKGROUND,
+    icons: ICONS.map(({ src, sizes }) => ({ src, sizes, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+/** What the worker answers a page load with when the network is out: both languages, no script. */
+export const OFFLINE_HTML = `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="${THEME_COLOUR}">
+<link rel="manifest" href="/manifest.webmanifest">
+<link rel="icon" href="/icons/icon-256.png">
+<title>Велка — нет сети / offline</title>
+<style>
+  html, body { height: 100%; margin: 0; }
+  body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: ${BACKGROUND};
+    color: ${TEXT}; display: flex; align-items: center; justify-content: center; }
+  main { max-width: 420px; padding: 32px 24px; text-align: center; }
+  img { width: 96px; height: 96px; }
+  h1 { font-size: 1.4rem; margin: 16px 0 8px; }
+  p { line-height: 1.5; margin: 0 0 12px; }
+  section + section { border-top: 1px solid #D1D5DB; margin-top: 24px; padding-top: 16px; }
+  a { display: inline-block; margin-top: 8px; padding: 12px 24px; border-radius: 24px; background: #2E6B00;
+    color: #FFFFFF; text-decoration: none; font-weight: 600; }
+</style>
+</head>
+<body>
+<main data-testid="offline-page">
+<img src="/icons/icon-256.png" alt="">
+<section lang="ru">
+<h1>Нет подключения к интернету</h1>
+<p>Велка открылась без сети. Заказы оформляются и отслеживаются только через интернет: подключитесь к сети и обновите страницу.</p>
+<a href="">Обновить страницу</a>
+</section>
+<section lang="en">
+<h1>You are offline</h1>
+<p>Velka opened without a connection. Orders are placed and followed over the network only: connect and reload the page.</p>
+<a href="">Reload the page</a>
+</section>
+</main>
+</body>
+</html>
+`;
+
+const HEAD_MARK = '<link rel="manifest"';
+
+/** The manifest link, the theme colour and the worker's registration, added to index.html once. */
+export function withWebAppHead(indexHtml) {
+  if (indexHtml.includes(HEAD_MARK)) return indexHtml;
+  const head = [
+    `<link rel="manifest" href="/manifest.webmanifest">`,
+    `<meta name="theme-color" content="${THEME_COLOUR}">`,
+    `<link rel="apple-touch-icon" href="/icons/icon-512.png">`,
+    `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>`,
+  ].join('\n');
+  if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
+  return indexHtml.replace('</head>', `${head}\n</head>`);
+}
+
+/**
+ * The worker's rules. Hashed bundle files and the exported assets (the icon fonts among them) are kept on first
+ * use and served from the cache after; page loads go to the network and, when it fails, get the offline page.
+ * Nothing else is handled, so API answers, the notification stream, tiles and uploads always go to the network.
+ */
+export function workerConfig(distDir) {
+  return {
+    globDirectory: distDir,
+    globPatterns: ['offline.html', 'manifest.webmanifest', 'icons/*.png'],
+    swDest: join(distDir, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    cacheId: 'velka',
+    clientsClaim: true,
+    skipWaiting: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'velka-bundle',
+          expiration: { maxEntries: 120, maxAgeSeconds: 60 * 60 * 24 * 60 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin &&
+          request.mode === 'navigate' &&
+          !/^\/(api|ntfy|tiles|geocode|uploads|static|apk)(\/|$)/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/offline.html' } },
+      },
+    ],
+  };
+}
+
+/** Adds the web app's files to the export in `distDir` (built from the repository at `root`). */
+export async function finishWebApp(root, distDir) {
+  mkdirSync(join(distDir, 'icons'), { recursive: true });
+  for (const icon of ICONS) copyFileSync(join(root, icon.from), join(distDir, icon.src));
+  writeFileSync(join(distDir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
+  writeFileSync(join(distDir, 'offline.html'), OFFLINE_HTML);
+  const index = join(distDir, 'index.html');
+  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8')));
+  const { warnings } = await generateSW(workerConfig(distDir));
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}

@@ -1,0 +1,45 @@
+// The web app's files added to an export: the manifest's icons are the sizes it declares, the links reach
+// index.html once, and the worker precaches the offline page.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { root } from './webBuild.mjs';
+import { finishWebApp, withWebAppHead } from './webApp.mjs';
+
+const INDEX =
+  '<!DOCTYPE html><html><head><title>Велка</title></head><body><div id="root"></div></body></html>';
+
+/** Width and height from a PNG's header chunk. */
+const pngSize = (bytes) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+
+test('an export becomes an installable web app with an offline page', async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'velka-webapp-'));
+  try {
+    writeFileSync(join(dist, 'index.html'), INDEX);
+    await finishWebApp(root, dist);
+    const manifest = JSON.parse(readFileSync(join(dist, 'manifest.webmanifest'), 'utf8'));
+    assert.equal(manifest.name, 'Велка');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.match(manifest.theme_color, /^#[0-9A-F]{6}$/i);
+    assert.ok(manifest.icons.some((icon) => icon.sizes === '512x512'));
+    for (const icon of manifest.icons) assert.equal(pngSize(readFileSync(join(dist, icon.src))), icon.sizes);
+
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    assert.equal(index.split('rel="manifest"').length, 2);
+    assert.match(index, /<meta name="theme-color" content="#[0-9A-F]{6}">/i);
+    assert.match(index, /serviceWorker\.register\('\/sw\.js'\)/);
+    assert.equal(withWebAppHead(index), index, 'added once');
+
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    assert.match(worker, /offline\.html/);
+    assert.doesNotMatch(worker, /importScripts/, 'one file, nothing loaded beside it');
+    const offline = readFileSync(join(dist, 'offline.html'), 'utf8');
+    assert.match(offline, /<section lang="ru">[\s\S]*Заказы[\s\S]*<section lang="en">[\s\S]*Orders/);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+});
