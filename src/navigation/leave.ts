@@ -71,7 +71,13 @@ export function openGatedPage(): boolean {
   if (!nav.isReady()) return false;
   const page = takeGatedPage();
   if (!page) return false;
-  nav.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'Home' }, page] }));
+  // Home first, then the page above it, each its own change: the browser's history then holds home at the
+  // root address behind the page, not the gate that was shown there.
+  nav.dispatch(StackActions.replace('Home'));
+  const stop = nav.addListener('state', () => {
+    stop();
+    setTimeout(() => nav.dispatch(StackActions.push(page.name, page.params)), 0);
+  });
   return true;
 }
 

@@ -56,8 +56,12 @@ describe('page addresses', () => {
 
   test('a query string or fragment adds nothing to the params; the waiting page is handed out once', () => {
     stateFromPath('/orders/42?orderId=7&token=x#top');
+    // While the gates are shown, the address stays the waiting page's (a reload during sign-in leads there).
+    expect(pathFromState(stack({ name: 'Launch' }))).toBe('/orders/42');
+    expect(pathFromState(stack({ name: 'AuthGate' }))).toBe('/orders/42');
     expect(takeGatedPage()).toEqual({ name: 'Tracking', params: { orderId: 42 } });
     expect(takeGatedPage()).toBeUndefined();
+    expect(pathFromState(stack({ name: 'Launch' }))).toBe('/');
     // A later address replaces the one waiting.
     stateFromPath('/history');
     stateFromPath('/offers/3');

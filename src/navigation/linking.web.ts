@@ -76,8 +76,14 @@ export function stateFromPath(path: string): LinkState {
   return atGate();
 }
 
-/** The address of the page on top of the stack. */
+/**
+ * The address of the page on top of the stack. While the gates are shown with a page waiting behind them, the
+ * address stays that page's, so a reload during sign-in still leads there.
+ */
 export function pathFromState(state: Parameters<typeof pathFromConfig>[0]): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  if (gatedPage && (top?.name === 'Launch' || top?.name === 'AuthGate'))
+    return pathFromConfig({ routes: [gatedPage] }, writeConfig);
   return pathFromConfig(state, writeConfig);
 }
 
