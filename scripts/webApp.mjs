@@ -57,7 +57,7 @@ export const OFFLINE_HTML = `<!doctype html>
 </head>
 <body>
 <main data-testid="offline-page">
-<img src="/icons/icon-256.png" alt="">
+<img src="/icons/icon-512.png" alt="">
 <section lang="ru">
 <h1>Нет подключения к интернету</h1>
 <p>Велка открылась без сети. Заказы оформляются и отслеживаются только через интернет: подключитесь к сети и обновите страницу.</p>
