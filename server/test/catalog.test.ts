@@ -294,8 +294,8 @@ test('with a web build and outside test mode: files at /, index.html for page pa
     assert.match(await deep.text(), /<div id="root">/);
     assert.equal(
       (await fetch(`${web.base}/_expo/missing.js`)).status,
-      200,
-      'page paths fall back to the app',
+      404,
+      'a missing file is not a page: no index.html in its place',
     );
     assert.equal((await call(`${web.api}/missing`)).status, 404);
     assert.equal((await call(`${web.api}/__test/reset`, { method: 'POST' })).status, 404);
