@@ -11,7 +11,7 @@ import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 await ensureWebBuild();
 
-// The journeys' time zone (JOURNEY_TIME_ZONE in e2e/support.ts): not UTC, the same for the backend, the
+// The journeys' time zone (JOURNEY_TIME_ZONE in e2e/support/browser.ts): not UTC, the same for the backend, the
 // journeys' own process and the browser.
 const timeZone = 'Asia/Yekaterinburg';
 

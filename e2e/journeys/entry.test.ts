@@ -6,24 +6,11 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  api,
-  baseUrl,
-  byTestId,
-  closeBrowser,
-  control,
-  expectAccessible,
-  nextFrames,
-  openApp,
-  pageStorageText,
-  readSecureStore,
-  recordTestIds,
-  registerCustomer,
-  seedSecureStore,
-  seenTestIds,
-  shot,
-  waitUntil,
-} from '../support';
+import { expectAccessible } from '../support/a11y';
+import { api, control, registerCustomer } from '../support/api';
+import { baseUrl, byTestId, closeBrowser, nextFrames, openApp, shot, waitUntil } from '../support/browser';
+import { pageStorageText, readSecureStore, seedSecureStore } from '../support/store';
+import { recordTestIds, seenTestIds } from '../support/testIds';
 
 type Locale = 'ru' | 'en';
 

@@ -3,8 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { expectFlatAppBar, signedIn } from '../sideSupport';
-import { api, byTestId, closeBrowser, control, expectAccessible, orderBody, shot } from '../support';
+import { expectAccessible } from '../support/a11y';
+import { expectFlatAppBar } from '../support/appBar';
+import { api, control } from '../support/api';
+import { byTestId, closeBrowser, shot } from '../support/browser';
+import { orderBody } from '../support/fixtures';
+import { signedIn } from '../support/signedIn';
 
 after(closeBrowser);
 

@@ -5,17 +5,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  api,
-  byTestId,
-  closeBrowser,
-  expectAccessible,
-  openApp,
-  orderBody,
-  readSecureStore,
-  registerCustomer,
-  shot,
-} from '../support';
+import { expectAccessible } from '../support/a11y';
+import { api, registerCustomer } from '../support/api';
+import { byTestId, closeBrowser, openApp, shot } from '../support/browser';
+import { orderBody } from '../support/fixtures';
+import { readSecureStore } from '../support/store';
 
 const GROUPS = [
   'Сантехника и вода',

@@ -5,7 +5,8 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTestId, closeBrowser, expectAccessible, nextFrames, openApp } from '../support';
+import { expectAccessible } from '../support/a11y';
+import { byTestId, closeBrowser, nextFrames, openApp } from '../support/browser';
 
 type Locale = 'ru' | 'en';
 const LOCALES: Locale[] = ['ru', 'en'];

@@ -4,20 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import {
-  api,
-  baseUrl,
-  byTestId,
-  closeBrowser,
-  control,
-  expectAccessible,
-  openApp,
-  orderBody,
-  readSecureStore,
-  registerCustomer,
-  shot,
-  waitUntil,
-} from '../support';
+import { expectAccessible } from '../support/a11y';
+import { api, control, registerCustomer } from '../support/api';
+import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
+import { orderBody } from '../support/fixtures';
+import { readSecureStore } from '../support/store';
 
 after(closeBrowser);
 

@@ -6,8 +6,11 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectFlatAppBar, signedIn, type Locale } from '../sideSupport';
-import { api, byTestId, closeBrowser, expectAccessible, shot } from '../support';
+import { expectAccessible } from '../support/a11y';
+import { expectFlatAppBar } from '../support/appBar';
+import { api } from '../support/api';
+import { byTestId, closeBrowser, shot } from '../support/browser';
+import { type Locale, signedIn } from '../support/signedIn';
 
 after(closeBrowser);
 

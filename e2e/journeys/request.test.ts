@@ -8,20 +8,10 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  api,
-  baseUrl,
-  byTestId,
-  closeBrowser,
-  control,
-  expectAccessible,
-  openApp,
-  readSecureStore,
-  registerCustomer,
-  seedSecureStore,
-  shot,
-  waitUntil,
-} from '../support';
+import { expectAccessible } from '../support/a11y';
+import { api, control, registerCustomer } from '../support/api';
+import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
+import { readSecureStore, seedSecureStore } from '../support/store';
 
 after(closeBrowser);
 

@@ -7,8 +7,12 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectFlatAppBar, signedIn } from '../sideSupport';
-import { api, byTestId, closeBrowser, expectAccessible, readSecureStore, shot } from '../support';
+import { expectAccessible } from '../support/a11y';
+import { expectFlatAppBar } from '../support/appBar';
+import { api } from '../support/api';
+import { byTestId, closeBrowser, shot } from '../support/browser';
+import { signedIn } from '../support/signedIn';
+import { readSecureStore } from '../support/store';
 
 after(closeBrowser);
 

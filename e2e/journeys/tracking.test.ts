@@ -5,20 +5,11 @@ import { after, afterEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  api,
-  byTestId,
-  closeBrowser,
-  control,
-  expectAccessible,
-  nextFrames,
-  openApp,
-  orderBody,
-  readSecureStore,
-  registerCustomer,
-  shot,
-  waitUntil,
-} from '../support';
+import { expectAccessible } from '../support/a11y';
+import { api, control, registerCustomer } from '../support/api';
+import { byTestId, closeBrowser, nextFrames, openApp, shot, waitUntil } from '../support/browser';
+import { orderBody } from '../support/fixtures';
+import { readSecureStore } from '../support/store';
 
 after(closeBrowser);
 // The server's clock is shared by every journey: it goes back to the wall clock after each one.

@@ -1,22 +1,5 @@
-// Helpers of the history, settings and offers journeys: a signed-in start.
+// The app bar of the pages that show one (history, settings, offers), checked in the page.
 import type { Page } from 'playwright-core';
-
-import { byTestId, openApp, registerCustomer, seedSecureStore, type OpenedApp } from './support';
-
-export type Locale = 'ru' | 'en';
-
-/** A new customer, signed in (token stored, onboarding seen), on the home screen in `locale`. */
-export async function signedIn(
-  locale: Locale,
-  name = 'Анна Тестова',
-): Promise<{ app: OpenedApp; page: Page; customer: Awaited<ReturnType<typeof registerCustomer>> }> {
-  const customer = await registerCustomer(name);
-  const app = await openApp({ locale });
-  await seedSecureStore(app.page, { onboarding_seen: '1', token: customer.token, locale });
-  await app.page.reload();
-  await byTestId(app.page, 'home-screen').waitFor();
-  return { app, page: app.page, customer };
-}
 
 /**
  * The page's app bar, found by its title, is flat: nothing as wide as the bar draws a shadow or a line along

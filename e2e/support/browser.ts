@@ -1,0 +1,124 @@
+// The journeys' browser: one headless Chromium for the run, a fresh phone-sized profile per journey, and the
+// small waits and screenshots every journey uses.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { seedLocale } from './store';
+
+/** The backend that serves the web build and its API (e2e/run.mjs starts one on a free port). */
+export const baseUrl = process.env.VELKA_E2E_URL ?? 'http://127.0.0.1:8787';
+
+/**
+ * The journeys' time zone: the browser's, and this process's (so a time worked out here reads as in the page).
+ * Not UTC, so a time sent in local time instead of UTC, or shown without its conversion, fails a journey.
+ */
+export const JOURNEY_TIME_ZONE = 'Asia/Yekaterinburg';
+process.env.TZ = JOURNEY_TIME_ZONE;
+export const artifactsDir = join(__dirname, '..', 'artifacts');
+
+/** Chromium from a setting, else the first one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.VELKA_CHROMIUM;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set VELKA_CHROMIUM');
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+function browser(): Promise<Browser> {
+  return (sharedBrowser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  }));
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (sharedBrowser) await (await sharedBrowser).close();
+  sharedBrowser = undefined;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile (empty storage) on a phone-sized viewport, with the app loaded. */
+export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } = {}): Promise<OpenedApp> {
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: options.locale === 'en' ? 'en-US' : 'ru-RU',
+    timezoneId: JOURNEY_TIME_ZONE,
+  });
+  // tsx compiles the journeys with esbuild's keepNames, which wraps named functions in a `__name(...)` helper;
+  // functions sent to page.evaluate carry those calls into the page, so the page gets a no-op helper.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await page.goto(baseUrl + (options.path ?? '/'));
+  if (options.locale === 'en') {
+    await seedLocale(page, 'en');
+    await page.reload();
+  }
+  return { context, page, close: () => context.close() };
+}
+
+export const byTestId = (page: Page, id: string) => page.getByTestId(id);
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/** Polls `condition` until it holds; fails with `what` after `timeoutMs`. */
+export async function waitUntil(
+  condition: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Resolves after the page has drawn two more frames: every reaction to the last event has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** Resolves after the page has drawn `count` more frames. */
+export const frames = (page: Page, count = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );

@@ -1,0 +1,148 @@
+// Large text: a screen laid out at the app's font-scale clamp on a narrow phone, with nothing cut off.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { artifactsDir, frames } from './browser';
+
+/**
+ * The texts the screens' design keeps to one or two lines, cut with an ellipsis: a text inside an element that
+ * matches one of these selectors may end in its ellipsis at large text. Any other text cut short fails the
+ * large-text check, the toolkit's own one-line labels (buttons, floating field labels) included.
+ */
+export const DESIGNED_ELLIPSIS: readonly { selector: string; where: string }[] = [
+  {
+    selector: '[role="heading"]',
+    where: 'app bar titles and section titles (one line), the order status (two)',
+  },
+  { selector: '[data-testid="home-location-chip"]', where: "home: the location chip's city (one line)" },
+  { selector: '[data-testid="home-active-banner"]', where: "home: the active order's title and status" },
+  { selector: '[data-testid^="service-row-"]', where: 'service list: a description on at most two lines' },
+  { selector: '[data-testid^="offer-card-"]', where: 'offers: a description on at most two lines' },
+  { selector: '[data-testid="saved-address-chip"]', where: 'request: the saved address chip (one line)' },
+  { selector: '[data-testid="address-line"]', where: "request: the pin's street line (one line)" },
+  { selector: '[data-testid="schedule-toggle"]', where: 'request: "book for later" (one line)' },
+  { selector: '[data-testid="details-toggle"]', where: "request: the details section's header (one line)" },
+  {
+    selector: '[data-testid="order-title"]',
+    where: "tracking: the order's title under its status (one line)",
+  },
+  { selector: '[data-testid="technician-name"]', where: "tracking: the technician's name (one line)" },
+];
+
+/** The font scale the app's text is clamped to (the system setting's upper end that is honoured). */
+export const LARGE_FONT_SCALE = 1.3;
+/** The narrow phone width the large-text check lays the page out at. */
+export const NARROW_WIDTH = 360;
+
+/**
+ * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
+ * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
+ * or a box around it, running past the screen's edge, or ending in an ellipsis the design does not give it:
+ * `DESIGNED_ELLIPSIS`), keeps a screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts
+ * that end in their designed ellipsis (`.json` beside it), then puts size and text back.
+ */
+export async function expectLargeTextFits(page: Page, screenName: string): Promise<void> {
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: NARROW_WIDTH, height: viewport?.height ?? 800 });
+  await frames(page);
+  await page.evaluate((scale) => {
+    const saved: [HTMLElement, string, string][] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const line = style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight);
+      saved.push([el, el.style.fontSize, el.style.lineHeight]);
+      el.style.fontSize = `${size * scale}px`;
+      if (line !== null && !Number.isNaN(line)) el.style.lineHeight = `${line * scale}px`;
+    }
+    (globalThis as { __velkaFontRestore?: () => void }).__velkaFontRestore = () => {
+      for (const [el, size, line] of saved) {
+        el.style.fontSize = size;
+        el.style.lineHeight = line;
+      }
+    };
+  }, LARGE_FONT_SCALE);
+  await frames(page, 4);
+  const designed = DESIGNED_ELLIPSIS.map((d) => d.selector).join(', ');
+  const cut = await page.evaluate((designedSelector) => {
+    const found: string[] = [];
+    const clamped: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || seen.has(el) || !node.textContent?.trim()) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      seen.add(el);
+      // Text for screen readers only sits in a one-pixel box on purpose.
+      let onlyForScreenReaders = false;
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement)
+        if (box.clientWidth <= 1 && box.clientHeight <= 1 && getComputedStyle(box).overflow === 'hidden')
+          onlyForScreenReaders = true;
+      if (onlyForScreenReaders) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0 || text.height === 0) continue;
+      const name = `"${node.textContent.trim().slice(0, 40)}"`;
+      const own = getComputedStyle(el);
+      // A text the screen's design clamps to one or two lines with an ellipsis is listed, not failed: it shows
+      // where it ends, and its whole text is still its accessible content. Any other clamped text that does
+      // not fit is cut.
+      const clamp =
+        own.textOverflow === 'ellipsis' || (own.webkitLineClamp && own.webkitLineClamp !== 'none');
+      if (clamp) {
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          if (el.closest(designedSelector)) clamped.push(name);
+          else found.push(`${name} ends in an ellipsis its design does not give it`);
+        }
+        continue;
+      }
+      if (
+        own.overflowX !== 'visible' &&
+        (el.scrollWidth > el.clientWidth + 1 ||
+          (own.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1))
+      ) {
+        found.push(`${name} is cut off inside its own box`);
+        continue;
+      }
+      // Off-screen pages of a horizontal pager are not cut: only text that straddles the screen's edge is.
+      if (text.left < width && text.right > width + 1) {
+        found.push(`${name} runs past the screen's right edge`);
+        continue;
+      }
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!clipX && !clipY) continue;
+        const r = box.getBoundingClientRect();
+        if (
+          (clipX &&
+            (text.left < r.left - 1 || text.right > r.right + 1) &&
+            text.right > r.left &&
+            text.left < r.right) ||
+          (clipY &&
+            (text.top < r.top - 1 || text.bottom > r.bottom + 1) &&
+            text.bottom > r.top &&
+            text.top < r.bottom)
+        ) {
+          found.push(`${name} is clipped by a box around it`);
+          break;
+        }
+      }
+    }
+    return { found, clamped };
+  }, designed);
+  mkdirSync(artifactsDir, { recursive: true });
+  writeFileSync(join(artifactsDir, `large-text-${screenName}.json`), JSON.stringify(cut, null, 1));
+  await page.screenshot({ path: join(artifactsDir, `large-text-${screenName}.png`) });
+  await page.evaluate(() => (globalThis as { __velkaFontRestore?: () => void }).__velkaFontRestore?.());
+  if (viewport) await page.setViewportSize(viewport);
+  await frames(page);
+  if (cut.found.length > 0)
+    throw new Error(`text cut off at font scale 1.3 on ${screenName}:\n  ${cut.found.join('\n  ')}`);
+}
