@@ -6,31 +6,16 @@
 // - first text: the first screen's text is in the document (the app: onboarding's first page; the minimal
 //   app: its one text);
 // - idle: the end of the last long task or network answer before 1.5 s with neither, once the text is there.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { freePort, startBackend } from '../scripts/backend.mjs';
+import { alternatingRuns, launchChromium, median, phoneContext, throttleCpu } from './support.mjs';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1500;
-
-function chromiumPath() {
-  if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set VELKA_CHROMIUM');
-}
 
 // Runs in the page before any of its scripts. Checking textContent (not innerText) forces no layout.
 const PROBE = `(() => {
@@ -53,16 +38,11 @@ const PROBE = `(() => {
 })();`;
 
 async function oneRun(browser, url, text) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(PROBE.replace('__TARGET__', JSON.stringify(text)));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(context, page, CPU_SLOWDOWN);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__coldStart?.text != null, null, {
       timeout: 60_000,
@@ -83,20 +63,11 @@ async function oneRun(browser, url, text) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 /** Medians of `RUNS` cold starts of each build. `apps`: [{ name, webDir, text }]. */
 export async function measureColdStarts(apps) {
   const servers = [];
   const dataDir = mkdtempSync(join(tmpdir(), 'velka-bench-'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     for (const [i, app] of apps.entries()) {
       const backend = await startBackend({
@@ -112,12 +83,7 @@ export async function measureColdStarts(apps) {
       servers.push(backend);
       app.url = `${backend.url}/`;
     }
-    // One unmeasured run each warms the server and the browser's own start-up paths.
-    for (const app of apps) await oneRun(browser, app.url, app.text);
-    const runs = apps.map(() => []);
-    for (let r = 0; r < RUNS; r += 1) {
-      for (const [i, app] of apps.entries()) runs[i].push(await oneRun(browser, app.url, app.text));
-    }
+    const runs = await alternatingRuns(apps, RUNS, (app) => oneRun(browser, app.url, app.text));
     return apps.map((app, i) => ({
       name: app.name,
       text: Math.round(median(runs[i].map((x) => x.text))),

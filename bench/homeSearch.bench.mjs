@@ -1,22 +1,18 @@
 // Home screen search in Chromium: the time from a keystroke in the search field to the painted, updated list,
 // with a server catalog of 5,000 services beside the same with the app's 30 built-in services.
 //
-// A small stub serves the web build from dist/ and answers the few API calls the way into the home screen
+// The bench's stub serves the web build from dist/ and answers the few API calls the way into the home screen
 // makes; "/categories" answers the big catalog, or an empty list (the app then keeps its built-in services).
 // Each measured keystroke is one whose result differs from the one before in both catalogs, so the updated
 // list can be recognised: the count of the "results" section, or the "nothing found" view.
 //
 // Usage: node bench/homeSearch.bench.mjs (or through `npm run bench`).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { launchChromium, phoneContext, quantile, signInThroughApp, startStub } from './support.mjs';
 
 const SERVICES = 5000;
 const QUERIES = ['мастер по', 'кондиц', 'ремонт', 'сантех', 'plumb', 'замк'];
@@ -123,90 +119,25 @@ function keystrokes(lists) {
   return steps;
 }
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
-
-const USER = { id: 1, name: 'Бенчмарк', phone: '+79001234567', email: null, type: 'customer', profile: null };
-
-function startStub() {
+function startCatalogStub() {
   let catalog = [];
-  const server = createServer((req, res) => {
-    const url = new URL(req.url, 'http://stub');
-    const json = (status, body) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(body === undefined ? '' : JSON.stringify(body));
-    };
-    if (url.pathname.startsWith('/api/v1/')) {
-      const path = url.pathname.slice('/api/v1'.length);
-      if (path === '/categories')
-        return json(200, { data: catalog, meta: { min_app_version: { client: '0.0.1' } } });
-      if (path === '/customers/login') return json(200, { token: 'bench-token', user: USER });
-      if (path === '/me') return json(200, USER);
-      if (path === '/orders/active') return json(204);
-      if (path === '/offers') return json(200, { data: [] });
-      return json(204);
-    }
-    if (url.pathname.startsWith('/ntfy')) return json(404, { error: 'not here' });
-    // The web build, with the page for every other path.
-    const file = normalize(join(distDir, decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(distDir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(distDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
-    res.end(readFileSync(target));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        setCatalog: (list) => {
-          catalog = list;
-        },
-        close: () => new Promise((r) => server.close(() => r())),
-      });
-    });
-  });
+  return startStub((path) =>
+    path === '/categories'
+      ? [200, { data: catalog, meta: { min_app_version: { client: '0.0.1' } } }]
+      : undefined,
+  ).then((stub) => ({
+    ...stub,
+    setCatalog: (list) => {
+      catalog = list;
+    },
+  }));
 }
-
-function chromiumPath() {
-  if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set VELKA_CHROMIUM');
-}
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
-};
 
 /** Signs in through the app's own screens and waits until the home screen lists `services`. */
 async function openHome(browser, url, services) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('onboarding-skip').click();
-  await page.getByTestId('login-phone').fill('9001234567');
-  await page.getByTestId('login-password').fill('secret123');
-  await page.getByTestId('login-submit').click();
+  await signInThroughApp(page, url);
   // The first group's count tells the built-in list from the server's.
   const first = buildSections(services, '')[0];
   await page.waitForFunction(
@@ -313,17 +244,8 @@ export async function run() {
     builtIn: { api: [], app: builtIn },
   };
   const steps = keystrokes([lists.big.app, lists.builtIn.app]);
-  const stub = await startStub();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const stub = await startCatalogStub();
+  const browser = await launchChromium();
   try {
     const baseline = await scenario(browser, stub, lists.builtIn, steps);
     const large = await scenario(browser, stub, lists.big, steps);

@@ -1,12 +1,14 @@
 // Benchmarks (`npm run bench`). Each prints lines of "name: value unit (baseline …, ratio …)".
-// 1. Entry bundle size of the web export beside a minimal react-native-web app built with the same toolchain.
+// 1. Start weight of the web export beside a minimal react-native-web app built with the same toolchain: every
+//    script and stylesheet index.html loads before the first screen (the entry, the runtime, any chunk the
+//    entry requires, linked CSS), and the entry script alone.
 // 2. Cold start of both in Chromium (bench/coldStart.mjs): time to the first screen's text and to idle.
-// Goals: first screen within 1.8× of the minimal app, entry bundle within 2.5× of its gzip size.
+// Goals: first screen within 1.8× of the minimal app, start weight within 2.5× of its gzip size.
 // `node bench/run.mjs --start` runs these two only.
 // Further benchmarks are files bench/*.bench.mjs exporting `run()` → [{ name, value, unit, baseline, ratio, goal? }].
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
@@ -14,13 +16,33 @@ import { coldStartSettings, measureColdStarts } from './coldStart.mjs';
 
 const tmp = join(root, 'bench', '.tmp');
 
-function entryBundle(dir) {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  const entry =
-    readdirSync(js).find((f) => f.startsWith('index-') && f.endsWith('.js')) ??
-    readdirSync(js).find((f) => f.endsWith('.js'));
-  const bytes = readFileSync(join(js, entry));
-  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+/**
+ * What a build's index.html loads before its first screen: each script and each stylesheet it links (a
+ * preload of the same file counts once), with sizes raw and gzip-compressed; `entry` is the `index-*.js`.
+ */
+function startFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const paths = new Set();
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const src = /\ssrc="([^"]+)"/.exec(tag)?.[1];
+    const isStyle =
+      /\srel="stylesheet"/.test(tag) || (/\srel="preload"/.test(tag) && /\sas="style"/.test(tag));
+    const href = isStyle ? /\shref="([^"]+)"/.exec(tag)?.[1] : undefined;
+    const path = src ?? href;
+    if (path && !/^[a-z]+:\/\//.test(path)) paths.add(path.replace(/^\//, '').split('?')[0]);
+  }
+  const files = [...paths].map((path) => {
+    const bytes = readFileSync(join(dir, path));
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
+  const entry = files.filter((f) => /(^|\/)index-[^/]*\.js$/.test(f.path));
+  return {
+    files,
+    raw: sum(files, 'raw'),
+    gzip: sum(files, 'gzip'),
+    entry: { raw: sum(entry, 'raw'), gzip: sum(entry, 'gzip') },
+  };
 }
 
 function buildMinimalApp() {
@@ -68,23 +90,32 @@ const MINIMAL_TEXT = 'Hello';
 const APP_TEXT = 'Выберите услугу';
 
 await ensureWebBuild();
-const app = entryBundle(distDir);
+const app = startFiles(distDir);
 const minimalDir = buildMinimalApp();
-const minimal = entryBundle(minimalDir);
+const minimal = startFiles(minimalDir);
+const listed = (build) => build.files.map((f) => `${basename(f.path)} ${f.gzip}`).join(', ');
+console.log(`start files, gzip bytes: app ${listed(app)}; minimal ${listed(minimal)}`);
 print({
-  name: 'web entry bundle, raw',
+  name: 'web start weight (every script and stylesheet index.html loads), raw',
   value: app.raw,
   unit: 'bytes',
   baseline: minimal.raw,
   ratio: app.raw / minimal.raw,
 });
 print({
-  name: 'web entry bundle, gzip',
+  name: 'web start weight (every script and stylesheet index.html loads), gzip',
   value: app.gzip,
   unit: 'bytes',
   baseline: minimal.gzip,
   ratio: app.gzip / minimal.gzip,
   goal: 2.5,
+});
+print({
+  name: 'web entry script alone, gzip',
+  value: app.entry.gzip,
+  unit: 'bytes',
+  baseline: minimal.entry.gzip,
+  ratio: app.entry.gzip / minimal.entry.gzip,
 });
 
 const [appStart, minimalStart] = await measureColdStarts([

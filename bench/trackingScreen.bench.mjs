@@ -3,34 +3,16 @@
 //   poll running would add its own;
 // - the JS heap after 50 cycles beside the heap after 1, each after a forced garbage collection (goal ≤ +5 %).
 //
-// A small stub serves the web build from dist/ and the few API calls of the way in; "/orders/active" names one
+// The bench's stub serves the web build from dist/ and the few API calls of the way in; "/orders/active" names one
 // pending order, whose "/orders/{id}" answers are counted.
 //
 // Usage: node bench/trackingScreen.bench.mjs (or through `npm run bench`).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
+import { launchChromium, phoneContext, signInThroughApp, startStub } from './support.mjs';
 
 const CYCLES = 50;
 const OPEN_MS = 60_000;
 const ORDER_ID = 57;
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-const USER = { id: 1, name: 'Бенчмарк', phone: '+79001234567', email: null, type: 'customer', profile: null };
 
 function order() {
   return {
@@ -56,57 +38,18 @@ function order() {
   };
 }
 
-function startStub() {
+async function startOrderStub() {
   const orderRequests = [];
-  const server = createServer((req, res) => {
-    const url = new URL(req.url, 'http://stub');
-    const json = (status, body) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(body === undefined ? '' : JSON.stringify(body));
-    };
-    if (url.pathname.startsWith('/api/v1/')) {
-      const path = url.pathname.slice('/api/v1'.length);
-      if (path === '/categories')
-        return json(200, { data: [], meta: { min_app_version: { client: '0.0.1' } } });
-      if (path === '/customers/login') return json(200, { token: 'bench-token', user: USER });
-      if (path === '/me') return json(200, USER);
-      if (path === '/orders/active') return json(200, { data: order() });
-      if (path === `/orders/${ORDER_ID}`) {
-        orderRequests.push(performance.now());
-        return json(200, { data: order() });
-      }
-      if (path === '/technicians/nearby') return json(200, { data: [] });
-      return json(204);
+  const stub = await startStub((path) => {
+    if (path === '/orders/active') return [200, { data: order() }];
+    if (path === `/orders/${ORDER_ID}`) {
+      orderRequests.push(performance.now());
+      return [200, { data: order() }];
     }
-    if (url.pathname.startsWith('/ntfy')) return json(404, { error: 'not here' });
-    const file = normalize(join(distDir, decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(distDir + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(distDir, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(target)] ?? 'application/octet-stream' });
-    res.end(readFileSync(target));
+    if (path === '/technicians/nearby') return [200, { data: [] }];
+    return undefined;
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        orderRequests,
-        close: () => new Promise((r) => server.close(() => r())),
-      }),
-    );
-  });
-}
-
-function chromiumPath() {
-  if (process.env.VELKA_CHROMIUM) return process.env.VELKA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set VELKA_CHROMIUM');
+  return { ...stub, orderRequests };
 }
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`);
@@ -160,26 +103,13 @@ async function objectHeapAfterGc(cdp) {
 
 export async function run() {
   await ensureWebBuild();
-  const stub = await startStub();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const stub = await startOrderStub();
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(stub.url);
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('login-phone').fill('9001234567');
-    await page.getByTestId('login-password').fill('secret123');
-    await page.getByTestId('login-submit').click();
+    await signInThroughApp(page, stub.url);
     await visible(page, 'home-active-banner').waitFor({ timeout: 30_000 });
 
     await cycle(page, stub);
