@@ -41,6 +41,7 @@ const BUILD_CONFIG = [
   'metro.config.js',
   'paperImports.js',
   'paperIcons.js',
+  'leafletStylesheet.js',
   'package-lock.json',
   'scripts/webApp.mjs',
 ];
@@ -77,6 +78,7 @@ export function webBuildIsFresh(settings = buildSettings()) {
     'metro.config.js',
     'paperImports.js',
     'paperIcons.js',
+    'leafletStylesheet.js',
   ]
     .map((p) => join(root, p))
     .filter(existsSync);

@@ -47,7 +47,8 @@ test('a second export with another EXPO_PUBLIC_ value bundles that value', () =>
       JSON.stringify({ expo: { name: 'probe', slug: 'probe', web: { bundler: 'metro', output: 'single' } } }),
     );
     writeFileSync(join(dir, 'index.js'), 'globalThis.probe = process.env.EXPO_PUBLIC_PROBE_URL;\n');
-    for (const file of ['metro.config.js', 'paperIcons.js']) copyFileSync(join(root, file), join(dir, file));
+    for (const file of ['metro.config.js', 'paperIcons.js', 'leafletStylesheet.js'])
+      copyFileSync(join(root, file), join(dir, file));
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
     const run = Date.now().toString(36);
     for (const port of ['1111', '2222']) {

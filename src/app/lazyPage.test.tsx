@@ -20,7 +20,9 @@ afterAll(() => {
 /** A concurrent root, as the app's, inside the language the loading view reads. */
 function mount(children: ReactNode): ReactTestRenderer {
   const locale = new LocaleCubit({ readLocale: async () => null, writeLocale: async () => undefined });
-  return create(<LocaleProvider cubit={locale}>{children}</LocaleProvider>, { unstable_isConcurrent: true });
+  // The renderer's option for a concurrent root is missing from its published types.
+  const concurrent = { unstable_isConcurrent: true } as unknown as Parameters<typeof create>[1];
+  return create(<LocaleProvider cubit={locale}>{children}</LocaleProvider>, concurrent);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
 import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
@@ -10,6 +9,7 @@ import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
 import { OutlinedButton, VelkaButtons } from '../ui/buttons';
+import { lazyComponent } from '../ui/lazyComponent';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { inputLook, TextField } from '../ui/TextField';
@@ -21,8 +21,18 @@ import {
   OfferRequestSheetCubit,
 } from './offerRequestSheetCubit';
 
-registerTranslation('ru', ru);
-registerTranslation('en', en);
+// The pickers' code loads when one is first opened (see ../ui/datePickers).
+const loadDatePickers = () => import('../ui/datePickers');
+const DatePickerModal = lazyComponent(
+  loadDatePickers,
+  (m) => m.DatePickerModal,
+  () => null,
+);
+const TimePickerModal = lazyComponent(
+  loadDatePickers,
+  (m) => m.TimePickerModal,
+  () => null,
+);
 
 function startOfDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, ru, TimePickerModal } from 'react-native-paper-dates';
 
 import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { lazyComponent } from '../ui/lazyComponent';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { useStillShown } from '../ui/useStillShown';
@@ -15,8 +15,18 @@ import type { CreateOrderCubit } from './createOrderCubit';
 import { REQUEST_SNACK } from './CreateOrderContext';
 import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
 
-registerTranslation('ru', ru);
-registerTranslation('en', en);
+// The pickers' code loads when one is first opened (see ../ui/datePickers).
+const loadDatePickers = () => import('../ui/datePickers');
+const DatePickerModal = lazyComponent(
+  loadDatePickers,
+  (m) => m.DatePickerModal,
+  () => null,
+);
+const TimePickerModal = lazyComponent(
+  loadDatePickers,
+  (m) => m.TimePickerModal,
+  () => null,
+);
 
 type PickerRequest =
   | { kind: 'date'; date: Date; startDate: Date; endDate: Date }

@@ -1,17 +1,10 @@
-import {
-  ImageManipulator,
-  SaveFormat,
-  type ImageManipulatorContext,
-  type ImageRef,
-} from 'expo-image-manipulator';
+import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { type PickedFile } from './pickedFile';
-import { pickOneImage, type ImageSource } from './pickOneImage';
+import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
 
 // The web build resolves the module's browser side, whose declared type is the module class; both sides have
 // the same `manipulate`.
-const manipulator = ImageManipulator as unknown as {
-  manipulate(source: string | ImageRef): ImageManipulatorContext;
-};
+type Manipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
 
 export type AvatarSource = ImageSource;
 
@@ -39,6 +32,8 @@ export function fitWithin(width: number, height: number, max: number): { width: 
 export async function pickAvatar(source: AvatarSource): Promise<PickedFile | null> {
   const asset = await pickOneImage(source, { mediaTypes: ['images'], quality: 1, exif: false });
   if (!asset) return null;
+  const { ImageManipulation } = await imageLibraries();
+  const manipulator = ImageManipulation.ImageManipulator as unknown as Manipulator;
 
   // Each context and picture holds a bitmap on the native side until released (not at once by the collector).
   const held: { release(): void }[] = [];
@@ -50,7 +45,10 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
       size.width === original.width && size.height === original.height
         ? original
         : hold(await hold(manipulator.manipulate(original)).resize(size).renderAsync());
-    const saved = await resized.saveAsync({ compress: AVATAR_QUALITY, format: SaveFormat.JPEG });
+    const saved = await resized.saveAsync({
+      compress: AVATAR_QUALITY,
+      format: ImageManipulation.SaveFormat.JPEG,
+    });
     return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
   } finally {
     for (const object of held.reverse()) object.release();

@@ -1,8 +1,7 @@
 // Photos for an order: one image from the camera or the gallery, scaled to fit 1600 × 1600 and recompressed
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { CameraRefused, type PickedFile } from './pickedFile';
-import { pickOneImage, type ImageSource } from './pickOneImage';
+import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
 
 export type PhotoSource = ImageSource;
 
@@ -36,9 +35,10 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
     if (!asset?.uri) return null;
 
     const resize = fitWithin(asset.width, asset.height);
-    const saved = await manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
+    const { ImageManipulation } = await imageLibraries();
+    const saved = await ImageManipulation.manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
       compress: PHOTO_QUALITY,
-      format: SaveFormat.JPEG,
+      format: ImageManipulation.SaveFormat.JPEG,
     });
     picked += 1;
     return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };

@@ -1,6 +1,17 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { CameraRefused } from './pickedFile';
+
+// The picture libraries load with the screen that can pick, in a chunk of their own (see ./imageLibraries), so
+// a tap finds them there: a browser opens its file dialog only close to the tap. A failed load is tried again.
+let libraries: Promise<typeof import('./imageLibraries')> | undefined;
+/** expo-image-picker and expo-image-manipulator, fetched once. */
+export const imageLibraries = () =>
+  (libraries ??= import('./imageLibraries').catch((error: unknown) => {
+    libraries = undefined;
+    throw error;
+  }));
+void imageLibraries().catch(() => undefined);
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -10,9 +21,10 @@ export type ImageSource = 'camera' | 'gallery';
  */
 export async function pickOneImage(
   source: ImageSource,
-  options: ImagePicker.ImagePickerOptions,
-): Promise<ImagePicker.ImagePickerAsset | undefined> {
-  let result: ImagePicker.ImagePickerResult;
+  options: ImagePickerOptions,
+): Promise<ImagePickerAsset | undefined> {
+  const { ImagePicker } = await imageLibraries();
+  let result: ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) throw new CameraRefused();

@@ -1,18 +1,20 @@
-// The map view in a browser: Leaflet in a DOM node, over the build's tile template.
-import 'leaflet/dist/leaflet.css';
-
-import L from 'leaflet';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+// The map view in a browser: Leaflet in a DOM node, over the build's tile template. Leaflet is fetched when the
+// first map is shown (./leaflet.web.ts); until it is there the map's frame shows its background colour.
+import type Leaflet from 'leaflet';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
 
+type L = typeof Leaflet;
+const loadLeaflet = (): Promise<L> => import('./leaflet.web').then((m) => m.L);
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A marker drawn as inline SVG (no image files to resolve), centred on its point. */
-export function markerIcon(marker: MapMarker): L.DivIcon {
+export function markerIcon(L: L, marker: MapMarker): Leaflet.DivIcon {
   const look = markerLook(marker.kind);
   const size = look.round ? 32 : 40;
   const glyph = look.round ? 20 : 40;
@@ -30,7 +32,7 @@ export function markerIcon(marker: MapMarker): L.DivIcon {
   });
 }
 
-const latLng = (point: { latitude: number; longitude: number }): L.LatLngTuple => [
+const latLng = (point: { latitude: number; longitude: number }): Leaflet.LatLngTuple => [
   point.latitude,
   point.longitude,
 ];
@@ -40,8 +42,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   ref,
 ) {
   const host = useRef<HTMLDivElement | null>(null);
-  const map = useRef<L.Map | null>(null);
-  const shown = useRef(new Map<string, { marker: L.Marker; key: string }>());
+  const map = useRef<Leaflet.Map | null>(null);
+  const [leaflet, setLeaflet] = useState<L | null>(null);
+  const shown = useRef(new Map<string, { marker: Leaflet.Marker; key: string }>());
   const ready = useRef(false);
   const handlers = useRef({ onTap, onReady });
   handlers.current = { onTap, onReady };
@@ -69,8 +72,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }, []);
 
   useEffect(() => {
+    let shownHere = true;
+    void loadLeaflet().then((L) => {
+      if (shownHere) setLeaflet(() => L);
+    });
+    return () => {
+      shownHere = false;
+    };
+  }, []);
+
+  /** Moves the map's own controls clear of the views drawn over it (also when they appear after the insets). */
+  const placeControls = useCallback(() => {
+    const { attribution, zoom } = controls.current;
+    if (attribution) attribution.style.marginBottom = `${insets.current.bottom}px`;
+    if (zoom) zoom.style.marginTop = `${insets.current.top + 10}px`;
+  }, []);
+
+  useEffect(() => {
     const node = host.current;
-    if (!node) return undefined;
+    const L = leaflet;
+    if (!node || !L) return undefined;
     const created = L.map(node, {
       center: latLng(start.current.center),
       zoom: start.current.zoom,
@@ -81,8 +102,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const attribution = L.control.attribution({ prefix: false }).addTo(created);
     const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
     controls.current = { attribution: attribution.getContainer(), zoom: zoom.getContainer() };
+    placeControls();
     L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
-    created.on('click', (event: L.LeafletMouseEvent) => {
+    created.on('click', (event: Leaflet.LeafletMouseEvent) => {
       const { lat, lng } = event.latlng;
       if (Number.isFinite(lat) && Number.isFinite(lng))
         handlers.current.onTap?.({ latitude: lat, longitude: lng });
@@ -120,24 +142,23 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       map.current = null;
       ready.current = false;
     };
-  }, [showTarget]);
+  }, [showTarget, placeControls, leaflet]);
 
   // Controls stay clear of the views drawn over the map.
   const insetTop = overlayInsets?.top ?? 0;
   const insetBottom = overlayInsets?.bottom ?? 0;
   useEffect(() => {
     insets.current = { top: insetTop, bottom: insetBottom };
-    const { attribution, zoom } = controls.current;
-    if (attribution) attribution.style.marginBottom = `${insetBottom}px`;
-    if (zoom) zoom.style.marginTop = `${insetTop + 10}px`;
+    placeControls();
     // A target the customer has not moved away from stays in the part of the map left free.
     if (following.current) showTarget();
-  }, [insetTop, insetBottom, showTarget]);
+  }, [insetTop, insetBottom, showTarget, placeControls]);
 
   // Markers: moved in place when their id stays, redrawn when their look or label changes.
   useEffect(() => {
     const created = map.current;
-    if (!created) return;
+    const L = leaflet;
+    if (!created || !L) return;
     const seen = new Set<string>();
     for (const marker of markers) {
       seen.add(marker.id);
@@ -146,13 +167,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       if (existing) {
         existing.marker.setLatLng(latLng(marker.point));
         if (existing.key !== key) {
-          existing.marker.setIcon(markerIcon(marker));
+          existing.marker.setIcon(markerIcon(L, marker));
           existing.key = key;
         }
         continue;
       }
       const added = L.marker(latLng(marker.point), {
-        icon: markerIcon(marker),
+        icon: markerIcon(L, marker),
         interactive: false,
         keyboard: false,
         zIndexOffset: marker.kind === 'pin' ? 1000 : 0,
@@ -164,7 +185,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       entry.marker.remove();
       shown.current.delete(id);
     }
-  }, [markers]);
+  }, [markers, leaflet]);
 
   useImperativeHandle(
     ref,
