@@ -10,23 +10,22 @@ import { after, describe, test } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { expectAccessible } from '../support/a11y';
+import { api, registerCustomer } from '../support/api';
 import {
-  api,
   artifactsDir,
   baseUrl,
   byTestId,
   chromiumPath,
   closeBrowser,
-  expectAccessible,
-  expectLargeTextFits,
   openApp,
-  orderBody,
-  registerCustomer,
-  seedSecureStore,
   shot,
   waitUntil,
-} from '../support';
-import { signedIn, type Locale } from '../sideSupport';
+} from '../support/browser';
+import { orderBody } from '../support/fixtures';
+import { expectLargeTextFits } from '../support/largeText';
+import { type Locale, signedIn } from '../support/signedIn';
+import { seedSecureStore } from '../support/store';
 
 after(closeBrowser);
 
