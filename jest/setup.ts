@@ -187,6 +187,22 @@ jest.mock('@boterop/react-native-background-timer', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./phone/backgroundTimer').backgroundTimerModule(),
 );
+// React Native's native permissions module, under the library's own PermissionsAndroid; on the android
+// project Platform.Version is the phone's API level and AppState the phone's app state.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./phone/permissions').nativePermissionsModule(),
+);
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppState, Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS === 'android') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./phone/permissions').installApiLevel(Platform);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./phone/device').installAppState(AppState);
+  }
+}
 beforeEach(() => resetPhone());
 
 // Firebase ships no jest mock: the modular calls the app uses, with a default app that exists.

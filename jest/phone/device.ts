@@ -1,14 +1,58 @@
-// The phone around the native stand-ins: whether the app is in the foreground, whether the screen is on, and
-// the native side's clock (Android's uptime, on which Handler.postDelayed runs).
+// The phone around the native stand-ins: whether the app is in the foreground, whether the screen is on,
+// Android's API level, and the native side's clock (Android's uptime, on which Handler.postDelayed runs).
+//
+// AppState on this phone (installed over the jest preset's mock by jest/setup.ts): the app's state is
+// "active" in the foreground and "background" otherwise (ReactAndroid …/modules/appstate/AppStateModule.kt:
+// 41-48, onHostResume and onHostPause); a "change" listener is called with each new state
+// (Libraries/AppState/AppState.js:121-126) until its subscription is removed.
+const appStateListeners = new Set<(state: string) => void>();
+
+const tellAppState = () => {
+  const state = phone.appInForeground ? 'active' : 'background';
+  for (const listener of [...appStateListeners]) listener(state);
+};
 
 export const phone = {
   appInForeground: true,
   screenOn: true,
   /** Milliseconds of uptime so far; it advances only while the CPU is awake. */
   uptime: 0,
+  /** Android's API level (Platform.Version): 34, Android 14, unless a test sets another. */
+  apiLevel: 34,
+  /** The customer leaves the app (home button, another app, the system settings). */
+  leaveApp(): void {
+    phone.appInForeground = false;
+    tellAppState();
+  },
+  /** The customer comes back to the app. */
+  returnToApp(): void {
+    phone.appInForeground = true;
+    tellAppState();
+  },
   reset(): void {
     phone.appInForeground = true;
     phone.screenOn = true;
     phone.uptime = 0;
+    phone.apiLevel = 34;
+    appStateListeners.clear();
   },
 };
+
+interface AppStateLike {
+  addEventListener: unknown;
+}
+
+/** Puts this phone's app state behind AppState (the preset's mock keeps its jest.fn, which tests may spy on). */
+export function installAppState(appState: AppStateLike): void {
+  (appState.addEventListener as jest.Mock).mockImplementation(
+    (type: string, listener: (state: string) => void) => {
+      if (type !== 'change') return { remove: () => undefined };
+      appStateListeners.add(listener);
+      return { remove: () => void appStateListeners.delete(listener) };
+    },
+  );
+  Object.defineProperty(appState, 'currentState', {
+    get: () => (phone.appInForeground ? 'active' : 'background'),
+    configurable: true,
+  });
+}

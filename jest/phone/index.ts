@@ -2,16 +2,19 @@
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
 import { notifeeState } from './notifee';
+import { permissionsState } from './permissions';
 
 export { phone } from './device';
 export const notifeePhone = notifeeState;
 export const backgroundTimerPhone = backgroundTimerState;
+export const permissionsPhone = permissionsState;
 
 /** Back to a phone fresh from the box: nothing shown, no service, no subscriptions, the screen on. */
 export function resetPhone(): void {
   phone.reset();
   notifeeState.reset();
   backgroundTimerState.reset();
+  permissionsState.reset();
 }
 
 /**

@@ -29,8 +29,9 @@ async function renderHome(
   const { storage } = memoryStorage({ locale: options.locale ?? 'ru' });
   const here = { latitude: 55.79, longitude: 49.12 };
   const permission = {
-    pending: () => options.askNotifications ?? false,
-    request: jest.fn(async () => true),
+    offer: async () => (options.askNotifications ? ('ask' as const) : ('none' as const)),
+    request: jest.fn(async () => 'none' as const),
+    openSettings: jest.fn(),
   };
   renderScreen('Home', {
     storage,

@@ -20,7 +20,12 @@ import {
   openTracking,
   resetToLogin,
 } from '../navigation/leave';
+import { onAppResumed } from '../platform/device/appState';
 import { launchUrl } from '../platform/links/urlLauncher';
+import type {
+  NotificationPermission,
+  NotificationPermissionOffer,
+} from '../platform/notificationPermission/notificationPermissionTypes';
 import { mainLandmark } from '../ui/a11y';
 import { palette } from '../ui/palette';
 import { ActiveOrderDialog } from './ActiveOrderDialog';
@@ -51,6 +56,50 @@ export function openWhatsAppSupport(): void {
 type Section = ServiceSection & { readonly title: string };
 
 /**
+ * What the notifications card offers: read when the screen is shown and each time the app comes back to the
+ * foreground (the customer may have changed it in the settings); a tap asks, or opens the app's settings once
+ * the permission was refused for good. A tap while an answer is awaited does nothing.
+ */
+function useNotificationsOffer(permission: NotificationPermission) {
+  const [offer, setOffer] = useState<NotificationPermissionOffer>('none');
+  const shown = useRef(true);
+  const asking = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    const read = () => {
+      permission
+        .offer()
+        .then((next) => {
+          if (shown.current && !asking.current) setOffer(next);
+        })
+        .catch(() => undefined);
+    };
+    read();
+    const stopListening = onAppResumed(read);
+    return () => {
+      shown.current = false;
+      stopListening();
+    };
+  }, [permission]);
+  const act = useCallback(() => {
+    if (offer === 'settings') {
+      permission.openSettings();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    void permission
+      .request()
+      .catch((): NotificationPermissionOffer => 'none')
+      .then((next) => {
+        asking.current = false;
+        if (shown.current) setOffer(next);
+      });
+  }, [offer, permission]);
+  return { offer, act };
+}
+
+/**
  * The signed-in customer's main screen: the services in groups with a search, the active order above them,
  * and the ways to the history, support, settings, offers and sign-out. Shown as the "Home" page and, in place,
  * by the auth gate; every return to the page that holds it refreshes the active order.
@@ -68,11 +117,7 @@ export function CustomerHomeScreen() {
     orderWatchService,
     notificationPermission,
   } = useServices();
-  const [askNotifications, setAskNotifications] = useState(() => notificationPermission.pending());
-  const enableNotifications = useCallback(() => {
-    setAskNotifications(false);
-    void notificationPermission.request();
-  }, [notificationPermission]);
+  const notificationsOffer = useNotificationsOffer(notificationPermission);
   const resolveCity = useMemo(
     () => deviceCityResolver(locationService, geocodingService),
     [locationService, geocodingService],
@@ -170,7 +215,9 @@ export function CustomerHomeScreen() {
       {activeOrder && (
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
-      {askNotifications && !searching && <NotificationsEntry onPress={enableNotifications} />}
+      {notificationsOffer.offer !== 'none' && !searching && (
+        <NotificationsEntry settings={notificationsOffer.offer === 'settings'} onPress={notificationsOffer.act} />
+      )}
       {!searching && <OffersEntry onPress={onOffers} />}
     </View>
   );

@@ -95,7 +95,8 @@ export const OffersEntry = memo(function OffersEntry({ onPress }: { onPress: () 
 });
 
 /** Asks for the browser's permission to notify, on the customer's tap (browsers ask only on a gesture). */
-export function NotificationsEntry({ onPress }: { onPress: () => void }) {
+/** The card that asks for notifications; `settings`: refused for good, so it leads to the app's settings. */
+export function NotificationsEntry({ onPress, settings = false }: { onPress: () => void; settings?: boolean }) {
   const t = useTr();
   return (
     <EntryCard
@@ -104,7 +105,11 @@ export function NotificationsEntry({ onPress }: { onPress: () => void }) {
       accent={palette.darkGreen}
       borderColor={palette.hairline}
       title={t('Уведомления о заявке', 'Order notifications')}
-      line={t('Сообщим, когда мастер выедет', 'Know when a technician is coming')}
+      line={
+        settings
+          ? t('Включите их в настройках приложения', 'Turn them on in the app settings')
+          : t('Сообщим, когда мастер выедет', 'Know when a technician is coming')
+      }
       onPress={onPress}
     />
   );

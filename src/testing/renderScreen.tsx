@@ -76,7 +76,7 @@ function defaultServices(): FakeServices {
     geocodingService: { reverse: async () => null },
     ntfyService: { start: async () => undefined, stop: async () => undefined },
     orderWatchService: { start: async () => undefined },
-    notificationPermission: { pending: () => false, request: async () => true },
+    notificationPermission: { offer: async () => 'none', request: async () => 'none', openSettings: () => undefined },
   };
 }
 

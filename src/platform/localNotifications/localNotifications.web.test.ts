@@ -73,11 +73,11 @@ describe('browser notifications', () => {
 
   test('permission is pending until asked, and asked only when the app asks (a tap)', async () => {
     const { FakeNotification } = installBrowser('default');
-    expect(notificationPermission.pending()).toBe(true);
+    await expect(notificationPermission.offer()).resolves.toBe('ask');
     await createForegroundServiceRunner().requestNotificationPermission();
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
-    await expect(notificationPermission.request()).resolves.toBe(true);
-    expect(notificationPermission.pending()).toBe(false);
+    await expect(notificationPermission.request()).resolves.toBe('none');
+    await expect(notificationPermission.offer()).resolves.toBe('none');
   });
 });
 

@@ -1,10 +1,45 @@
-import type { NotificationPermission } from './notificationPermissionTypes';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { openAppSettings } from '../links/appSettings';
+import type { NotificationPermission, NotificationPermissionOffer } from './notificationPermissionTypes';
+
+/** Android 13 (API 33) made showing notifications a runtime permission; before it they are allowed at install. */
+const RUNTIME_PERMISSION_SINCE_API = 33;
+const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+
+const asksAtRuntime = (): boolean =>
+  Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_PERMISSION_SINCE_API;
 
 /**
- * On Android the permission is asked by the push client at start-up and by the order watcher when it starts;
- * the home screen has nothing to ask.
+ * Android 13+: the runtime permission POST_NOTIFICATIONS, asked on the customer's tap on the home card. The
+ * system tells "don't ask again" only in a request's answer (a check says granted or not), so a refusal for
+ * good is known from the last answer in this process; after it the card sends the customer to the app's
+ * settings. The answer is read again whenever the screen asks, so a permission granted in the settings hides
+ * the card.
  */
-export const notificationPermission: NotificationPermission = {
-  pending: () => false,
-  request: async () => true,
-};
+export function createNotificationPermission(): NotificationPermission {
+  let refusedForGood = false;
+  const offer = async (): Promise<NotificationPermissionOffer> => {
+    if (!asksAtRuntime()) return 'none';
+    const granted = await PermissionsAndroid.check(POST_NOTIFICATIONS).catch(() => false);
+    if (granted) {
+      refusedForGood = false;
+      return 'none';
+    }
+    return refusedForGood ? 'settings' : 'ask';
+  };
+  return {
+    offer,
+    async request() {
+      if (!asksAtRuntime()) return 'none';
+      const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS).catch(() => null);
+      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'none';
+      refusedForGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
+      return refusedForGood ? 'settings' : 'ask';
+    },
+    openSettings: openAppSettings,
+  };
+}
+
+/** The process's one permission state. */
+export const notificationPermission: NotificationPermission = createNotificationPermission();

@@ -4,8 +4,15 @@ import {
 } from '../localNotifications/localNotifications.web';
 import type { NotificationPermission } from './notificationPermissionTypes';
 
-/** A browser asks only from a user's gesture: the home screen offers a button while the answer is open. */
+/**
+ * A browser asks only from a user's gesture: the home screen offers a button while the answer is open. After
+ * an answer there is nothing more to offer: a page cannot open the browser's site settings.
+ */
 export const notificationPermission: NotificationPermission = {
-  pending: notificationPermissionPending,
-  request: () => requestNotificationPermission().catch(() => false),
+  offer: async () => (notificationPermissionPending() ? 'ask' : 'none'),
+  request: async () => {
+    await requestNotificationPermission().catch(() => false);
+    return notificationPermissionPending() ? 'ask' : 'none';
+  },
+  openSettings: () => undefined,
 };

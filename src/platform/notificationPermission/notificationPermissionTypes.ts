@@ -1,7 +1,16 @@
+/**
+ * What the app can do about the user's permission for its notifications: nothing (allowed, or nothing this
+ * platform lets the app ask), ask for it (on a gesture of the user's), or only send the user to the app's page
+ * in the system settings (refused with "don't ask again").
+ */
+export type NotificationPermissionOffer = 'none' | 'ask' | 'settings';
+
 /** The user's permission for this app's notifications, where the app itself must ask for it. */
 export interface NotificationPermission {
-  /** True while the user has not been asked yet and the app must ask (on a gesture of the user's). */
-  pending(): boolean;
-  /** Asks; resolves with whether notifications are allowed now. */
-  request(): Promise<boolean>;
+  /** What the app can offer now. */
+  offer(): Promise<NotificationPermissionOffer>;
+  /** Asks (call it from a user's gesture); resolves with what the app can offer after the answer. */
+  request(): Promise<NotificationPermissionOffer>;
+  /** Opens the app's notification settings; failures are silent. */
+  openSettings(): void;
 }

@@ -1,0 +1,105 @@
+// Android journey of the notifications card on the home screen: the real container, services and screen
+// (through renderScreen) with the local backend over HTTP, on an Android 14 phone whose runtime permission for
+// notifications is React Native's PermissionsAndroid over the phone's stand-in (jest/phone/permissions).
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { permissionsPhone, phone, useNodeFetch } from '../../jest/phone';
+import { memoryStorage, renderScreen } from '../testing/renderScreen';
+import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
+
+const POST = 'android.permission.POST_NOTIFICATIONS';
+
+let backend: LocalBackend;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  backend = await startLocalBackend();
+}, 40_000);
+afterAll(async () => {
+  restoreFetch?.();
+  await backend?.stop();
+});
+
+const texts = {
+  ru: {
+    title: 'Уведомления о заявке',
+    ask: 'Сообщим, когда мастер выедет',
+    settings: 'Включите их в настройках приложения',
+  },
+  en: {
+    title: 'Order notifications',
+    ask: 'Know when a technician is coming',
+    settings: 'Turn them on in the app settings',
+  },
+} as const;
+
+async function openHome(locale: 'ru' | 'en') {
+  const token = await backend.registerCustomer('Анна');
+  const { storage } = memoryStorage({ locale, token, onboarding_seen: 'true' });
+  const view = renderScreen('Home', { realServices: true, apiBaseUrl: backend.apiBaseUrl, storage });
+  await screen.findByTestId('home-screen');
+  return view;
+}
+
+/** Taps the card and waits for the system's dialog. */
+async function tapCard() {
+  fireEvent.press(screen.getByTestId('home-notifications'));
+  await waitFor(() => expect(permissionsPhone.dialog).toBe(POST));
+}
+
+describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)', (locale) => {
+  const t = texts[locale];
+
+  test('shown while not granted; a tap asks, and the grant hides it', async () => {
+    const view = await openHome(locale);
+    const card = await screen.findByTestId('home-notifications');
+    expect(within(card).getByText(t.title)).toBeTruthy();
+    expect(within(card).getByText(t.ask)).toBeTruthy();
+    expect(permissionsPhone.dialogs).toEqual([]);
+
+    await tapCard();
+    await act(async () => permissionsPhone.answer('allow'));
+    await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
+    expect(permissionsPhone.isGranted(POST)).toBe(true);
+    view.unmount();
+  });
+
+  test('refused for good: the card opens the app settings, and a grant there hides it on return', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const view = await openHome(locale);
+    await screen.findByTestId('home-notifications');
+
+    await tapCard();
+    await act(async () => permissionsPhone.answer('deny'));
+    await waitFor(() => expect(permissionsPhone.dialog).toBeNull());
+    // A plain refusal: the card still asks.
+    expect(within(screen.getByTestId('home-notifications')).getByText(t.ask)).toBeTruthy();
+
+    await tapCard();
+    await act(async () => permissionsPhone.answer('deny'));
+    const card = await screen.findByText(t.settings);
+    expect(card).toBeTruthy();
+    expect(within(screen.getByTestId('home-notifications')).getByText(t.title)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home-notifications'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(permissionsPhone.dialogs).toEqual([POST, POST]);
+
+    // Back from the settings with the permission granted.
+    permissionsPhone.grantInSettings(POST);
+    act(() => phone.leaveApp());
+    await act(async () => phone.returnToApp());
+    await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
+    openSettings.mockRestore();
+    view.unmount();
+  });
+});
+
+test('below Android 13 the card is not shown', async () => {
+  phone.apiLevel = 32;
+  const view = await openHome('ru');
+  await screen.findByTestId('home-offers');
+  expect(screen.queryByTestId('home-notifications')).toBeNull();
+  view.unmount();
+});
