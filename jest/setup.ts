@@ -13,58 +13,10 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-// expo-location ships no jest mock: each function answers as the library documents for a phone with
-// location on, permission not yet asked and no cached fix. Tests change single answers.
-jest.mock('expo-location', () => ({
-  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getForegroundPermissionsAsync: jest.fn(async () => ({
-    status: 'undetermined',
-    granted: false,
-    canAskAgain: true,
-    expires: 'never',
-  })),
-  requestForegroundPermissionsAsync: jest.fn(async () => ({
-    status: 'granted',
-    granted: true,
-    canAskAgain: true,
-    expires: 'never',
-  })),
-  getCurrentPositionAsync: jest.fn(async () => ({
-    coords: {
-      latitude: 55.7558,
-      longitude: 37.6173,
-      accuracy: 12,
-      altitude: null,
-      altitudeAccuracy: null,
-      heading: null,
-      speed: null,
-    },
-    timestamp: 0,
-  })),
-  // A watch reports one fix soon after it started; removing it stops the updates.
-  watchPositionAsync: jest.fn(async (_options: unknown, onFix: (fix: unknown) => void) => {
-    setTimeout(
-      () =>
-        onFix({
-          coords: {
-            latitude: 55.7558,
-            longitude: 37.6173,
-            accuracy: 12,
-            altitude: null,
-            altitudeAccuracy: null,
-            heading: null,
-            speed: null,
-          },
-          timestamp: 0,
-        }),
-      0,
-    );
-    return { remove: jest.fn() };
-  }),
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  reverseGeocodeAsync: jest.fn(async () => []),
-}));
+// expo-location ships no jest mock: the phone's stateful stand-in (jest/phone/location.ts), location on,
+// permission not yet asked (the customer allows it when asked), no cached fix.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-location', () => require('./phone/location').expoLocationModule());
 
 // expo-secure-store's native module answers from a map in memory.
 jest.mock('expo-secure-store', () => {
@@ -76,8 +28,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/fakeMapLibre.ts).
-jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./fakeMapLibre'));
+// MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/phone/mapLibre.ts).
+jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./phone/mapLibre'));
 
 // expo-image-picker: a granted camera and a 4032 × 3024 photo picked from either source.
 jest.mock('expo-image-picker', () => {

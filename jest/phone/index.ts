@@ -1,6 +1,8 @@
 // The stand-in for a phone: the app's native libraries as stateful fakes, installed once by jest/setup.ts.
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
+import { locationState } from './location';
+import { __mapLibre } from './mapLibre';
 import { notifeeState } from './notifee';
 import { permissionsState } from './permissions';
 
@@ -8,6 +10,8 @@ export { phone } from './device';
 export const notifeePhone = notifeeState;
 export const backgroundTimerPhone = backgroundTimerState;
 export const permissionsPhone = permissionsState;
+export const locationPhone = locationState;
+export const mapLibrePhone = __mapLibre;
 
 /** Back to a phone fresh from the box: nothing shown, no service, no subscriptions, the screen on. */
 export function resetPhone(): void {
@@ -15,6 +19,8 @@ export function resetPhone(): void {
   notifeeState.reset();
   backgroundTimerState.reset();
   permissionsState.reset();
+  locationState.reset();
+  __mapLibre.reset();
 }
 
 /**

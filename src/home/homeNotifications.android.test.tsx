@@ -34,12 +34,22 @@ const texts = {
   },
 } as const;
 
+let stopView: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await stopView?.();
+  stopView = null;
+});
+
 async function openHome(locale: 'ru' | 'en') {
   const token = await backend.registerCustomer('Анна');
   const { storage } = memoryStorage({ locale, token, onboarding_seen: 'true' });
   const view = renderScreen('Home', { realServices: true, apiBaseUrl: backend.apiBaseUrl, storage });
+  // The home screen starts the device's ntfy stream, which lives as long as the app.
+  stopView = async () => {
+    view.unmount();
+    await view.container.ntfyService.stop();
+  };
   await screen.findByTestId('home-screen');
-  return view;
 }
 
 /** Taps the card and waits for the system's dialog. */
@@ -52,7 +62,7 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
   const t = texts[locale];
 
   test('shown while not granted; a tap asks, and the grant hides it', async () => {
-    const view = await openHome(locale);
+    await openHome(locale);
     const card = await screen.findByTestId('home-notifications');
     expect(within(card).getByText(t.title)).toBeTruthy();
     expect(within(card).getByText(t.ask)).toBeTruthy();
@@ -62,12 +72,11 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
     await act(async () => permissionsPhone.answer('allow'));
     await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
     expect(permissionsPhone.isGranted(POST)).toBe(true);
-    view.unmount();
   });
 
   test('refused for good: the card opens the app settings, and a grant there hides it on return', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    const view = await openHome(locale);
+    await openHome(locale);
     await screen.findByTestId('home-notifications');
 
     await tapCard();
@@ -92,14 +101,12 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
     await act(async () => phone.returnToApp());
     await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
     openSettings.mockRestore();
-    view.unmount();
   });
 });
 
 test('below Android 13 the card is not shown', async () => {
   phone.apiLevel = 32;
-  const view = await openHome('ru');
+  await openHome('ru');
   await screen.findByTestId('home-offers');
   expect(screen.queryByTestId('home-notifications')).toBeNull();
-  view.unmount();
 });

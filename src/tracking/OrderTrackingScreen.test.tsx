@@ -137,13 +137,15 @@ describe('OrderTrackingScreen', () => {
     });
     const { orders } = await openTracking(makeOrder({ id: 5 }));
     const before = orders.getOrder.mock.calls.length;
+    // The home page below listens too, and goes on listening.
+    const listening = listeners.length;
     act(() => listeners.forEach((l) => l('background')));
     act(() => listeners.forEach((l) => l('active')));
     await settle();
     expect(orders.getOrder).toHaveBeenCalledTimes(before + 1);
     act(() => appNavigatorKey().goBack());
     await settle();
-    expect(listeners).toHaveLength(0);
+    expect(listeners).toHaveLength(listening - 1);
     mock.mockImplementation(original);
   });
 

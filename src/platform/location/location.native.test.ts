@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { locationPhone } from '../../../jest/phone';
 import {
   checkedPermission,
   chooseGeocoder,
@@ -120,6 +121,7 @@ describe('fresh fix on Android', () => {
   });
 
   it('answers none without a cached fix', async () => {
+    locationPhone.state.granted = true;
     await expect(deviceLocation.getLastKnownPosition()).resolves.toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import * as MapLibre from '@maplibre/maplibre-react-native';
 import { MapView, MAP_USER_AGENT } from './MapView';
 import type { MapViewHandle } from './mapViewTypes';
 
-import type * as FakeMapLibre from '../../../jest/fakeMapLibre';
+import type * as FakeMapLibre from '../../../jest/phone/mapLibre';
 
 const { __mapLibre: fakeMap } = MapLibre as unknown as typeof FakeMapLibre;
 

@@ -58,6 +58,12 @@ export const __mapLibre = {
   get loaded(): boolean {
     return state.loaded;
   },
+  /** A phone fresh from the box: no map, maps load when a test says so. */
+  reset(): void {
+    state.loaded = false;
+    state.loadDelayMs = null;
+    state.shown = null;
+  },
 };
 
 type MapProps = { children?: ReactNode; onDidFinishLoadingMap?: (event: unknown) => void };
