@@ -216,7 +216,10 @@ export function CustomerHomeScreen() {
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
       {notificationsOffer.offer !== 'none' && !searching && (
-        <NotificationsEntry settings={notificationsOffer.offer === 'settings'} onPress={notificationsOffer.act} />
+        <NotificationsEntry
+          settings={notificationsOffer.offer === 'settings'}
+          onPress={notificationsOffer.act}
+        />
       )}
       {!searching && <OffersEntry onPress={onOffers} />}
     </View>

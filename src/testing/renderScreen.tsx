@@ -76,7 +76,11 @@ function defaultServices(): FakeServices {
     geocodingService: { reverse: async () => null },
     ntfyService: { start: async () => undefined, stop: async () => undefined },
     orderWatchService: { start: async () => undefined },
-    notificationPermission: { offer: async () => 'none', request: async () => 'none', openSettings: () => undefined },
+    notificationPermission: {
+      offer: async () => 'none',
+      request: async () => 'none',
+      openSettings: () => undefined,
+    },
   };
 }
 

@@ -1,0 +1,65 @@
+// Android journey of the request screen's map: the real container, services and screen (through renderScreen)
+// with the local backend over HTTP, over the phone's stand-ins for expo-location and MapLibre (jest/phone).
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { locationPhone, mapLibrePhone, useNodeFetch } from '../../jest/phone';
+import type { SubCategoryModel } from '../data/models/catalog';
+import { memoryStorage, renderScreen } from '../testing/renderScreen';
+import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
+
+let backend: LocalBackend;
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  backend = await startLocalBackend();
+}, 40_000);
+afterAll(async () => {
+  restoreFetch?.();
+  await backend?.stop();
+});
+
+const plumber: SubCategoryModel = {
+  id: 100,
+  categoryId: 7,
+  name: 'Plumber',
+  nameRu: 'Сантехник',
+  description: '',
+  descriptionRu: 'Водоснабжение, канализация.',
+  group: 'Сантехника и вода',
+  priceMin: 1000,
+  priceMax: 3000,
+};
+
+test.each(['ru', 'en'] as const)(
+  'a map that loads after the fixes still centres on the fresh fix (%s)',
+  async (locale) => {
+    // A cached fix at once, the fresh one 300 ms later, and the map's style only after 1.5 s.
+    locationPhone.state.lastKnown = { latitude: 55.75, longitude: 37.61, accuracy: 40 };
+    locationPhone.state.fix = { latitude: 55.7601, longitude: 37.6302, accuracy: 8 };
+    locationPhone.state.fixDelayMs = 300;
+    mapLibrePhone.loadAfter(1500);
+
+    const token = await backend.registerCustomer('Анна');
+    const { storage } = memoryStorage({ locale, token, onboarding_seen: '1' });
+    const view = renderScreen('RequestOrder', {
+      realServices: true,
+      apiBaseUrl: backend.apiBaseUrl,
+      storage,
+      params: { serviceId: plumber.id },
+      openingServices: [plumber],
+    });
+    try {
+      await screen.findByTestId('request-screen');
+      // The customer was asked once; both fixes arrived before the map could move.
+      await waitFor(() => expect(locationPhone.state.watches).toBe(0));
+      expect(locationPhone.state.dialogs).toBe(1);
+      expect(mapLibrePhone.loaded).toBe(false);
+      expect(mapLibrePhone.shownCamera()).toBeNull();
+
+      await waitFor(() => expect(mapLibrePhone.loaded).toBe(true), { timeout: 3000 });
+      await waitFor(() => expect(mapLibrePhone.shownCamera()?.center).toEqual([37.6302, 55.7601]));
+    } finally {
+      view.unmount();
+    }
+  },
+);
