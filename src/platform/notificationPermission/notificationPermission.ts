@@ -1,14 +1,19 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import type * as ReactNative from 'react-native';
 
-import { openAppSettings } from '../links/appSettings';
 import type { NotificationPermission, NotificationPermissionOffer } from './notificationPermissionTypes';
 
 /** Android 13 (API 33) made showing notifications a runtime permission; before it they are allowed at install. */
 const RUNTIME_PERMISSION_SINCE_API = 33;
-const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
-const asksAtRuntime = (): boolean =>
-  Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_PERMISSION_SINCE_API;
+// Loaded on first use: importing this file for the container needs no native module.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reactNative = (): typeof ReactNative => require('react-native') as typeof ReactNative;
+
+const asksAtRuntime = (): boolean => {
+  const { Platform } = reactNative();
+  return Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_PERMISSION_SINCE_API;
+};
 
 /**
  * Android 13+: the runtime permission POST_NOTIFICATIONS, asked on the customer's tap on the home card. The
@@ -21,7 +26,9 @@ export function createNotificationPermission(): NotificationPermission {
   let refusedForGood = false;
   const offer = async (): Promise<NotificationPermissionOffer> => {
     if (!asksAtRuntime()) return 'none';
-    const granted = await PermissionsAndroid.check(POST_NOTIFICATIONS).catch(() => false);
+    const granted = await reactNative()
+      .PermissionsAndroid.check(POST_NOTIFICATIONS)
+      .catch(() => false);
     if (granted) {
       refusedForGood = false;
       return 'none';
@@ -32,12 +39,17 @@ export function createNotificationPermission(): NotificationPermission {
     offer,
     async request() {
       if (!asksAtRuntime()) return 'none';
+      const { PermissionsAndroid } = reactNative();
       const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS).catch(() => null);
       if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'none';
       refusedForGood = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
       return refusedForGood ? 'settings' : 'ask';
     },
-    openSettings: openAppSettings,
+    openSettings() {
+      reactNative()
+        .Linking.openSettings()
+        .catch(() => undefined);
+    },
   };
 }
 
