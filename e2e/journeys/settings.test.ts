@@ -83,11 +83,14 @@ describe('settings', () => {
       await shot(page, 'settings-en');
       assert.equal(await readSecureStore(page, 'locale'), 'en');
 
+      // The page has its own address: a reload stays on it, in English, and back leads home, in English too.
       await page.reload();
+      await byTestId(page, 'settings-screen').waitFor();
+      await byTestId(page, 'settings-phone').waitFor();
+      for (const text of EN) await visibleText(page, text).waitFor();
+      await page.goBack();
       await byTestId(page, 'home-screen').waitFor();
       await page.getByText('What needs').first().waitFor();
-      await openSettings(page);
-      for (const text of EN) await visibleText(page, text).waitFor();
     } finally {
       await app.close();
     }
