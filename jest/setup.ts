@@ -31,28 +31,10 @@ jest.mock('expo-secure-store', () => {
 // MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/phone/mapLibre.ts).
 jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./phone/mapLibre'));
 
-// expo-image-picker: a granted camera and a 4032 × 3024 photo picked from either source.
-jest.mock('expo-image-picker', () => {
-  const photo = {
-    uri: 'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg',
-    width: 4032,
-    height: 3024,
-    fileName: 'IMG_0001.jpg',
-    mimeType: 'image/jpeg',
-    type: 'image',
-    assetId: null,
-    fileSize: 2_400_000,
-  };
-  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
-  return {
-    requestCameraPermissionsAsync: jest.fn(async () => granted),
-    getCameraPermissionsAsync: jest.fn(async () => granted),
-    requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ ...granted, accessPrivileges: 'all' })),
-    launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [photo] })),
-    launchImageLibraryAsync: jest.fn(async () => ({ canceled: false, assets: [photo] })),
-    MediaTypeOptions: { All: 'All', Images: 'Images', Videos: 'Videos' },
-  };
-});
+// expo-image-picker ships no jest mock: the phone's stateful stand-in (jest/phone/imagePicker.ts), a granted
+// camera and a 4032 × 3024 photo picked from either source unless a test says otherwise.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-picker', () => require('./phone/imagePicker').imagePickerModule());
 
 interface MockImageContext {
   resize(to: { width: number; height: number }): MockImageContext;
@@ -157,15 +139,11 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 }
 beforeEach(() => resetPhone());
 
-// Firebase ships no jest mock: the modular calls the app uses, with a default app that exists.
+// Firebase ships no jest mock: the modular calls the app uses, with a default app that exists; messaging is the
+// phone's stateful stand-in (jest/phone/messaging.ts), with a device token and no message yet.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: jest.fn((app: unknown) => ({ app })),
-  getToken: jest.fn(async () => 'fcm-test-token'),
-  onMessage: jest.fn(() => jest.fn()),
-  requestPermission: jest.fn(async () => 1),
-  setBackgroundMessageHandler: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-firebase/messaging', () => require('./phone/messaging').messagingModule());
 
 // expo's streaming fetch is native; tests see the calls and answer them.
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

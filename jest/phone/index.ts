@@ -1,8 +1,10 @@
 // The stand-in for a phone: the app's native libraries as stateful fakes, installed once by jest/setup.ts.
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
+import { imagePickerState } from './imagePicker';
 import { locationState } from './location';
 import { __mapLibre } from './mapLibre';
+import { messagingState } from './messaging';
 import { notifeeState } from './notifee';
 import { permissionsState } from './permissions';
 
@@ -12,8 +14,13 @@ export const backgroundTimerPhone = backgroundTimerState;
 export const permissionsPhone = permissionsState;
 export const locationPhone = locationState;
 export const mapLibrePhone = __mapLibre;
+export const messagingPhone = messagingState;
+export const imagePickerPhone = imagePickerState;
 
-/** Back to a phone fresh from the box: nothing shown, no service, no subscriptions, the screen on. */
+/**
+ * Back to a phone fresh from the box: nothing shown, no service, no subscriptions, no push message, the camera
+ * allowed, the screen on.
+ */
 export function resetPhone(): void {
   phone.reset();
   notifeeState.reset();
@@ -21,6 +28,8 @@ export function resetPhone(): void {
   permissionsState.reset();
   locationState.reset();
   __mapLibre.reset();
+  messagingState.reset();
+  imagePickerState.reset();
 }
 
 /**
