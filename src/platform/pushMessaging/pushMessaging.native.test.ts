@@ -9,6 +9,7 @@ import {
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { platformPushMessaging } from './pushMessaging';
+import { messagingPhone, phone } from '../../../jest/phone';
 import { streamFetch } from '../streamFetch/streamFetch';
 
 beforeEach(() => jest.clearAllMocks());
@@ -27,6 +28,18 @@ test('push calls go to the messaging of the default app', async () => {
   expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), handler);
   expect(onMessage).toHaveBeenCalledWith(expect.anything(), listener);
   expect(getToken).toHaveBeenCalledTimes(1);
+});
+
+test('a message reaches the foreground listener while the app is open and the background handler otherwise', async () => {
+  const seen: string[] = [];
+  platformPushMessaging.onMessage((message) => void seen.push(`foreground ${message.messageId}`));
+  platformPushMessaging.setBackgroundMessageHandler(
+    async (message) => void seen.push(`background ${message.messageId}`),
+  );
+  await messagingPhone.deliver({ messageId: 'm1', data: { kind: 'offer' } });
+  phone.leaveApp();
+  await messagingPhone.deliver({ messageId: 'm2', data: { kind: 'offer' } });
+  expect(seen).toEqual(['foreground m1', 'background m2']);
 });
 
 test('a build without Firebase configuration fails every call (push stays off)', async () => {
