@@ -3,7 +3,7 @@ const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { LEAFLET_STYLESHEET, writeLeafletStylesheet } = require('./leafletStylesheet');
-const { isPaperIconRequest, writePaperIconSet } = require('./paperIcons');
+const { isAppIconRequest, isPaperIconRequest, writeAppIconSet, writePaperIconSet } = require('./paperIcons');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,14 +17,18 @@ const publicSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// Paper's icons come from a set holding only the names it can be asked for (see paperIcons.js); the web map
-// takes Leaflet's stylesheet as a text (see leafletStylesheet.js).
+// Paper's icons and the app's own come from sets holding only the names they can be asked for (paperIcons.js);
+// the web map takes Leaflet's stylesheet as a text (see leafletStylesheet.js).
 const paperIconSet = writePaperIconSet();
+const appIconSet = writeAppIconSet();
 const leafletStylesheet = writeLeafletStylesheet();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isPaperIconRequest(moduleName, context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIconSet };
+  }
+  if (isAppIconRequest(moduleName, context.originModulePath)) {
+    return { type: 'sourceFile', filePath: appIconSet };
   }
   if (moduleName === LEAFLET_STYLESHEET) return { type: 'sourceFile', filePath: leafletStylesheet };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

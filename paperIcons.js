@@ -30,13 +30,11 @@ function files(dir) {
   });
 }
 
-/** The names of the set that any scanned file mentions, with their code points. */
-function usedGlyphs() {
-  const all = JSON.parse(
-    fs.readFileSync(path.join(vendor, 'glyphmaps', 'MaterialCommunityIcons.json'), 'utf8'),
-  );
+/** The names of `set` that any of `dirs` mentions, with their code points. */
+function usedGlyphs(set = 'MaterialCommunityIcons', dirs = SCANNED) {
+  const all = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${set}.json`), 'utf8'));
   const used = {};
-  for (const file of SCANNED.flatMap(files)) {
+  for (const file of dirs.flatMap(files)) {
     for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
       if (Object.hasOwn(all, name)) used[name] = all[name];
     }
@@ -44,19 +42,39 @@ function usedGlyphs() {
   return Object.fromEntries(Object.entries(used).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-/** Writes the reduced icon set and returns its path. */
-function writePaperIconSet() {
+/** Writes a reduced icon set (the font of `set` under the family name `family`) and returns its path. */
+function writeIconSet(set, family, glyphs) {
   const dir = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
-  const file = path.join(dir, 'MaterialCommunityIcons.js');
+  const file = path.join(dir, `${set}.js`);
   const text = [
     "import createIconSet from '@expo/vector-icons/build/createIconSet';",
-    "import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';",
-    `export default createIconSet(${JSON.stringify(usedGlyphs())}, 'material-community', font);`,
+    `import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${set}.ttf';`,
+    `export default createIconSet(${JSON.stringify(glyphs)}, '${family}', font);`,
     '',
   ].join('\n');
   fs.mkdirSync(dir, { recursive: true });
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
   return file;
+}
+
+/** Paper's reduced set. */
+function writePaperIconSet() {
+  return writeIconSet('MaterialCommunityIcons', 'material-community', usedGlyphs());
+}
+
+// The app's own icons (src/ui/MaterialIcon.tsx and the map's markers) are MaterialIcons, whose glyph map names
+// about 2,200 icons (45 KB); the app's set holds the names its code mentions.
+const APP_SET = '@expo/vector-icons/MaterialIcons';
+const APP_CODE = [path.join(root, 'src')];
+
+/** The app's reduced MaterialIcons set. */
+function writeAppIconSet() {
+  return writeIconSet('MaterialIcons', 'material', usedGlyphs('MaterialIcons', APP_CODE));
+}
+
+/** Whether a request for the full MaterialIcons set comes from the app's own code. */
+function isAppIconRequest(moduleName, originModulePath) {
+  return moduleName === APP_SET && originModulePath.startsWith(APP_CODE[0] + path.sep);
 }
 
 // Paper tries these in turn; Expo's resolver sends the last one to @expo/vector-icons as well.
@@ -72,4 +90,4 @@ function isPaperIconRequest(moduleName, originModulePath) {
   return FULL_SET.has(moduleName) && PAPER.test(originModulePath);
 }
 
-module.exports = { usedGlyphs, writePaperIconSet, isPaperIconRequest };
+module.exports = { usedGlyphs, writePaperIconSet, isPaperIconRequest, writeAppIconSet, isAppIconRequest };

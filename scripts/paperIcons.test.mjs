@@ -56,3 +56,34 @@ test('only Paper and the date picker get the reduced set', () => {
   for (const [name, origin, expected] of cases)
     assert.equal(isPaperIconRequest(name, origin), expected, origin);
 });
+
+test("the app's MaterialIcons set names every icon the app's code names, and only the app's code gets it", () => {
+  const { isAppIconRequest } = createRequire(import.meta.url)('../paperIcons.js');
+  const fullMaterial = JSON.parse(
+    readFileSync(
+      join(
+        root,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+      ),
+      'utf8',
+    ),
+  );
+  const used = usedGlyphs('MaterialIcons', [join(root, 'src')]);
+  // Onboarding's pages, a service of the catalog, the update page, the map's pin.
+  for (const name of [
+    'home-repair-service',
+    'near-me',
+    'payments',
+    'plumbing',
+    'system-update',
+    'location-on',
+  ]) {
+    assert.equal(used[name], fullMaterial[name], name);
+  }
+  for (const [name, code] of Object.entries(used)) assert.equal(code, fullMaterial[name], name);
+  assert.ok(Object.keys(used).length < Object.keys(fullMaterial).length / 10);
+  const set = '@expo/vector-icons/MaterialIcons';
+  assert.equal(isAppIconRequest(set, join(root, 'src', 'ui', 'MaterialIcon.tsx')), true);
+  assert.equal(isAppIconRequest(set, join(root, 'node_modules', 'x', 'index.js')), false);
+  assert.equal(isAppIconRequest('@expo/vector-icons/Ionicons', join(root, 'src', 'ui', 'Icon.tsx')), false);
+});

@@ -12,7 +12,7 @@ import { usePageParams } from '../navigation/routes';
 import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
-import { MaterialIcon } from '../ui/Icon';
+import { decorativePaperIcon, MaterialIcon } from '../ui/Icon';
 import { ModalSheet } from '../ui/ModalSheet';
 import { palette, withOpacity } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -115,7 +115,7 @@ export function OfferDetailScreen() {
         <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
           <VelkaButton
             variant={VelkaButtons.primary}
-            icon={CALENDAR_CHECK}
+            icon={decorativePaperIcon(CALENDAR_CHECK)}
             onPress={() => setRequesting(true)}
             testID="offer-detail-request"
           >

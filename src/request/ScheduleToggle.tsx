@@ -5,7 +5,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
-import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { decorativePaperIcon, MaterialIcon, materialIcon } from '../ui/Icon';
 import { lazyComponent } from '../ui/lazyComponent';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -205,7 +205,7 @@ export function SlotButton({
         <VelkaButton
           variant={outlined}
           onPress={onPick}
-          icon={hasSlot ? 'calendar-check' : 'calendar'}
+          icon={decorativePaperIcon(hasSlot ? 'calendar-check' : 'calendar')}
           testID="schedule-pick"
         >
           {label}

@@ -1,16 +1,23 @@
-import type { ComponentProps } from 'react';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { palette } from './palette';
+import { typescale, type TypescaleRole } from './typescale';
 
 /** Largest font scale the app honours: user scaling never enlarges text more than this. */
 export const MAX_FONT_SCALE = 1.3;
 
-export type AppTextProps = ComponentProps<typeof Text>;
+export interface AppTextProps extends TextProps {
+  /** The role in the type scale; the theme's default type without one. */
+  variant?: TypescaleRole;
+  children?: React.ReactNode;
+}
 
 /**
- * The app's text: Paper typography with the font scale clamped. A pressable text (a link inside a sentence) also
- * answers Enter, as links do, when it has the keyboard focus on the web.
+ * The app's text: the theme's type scale and text colour, left to right, with the font scale clamped. Drawn with
+ * the platform's own text, so it needs no theme and shows before the rest of the app is loaded. A pressable text
+ * (a link inside a sentence) also answers Enter, as links do, when it has the keyboard focus on the web.
  */
-export function AppText(props: AppTextProps) {
+export function AppText({ variant, style, ...props }: AppTextProps) {
   const { onPress } = props;
   const keys = onPress
     ? {
@@ -21,5 +28,13 @@ export function AppText(props: AppTextProps) {
         },
       }
     : {};
-  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...keys} {...props} />;
+  const look = variant
+    ? [styles.text, styles.direction, typescale[variant], style]
+    : [styles.text, typescale.default, styles.direction, style];
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...keys} {...props} style={look} />;
 }
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'left', color: palette.textPrimary },
+  direction: { writingDirection: 'ltr' },
+});

@@ -1,3 +1,5 @@
+import { ActivityIndicator } from 'react-native-paper';
+
 import { VelkaButton, VelkaButtons, type VelkaButtonStyle } from './buttons';
 
 export interface AsyncButtonProps {
@@ -24,8 +26,18 @@ export function AsyncButton({
   testID,
 }: AsyncButtonProps) {
   return (
-    <VelkaButton variant={style} onPress={onPressed} loading={loading} testID={testID}>
+    <VelkaButton
+      variant={style}
+      onPress={onPressed}
+      disabled={loading}
+      icon={loading ? busySpinner : undefined}
+      testID={testID}
+    >
       {loading ? loadingLabel : child}
     </VelkaButton>
   );
+}
+
+function busySpinner({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} />;
 }

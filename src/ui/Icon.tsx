@@ -1,36 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
-import { View, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
 import { Icon as PaperIcon } from 'react-native-paper';
 
-/** The name of a Material icon: the one icon set of the app. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialIcon, type IconName } from './MaterialIcon';
 
-/**
- * A Material icon. Decorative unless it is given a label: hidden from screen readers, since the control
- * around it carries the name.
- */
-export function MaterialIcon({
-  name,
-  size = 24,
-  color,
-  style,
-  label,
-  testID,
-}: {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  /** Read by screen readers when the icon alone tells something. */
-  label?: string;
-  testID?: string;
-}) {
-  const a11y = label
-    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
-    : { accessible: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
-  return <MaterialIcons name={name} size={size} color={color} style={style} testID={testID} {...a11y} />;
-}
+export { MaterialIcon, type IconName } from './MaterialIcon';
 
 /** A Material icon for Paper's icon slots (Paper's own set is a different icon font). */
 export function materialIcon(name: IconName) {

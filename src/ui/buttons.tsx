@@ -4,93 +4,11 @@ import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
 import { AppText, MAX_FONT_SCALE } from './AppText';
 import { decorativePaperIcon, MaterialIcon, type IconName } from './Icon';
-import { palette, withOpacity } from './palette';
 
-/** A shared button look: how the button is filled and coloured, enabled or not. */
-export interface VelkaButtonStyle {
-  readonly mode: 'contained' | 'text';
-  container(disabled: boolean): ViewStyle;
-  labelColor(disabled: boolean): string;
-}
-
-let shape: ViewStyle | undefined;
-let primary: VelkaButtonStyle | undefined;
-let danger: VelkaButtonStyle | undefined;
-
-function sharedShape(): ViewStyle {
-  return (shape ??= { borderRadius: 14 });
-}
-
-/** The two shared button styles, each made on first use and then shared. */
-export const VelkaButtons = {
-  get primary(): VelkaButtonStyle {
-    return (primary ??= {
-      mode: 'contained',
-      container: (disabled) => ({
-        ...sharedShape(),
-        alignSelf: 'stretch',
-        backgroundColor: disabled ? withOpacity(palette.brandGreen, 0.4) : palette.brandGreen,
-      }),
-      labelColor: () => palette.white,
-    });
-  },
-  get danger(): VelkaButtonStyle {
-    return (danger ??= {
-      mode: 'text',
-      container: () => ({ ...sharedShape(), backgroundColor: 'transparent' }),
-      labelColor: () => palette.danger,
-    });
-  },
-};
-
-export interface VelkaButtonProps {
-  variant: VelkaButtonStyle;
-  onPress?: (() => void) | null;
-  disabled?: boolean;
-  /** Shows Paper's spinner in the label colour in front of the label. */
-  loading?: boolean;
-  icon?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-  children: ReactNode;
-}
-
-/** A Paper button drawn in one of the shared styles. */
-export function VelkaButton({
-  variant,
-  onPress,
-  disabled,
-  loading,
-  icon,
-  testID,
-  style,
-  children,
-  accessibilityLabel,
-}: VelkaButtonProps) {
-  const isDisabled = Boolean(disabled || loading || !onPress);
-  return (
-    <Button
-      mode={variant.mode}
-      onPress={onPress ?? undefined}
-      disabled={isDisabled}
-      loading={loading}
-      icon={icon ? decorativePaperIcon(icon) : undefined}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      style={[variant.container(isDisabled), style]}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, { color: variant.labelColor(isDisabled) }]}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-    >
-      {children}
-    </Button>
-  );
-}
+// The shared styles and their button draw without the toolkit (the first screen uses them before it is loaded).
+export { VelkaButton, VelkaButtons, type VelkaButtonProps, type VelkaButtonStyle } from './VelkaButton';
 
 const styles = StyleSheet.create({
-  content: { minHeight: 52 },
-  label: { fontSize: 16, fontWeight: '600' },
   outlined: {
     borderWidth: 1,
     borderRadius: 14,

@@ -5,6 +5,7 @@ import { deriveScheme, SCHEME_ROLES } from './deriveScheme';
 import { buildVelkaTheme, SEED_COLOR } from './theme';
 import { palette, withOpacity } from './palette';
 import { VELKA_SCHEME } from './themeScheme';
+import { typescale } from './typescale';
 
 describe('buildVelkaTheme', () => {
   it('derives a light scheme from the brand seed and keeps the fixed roles', () => {
@@ -18,6 +19,12 @@ describe('buildVelkaTheme', () => {
     const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
     expect(g).toBeGreaterThan(r!);
     expect(g).toBeGreaterThan(b!);
+  });
+
+  it("gives the views drawn before the toolkit the theme's own type scale and text colour", () => {
+    const theme = buildVelkaTheme();
+    expect(typescale).toEqual(theme.fonts);
+    expect(theme.colors.onSurface).toBe(palette.textPrimary);
   });
 
   it('ships the scheme the colour library derives from the seed', () => {
