@@ -85,6 +85,22 @@ export function webBuildIsFresh(settings = buildSettings()) {
   return statSync(index).mtimeMs > Math.max(...sources.map(newestMtime));
 }
 
+/** The meta tag naming a script that the page loads after its first screen (src/platform/deferredScripts). */
+export const DEFERRED_SCRIPT_META = 'velka-deferred-script';
+
+/**
+ * Takes the chunk of modules shared by the lazily loaded parts (`__common-*.js`, which the export makes a script
+ * of index.html) off the start path: its script tag becomes a meta tag naming it, and the app loads it before
+ * its first import() (the chunk only defines modules; the entry never needs them).
+ */
+export function deferCommonChunk(html) {
+  const script = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
+  const found = html.match(script);
+  if (!found) return html;
+  const meta = `<meta name="${DEFERRED_SCRIPT_META}" content="${found[1]}" />`;
+  return html.replace(script, '').replace('</head>', `${meta}\n</head>`);
+}
+
 /**
  * The web build talks to whatever origin serves it, so one build serves the demo and the tests. Metro's cache
  * is keyed on the settings (metro.config.js); the cache is cleared as well whenever they differ from the last
@@ -104,6 +120,8 @@ export async function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
   if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  const index = join(distDir, 'index.html');
+  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
   await finishWebApp(root, distDir);
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, settingsText(settings));

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { buildSettings, root } from './webBuild.mjs';
+import { buildSettings, deferCommonChunk, root } from './webBuild.mjs';
 
 test('the web build takes every EXPO_PUBLIC_ value, with its own defaults', () => {
   const defaults = {
@@ -33,6 +33,25 @@ test('the web build takes every EXPO_PUBLIC_ value, with its own defaults', () =
     }),
     { ...defaults, EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:1111/api/v1', EXPO_PUBLIC_X: 'y' },
   );
+});
+
+test('the shared chunk of the lazy parts leaves the start path: a meta tag names it instead of a script', () => {
+  const page = (common) =>
+    [
+      '<html><head><title>Велка</title></head><body><div id="root"></div>',
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>',
+      common ? '<script src="/_expo/static/js/web/__common-2.js" defer></script>' : '',
+      '<script src="/_expo/static/js/web/index-3.js" defer></script></body></html>',
+    ].join('');
+  const deferred = deferCommonChunk(page(true));
+  assert.doesNotMatch(deferred, /<script[^>]*__common/);
+  assert.match(
+    deferred,
+    /<meta name="velka-deferred-script" content="\/_expo\/static\/js\/web\/__common-2\.js" \/>\n<\/head>/,
+  );
+  assert.match(deferred, /__expo-metro-runtime-1\.js" defer><\/script><script src="[^"]*index-3\.js"/);
+  // Without a shared chunk the page stays as it is.
+  assert.equal(deferCommonChunk(page(false)), page(false));
 });
 
 test('a second export with another EXPO_PUBLIC_ value bundles that value', () => {

@@ -14,14 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
-import { replaceWithAuthGate } from '../navigation/leave';
-import { useServices } from '../navigation/services';
 import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
-import { TextButton, VelkaButton, VelkaButtons } from '../ui/buttons';
-import { MaterialIcon, type IconName } from '../ui/Icon';
+import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { palette, withOpacity } from '../ui/palette';
+import { PlainButton } from '../ui/PlainButton';
+import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
+import { useLaunchScope } from './launchScope';
 import { OnboardingCubit } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
@@ -31,6 +31,8 @@ interface Tip {
   readonly text: string;
 }
 
+/** The touch target of the flat button, 8 px taller than the button (as TextButton has it). */
+const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 const PAGE_ANIMATION_MS = 300;
 const INDICATOR_ANIMATION_MS = 250;
 /** Material's standard ease-out curve. */
@@ -74,9 +76,9 @@ export function OnboardingScreen() {
   const t = useTr();
   const tips = useTips();
   const insets = useSafeAreaInsets();
-  const { secureStorage } = useServices();
+  const { secureStorage, openAuthGate } = useLaunchScope();
   const onboarding = useOwnedCubit(
-    () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate: replaceWithAuthGate }),
+    () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate }),
   );
   const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);
@@ -145,14 +147,15 @@ export function OnboardingScreen() {
           Велка
         </AppText>
         <View style={styles.spacer} />
-        <TextButton
+        <PlainButton
           mode="text"
           testID="onboarding-skip"
           onPress={() => void onboarding.finish()}
           textColor={palette.textBody}
+          hitSlop={TEXT_BUTTON_SLOP}
         >
           {t('Пропустить', 'Skip')}
-        </TextButton>
+        </PlainButton>
       </View>
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         <ScrollView

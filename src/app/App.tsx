@@ -12,9 +12,15 @@ import { appNavigatorKey } from '../navigation/routes';
 import { useServices } from '../navigation/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
+import { StartedLaunchGate } from './LaunchPage';
+import type { LaunchGateCubit } from '../account/launchGateCubit';
+import { useDocumentLanguage } from './documentLanguage';
 import { ErrorView } from '../ui/ErrorView';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
+
+// The container's class, for the start (StartShell), which makes the container when this module arrives.
+export { DependencyInjectorState } from './container';
 
 /** The root view: container, then the language holder, then the app frame. */
 export function VelkaApp({
@@ -22,31 +28,40 @@ export function VelkaApp({
   overrides,
   container,
   navigator,
+  locale,
+  launchGate,
 }: {
   config: AppConfig;
   overrides?: ServiceOverrides;
   container?: DependencyInjectorState;
   /** The first page and stand-in pages, for tests; the app itself starts at the launch gate. */
   navigator?: RootNavigatorProps;
+  /** The language holder made as the app started (StartShell); by default one is made here. */
+  locale?: LocaleCubit;
+  /** The launch decision made as the app started, which the launch page then shows. */
+  launchGate?: LaunchGateCubit;
 }) {
   return (
     <DependencyInjector config={config} overrides={overrides} container={container}>
-      <LocaleScope>
-        <AppFrame navigator={navigator} />
+      <LocaleScope given={locale}>
+        <StartedLaunchGate.Provider value={launchGate ?? null}>
+          <AppFrame navigator={navigator} />
+        </StartedLaunchGate.Provider>
       </LocaleScope>
     </DependencyInjector>
   );
 }
 
-function LocaleScope({ children }: { children: React.ReactNode }) {
+function LocaleScope({ given, children }: { given?: LocaleCubit; children: React.ReactNode }) {
   const { secureStorage } = useServices();
-  const [cubit] = useState(() => {
+  const [made] = useState(() => {
+    if (given) return null;
     const created = new LocaleCubit(secureStorage);
     created.load().catch(() => undefined);
     return created;
   });
-  useEffect(() => () => cubit.close(), [cubit]);
-  return <LocaleProvider cubit={cubit}>{children}</LocaleProvider>;
+  useEffect(() => (made ? () => made.close() : undefined), [made]);
+  return <LocaleProvider cubit={given ?? made!}>{children}</LocaleProvider>;
 }
 
 function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
@@ -56,9 +71,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
     () => ({ ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...navigationColors(theme) } }),
     [theme],
   );
-  useEffect(() => {
-    if (typeof document !== 'undefined') document.documentElement.lang = locale;
-  }, [locale]);
+  useDocumentLanguage(locale);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

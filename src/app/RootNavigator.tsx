@@ -4,12 +4,12 @@ import { useMemo, type ComponentType } from 'react';
 import { AuthGate } from '../account/AuthGate';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
-import { LaunchGate } from '../account/LaunchGate';
 import { useTr } from '../core/locale';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
 import { InPlacePages } from '../navigation/InPlacePage';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { openingListeners } from '../navigation/stack';
+import { LaunchPage } from './LaunchPage';
 import { lazyPage } from './lazyPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,7 +24,7 @@ type PageComponent = ComponentType<any>;
 
 /** The page of each route. */
 export const pages: { readonly [N in RouteName]: PageComponent } = {
-  Launch: LaunchGate,
+  Launch: LaunchPage,
   AuthGate,
   Login: CustomerLoginScreen,
   Register: CustomerRegisterScreen,

@@ -1,26 +1,50 @@
 import notifee from '@notifee/react-native';
 import { getMessaging } from '@react-native-firebase/messaging';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { ErrorReporter } from '../core/errorReporter';
+import { SecureStorage } from '../core/secureStorage';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
+import { VelkaApp } from './App';
 import { main } from './main';
 import { onOpenOrder } from '../navigation/onOpenOrder';
 
 // The platform's registration is recorded: the entry hands it the root component.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
-// The root view itself is drawn elsewhere; here only whether start-up mounts it.
+// The root view itself is drawn elsewhere; here only whether start-up mounts it, where, and with what.
 jest.mock('./App', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { VelkaApp: () => <View testID="velka-app" /> };
+  const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    VelkaApp: jest.fn((props: { navigator?: { initialRoute?: { name: string } } }) => (
+      <View testID="velka-app">
+        <Text>{props.navigator?.initialRoute?.name ?? 'Launch'}</Text>
+      </View>
+    )),
+    DependencyInjectorState: jest.fn(() => ({
+      apiClient: { get: jest.fn(async () => ({ status: 200, data: { meta: mockVersionMeta } })) },
+    })),
+  };
 });
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0' }));
+let mockVersionMeta: object = {};
+
+const storage = new SecureStorage();
+async function returningCustomer() {
+  await storage.writeOnboardingSeen();
+}
+async function newVisitor() {
+  await storage.deleteToken();
+  await SecureStore.deleteItemAsync('onboarding_seen');
+}
 
 const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
 
 beforeEach(() => {
+  mockVersionMeta = {};
   jest.clearAllMocks();
   jest.spyOn(ErrorReporter, 'report').mockResolvedValue(undefined);
 });
@@ -28,6 +52,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('loading the entry registers only the background handlers; the sequence runs, in order, when the root mounts', async () => {
+    await returningCustomer();
+    jest.clearAllMocks();
     const order: string[] = [];
     jest.spyOn(ErrorReporter, 'init').mockImplementation(() => void order.push('reporter'));
     jest.spyOn(errorHooks, 'installErrorHooks').mockImplementation(() => void order.push('hooks'));
@@ -46,6 +72,7 @@ describe('start-up', () => {
     expect(order).toEqual([]);
     expect(notifee.requestPermission).not.toHaveBeenCalled();
     expect(notifee.registerForegroundService).not.toHaveBeenCalled();
+    expect(SecureStore.getItemAsync).not.toHaveBeenCalled();
 
     const Mounted = jest.mocked(registerRootComponent).mock.calls[0]![0];
     render(<Mounted />);
@@ -55,6 +82,7 @@ describe('start-up', () => {
   });
 
   it('prepares notifications before the first screen; a build without push still starts', async () => {
+    await returningCustomer();
     jest.mocked(getMessaging).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
@@ -88,6 +116,7 @@ describe('start-up', () => {
   });
 
   it('a failure of local notifications is reported as fatal and the app is never mounted', async () => {
+    await returningCustomer();
     jest.mocked(notifee.onForegroundEvent).mockImplementationOnce(() => {
       throw new Error('notification facility missing');
     });
@@ -101,5 +130,51 @@ describe('start-up', () => {
       undefined,
       'fatal',
     );
+  });
+
+  it('draws onboarding for a new visitor before the app, keeps it while the app loads and leaves it for the authentication gate', async () => {
+    await newVisitor();
+    const Root = main();
+    render(<Root />);
+    await settle();
+    expect(screen.getByText('Выберите услугу')).toBeTruthy();
+    // The rest of the app has loaded behind onboarding, which stays as it is.
+    expect(jest.requireMock<typeof import('./App')>('./App').DependencyInjectorState).toHaveBeenCalled();
+    expect(screen.queryByTestId('velka-app')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await settle();
+    expect(screen.getByTestId('velka-app')).toBeTruthy();
+    expect(screen.getByText('AuthGate')).toBeTruthy();
+    expect(await storage.readOnboardingSeen()).toBe(true);
+    const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+    // One language holder and one container for the whole run.
+    expect(props.locale).toBeDefined();
+    expect(props.container).toBeDefined();
+  });
+
+  it('hands a returning customer to the app at the launch page with the decision made at start', async () => {
+    await returningCustomer();
+    const Root = main();
+    render(<Root />);
+    await settle();
+    expect(screen.getByText('Launch')).toBeTruthy();
+    const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+    expect(props.launchGate?.state.showOnboarding).toBe(false);
+  });
+
+  it('gives the app the update page in place of onboarding when the installed version is too old', async () => {
+    await newVisitor();
+    mockVersionMeta = { min_app_version: { client: '9.0.0' }, update_url: 'https://dl.test/velka.apk' };
+    const Root = main();
+    render(<Root />);
+    await settle();
+    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+    expect(screen.getByText('Launch')).toBeTruthy();
+    const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+    expect(props.launchGate?.state.versionResult).toEqual({
+      minVersion: '9.0.0',
+      updateUrl: 'https://dl.test/velka.apk',
+    });
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { onOpenOrder } from '../navigation/onOpenOrder';
-import { VelkaApp } from './App';
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
 import { handleOrderLink } from '../notifications/deepLink';
@@ -10,6 +9,7 @@ import { notificationStartup, orderWatchService } from '../notifications/platfor
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
 import { onIncomingLink } from '../platform/links/incomingLinks';
 import { useStillShown } from '../ui/useStillShown';
+import { beginStart, StartShell, type Start } from './StartShell';
 
 /**
  * Start-up: error reporting first, then the background facilities (local notifications and push, the order
@@ -17,7 +17,8 @@ import { useStillShown } from '../ui/useStillShown';
  * sequence runs once, when that component first mounts, so a launch without the app's UI (a push message or a
  * notification event that wakes the app in the background) runs only the background handlers registered in
  * index.ts. The app is shown once the facilities are ready, and never when their start-up failed (that
- * failure is reported as fatal).
+ * failure is reported as fatal). What the first screen needs (the stored flags and language) is read from the
+ * first render on, beside that sequence (see `beginStart`).
  */
 export function main() {
   const config = getConfig();
@@ -46,12 +47,15 @@ export function main() {
         return false;
       },
     ));
+  let begun: Start | null = null;
+  const begin = (): Start => (begun ??= beginStart(config));
   return function Root() {
+    const [start] = useState(begin);
     const [ready, setReady] = useState(false);
     const stillShown = useStillShown();
     useEffect(() => {
       void startUp().then((ok) => stillShown() && setReady(ok));
     }, [stillShown]);
-    return ready ? <VelkaApp config={config} /> : null;
+    return ready ? <StartShell start={start} /> : null;
   };
 }

@@ -10,6 +10,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { ApiFailure, type ApiFailureKind, type ApiResponse } from './apiFailure';
 import { connectTimeoutAgents, CONNECT_TIMEOUT_CODE } from './connectTimeout';
 import { encodeJson, fieldText, type JsonWireValue, type Real } from './json';
 import type { SecureStorage } from './secureStorage';
@@ -17,34 +18,7 @@ import type { SecureStorage } from './secureStorage';
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
 
-export type ApiFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancelled'
-  | 'connectionError'
-  | 'other';
-
-export interface ApiResponse {
-  readonly status: number;
-  /** The decoded body: maps and lists for a JSON content type, the text otherwise (empty for no body). */
-  readonly data: unknown;
-}
-
-/** A failed call to the REST service. A bad response (status outside 200–299) carries the response. */
-export class ApiFailure extends Error {
-  constructor(
-    readonly kind: ApiFailureKind,
-    message: string,
-    readonly response?: ApiResponse,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ApiFailure';
-  }
-}
+export { ApiFailure, type ApiFailureKind, type ApiResponse } from './apiFailure';
 
 export interface ApiClientOptions {
   readonly connectTimeoutMs?: number;

@@ -45,7 +45,8 @@ describe('ErrorReporter', () => {
     );
     expect(request?.headers.accept).toBe('application/json');
     expect(request?.headers.authorization).toBeUndefined();
-    expect(request?.headers['accept-language']).toBeUndefined();
+    // Not the app's language (the platform's fetch may add a header of its own, as node's does: "*").
+    expect(['ru', 'en']).not.toContain(request?.headers['accept-language']);
   });
 
   it('posts a fatal error without context or stack members when none are given', async () => {

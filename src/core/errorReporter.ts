@@ -1,6 +1,4 @@
-import { create as createAxios, isAxiosError, type AxiosInstance } from 'axios';
-
-import { ApiFailure } from './apiClient';
+import { ApiFailure } from './apiFailure';
 import { APP_VERSION } from '../platform/device/buildInfo';
 
 export const MAX_STACK_CHARS = 18000;
@@ -69,9 +67,16 @@ export function errorTypeName(error: unknown): string {
   return kind.charAt(0).toUpperCase() + kind.slice(1);
 }
 
+/** An error of the HTTP client library (it marks its errors so). */
+function isHttpClientError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /** Failures that only mean the network is unavailable; they are not worth a report. */
 export function isNetworkNoise(error: unknown): boolean {
-  if (error instanceof ApiFailure || isAxiosError(error)) return true;
+  if (error instanceof ApiFailure || isHttpClientError(error)) return true;
   if (typeof error === 'object' && error !== null) {
     const { name, code } = error as { name?: unknown; code?: unknown };
     if (typeof name === 'string' && NETWORK_ERROR_NAMES.has(name)) return true;
@@ -89,21 +94,21 @@ export function trimStack(text: string): string {
   return text.length <= MAX_STACK_CHARS ? text : text.slice(0, MAX_STACK_CHARS);
 }
 
+/** `path` under the base URL, as the app's client joins them (one slash between). */
+function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
 /**
  * Sends uncaught errors to POST "/client-errors" with a client of its own (no token, no language,
- * no 401 handling). Network noise is dropped; reporting never fails and never throws.
+ * no 401 handling): a plain fetch, given up after 8 s, so reporting is ready from the first line of
+ * start-up without the app's HTTP client. Network noise is dropped; reporting never fails and never throws.
  */
 export class ClientErrorReporter {
-  private client: AxiosInstance | undefined;
   private baseUrl: string | undefined;
 
   init(baseUrl: string): void {
     this.baseUrl = baseUrl;
-    this.client = createAxios({
-      baseURL: baseUrl,
-      timeout: REPORT_TIMEOUT_MS,
-      headers: { Accept: 'application/json' },
-    });
   }
 
   async report(
@@ -113,7 +118,7 @@ export class ClientErrorReporter {
     level: ReportLevel | string = 'error',
   ): Promise<void> {
     try {
-      if (!this.client || !this.baseUrl) return;
+      if (!this.baseUrl) return;
       if (isNetworkNoise(error)) return;
       const body: Record<string, unknown> = {
         app: 'customer',
@@ -125,7 +130,18 @@ export class ClientErrorReporter {
       };
       if (stack !== undefined && stack !== null) body['stack_trace'] = trimStack(safeText(stack));
       if (context !== undefined && context !== null) body['context'] = context;
-      await this.client.post('/client-errors', body);
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), REPORT_TIMEOUT_MS);
+      try {
+        await fetch(joinUrl(this.baseUrl, '/client-errors'), {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } finally {
+        clearTimeout(timer);
+      }
     } catch {
       // Reporting must never cause a second error.
     }

@@ -1,4 +1,5 @@
-import { ApiClient, ApiFailure } from '../core/apiClient';
+import type { ApiClient } from '../core/apiClient';
+import { ApiFailure } from '../core/apiFailure';
 import { getConfig } from '../core/config';
 import { SecureStorage } from '../core/secureStorage';
 import {
@@ -6,7 +7,8 @@ import {
   OrderStatus,
   toOrderStatus,
   type OrderStatusCode as Status,
-} from '../data/models/orderModel';
+} from '../data/models/orderStatus';
+import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -221,6 +223,24 @@ export class OrderWatchService {
   };
 }
 
+/**
+ * The watcher's own client, whose code is loaded on its first request: the watcher is set up at start, before
+ * the first screen, and needs the HTTP client only once it watches an order.
+ */
+function lazyClient(apiBaseUrl: string, storage: SecureStorage): Pick<ApiClient, 'get'> {
+  let client: Promise<ApiClient> | undefined;
+  const load = () =>
+    loadDeferredScripts()
+      .then(() => import('../core/apiClient'))
+      .then(({ ApiClient }) => new ApiClient(apiBaseUrl, storage))
+      .catch((error: unknown) => {
+        // The next tick tries to load it again.
+        client = undefined;
+        throw error;
+      });
+  return { get: (path, options) => (client ??= load()).then((api) => api.get(path, options)) };
+}
+
 /** The watcher as the app runs it: the platform's runner, and a task with objects of its own. */
 export function createOrderWatchService(
   runner: ForegroundServiceRunner,
@@ -231,7 +251,7 @@ export function createOrderWatchService(
     runner,
     makeHandler: (run) =>
       new OrderWatchHandler(new SecureStorage(), {
-        makeApiClient: (storage) => new ApiClient(apiBaseUrl, storage),
+        makeApiClient: (storage) => lazyClient(apiBaseUrl, storage),
         notifications,
         run,
       }),

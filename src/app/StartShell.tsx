@@ -1,0 +1,157 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LaunchGate } from '../account/LaunchGate';
+import { LaunchGateCubit } from '../account/launchGateCubit';
+import { LaunchScopeProvider, type LaunchScope } from '../account/launchScope';
+import { VersionGate } from '../account/versionGate';
+import type { AppConfig } from '../core/config';
+import { useCubitState } from '../core/cubit';
+import { LocaleCubit, LocaleProvider } from '../core/locale';
+import { SecureStorage } from '../core/secureStorage';
+import { installedVersionName } from '../platform/device/appVersion';
+import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { palette } from '../ui/palette';
+import type { DependencyInjectorState } from './container';
+import { useDocumentLanguage } from './documentLanguage';
+
+type AppModule = typeof import('./App');
+
+/** The rest of the app, once loaded: the root view and the container made for it. */
+interface LoadedApp {
+  readonly module: AppModule;
+  readonly container: DependencyInjectorState;
+}
+
+/** What the start has under way before anything is drawn. */
+export interface Start {
+  readonly config: AppConfig;
+  readonly secureStorage: SecureStorage;
+  readonly locale: LocaleCubit;
+  readonly gate: LaunchGateCubit;
+  /** Called once the first screen is drawn; only then does the rest of the app load (see `app`). */
+  readonly firstScreenDrawn: () => void;
+  /** The rest of the app: loaded after the first screen is drawn. */
+  readonly app: Promise<LoadedApp>;
+}
+
+/**
+ * Starts what the first screen needs as the bundle runs, before anything is drawn: the secure store with the
+ * stored language and the launch decision (the onboarding flag, and the token when that flag is missing), and,
+ * for a signed-in customer, the home page's code, fetched beside the check of the sign-in. The rest of the app
+ * (the navigator, the toolkit's controls, the HTTP client, the decoders) loads once the first screen is drawn,
+ * and the version check, which needs the app's HTTP client, runs once it is there.
+ */
+export function beginStart(config: AppConfig): Start {
+  const secureStorage = new SecureStorage();
+  const locale = new LocaleCubit(secureStorage);
+  locale.load().catch(() => undefined);
+
+  let drawn!: () => void;
+  const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  const app: Promise<LoadedApp> = firstScreen
+    .then(loadDeferredScripts)
+    .then(() => import('./App'))
+    .then((module) => ({
+      module,
+      // The container makes every service once; the secure store is the one the start already uses.
+      container: new module.DependencyInjectorState(config, { secureStorage: () => secureStorage }),
+    }));
+
+  const gate = new LaunchGateCubit({
+    secureStorage,
+    checkVersion: () =>
+      app.then(({ container }) =>
+        VersionGate.check(container.apiClient, {
+          installedVersion: installedVersionName,
+          apiBaseUrl: config.apiBaseUrl,
+        }),
+      ),
+  });
+  void gate.start();
+
+  secureStorage.readToken().then(
+    (token) => {
+      if (!token) return;
+      void loadDeferredScripts()
+        .then(() => import('../home/CustomerHomeScreen'))
+        .catch(() => undefined);
+    },
+    () => undefined,
+  );
+  return { config, secureStorage, locale, gate, firstScreenDrawn: drawn, app };
+}
+
+/**
+ * The root view. The launch gate draws its first screen (onboarding for a new customer, an empty page while
+ * the rest loads for everyone else) before the rest of the app is there; then the app's root view takes over
+ * with the same language holder, the same secure store and the same decision: at the launch page, or, when
+ * onboarding was finished meanwhile, at the authentication gate that replaced it. While onboarding is shown it
+ * stays as it is (the rest loads behind it), so nothing the customer touches is drawn again.
+ */
+export function StartShell({ start }: { start: Start }) {
+  const { gate, locale } = start;
+  const { showOnboarding, versionResult } = useCubitState(gate);
+  const language = useCubitState(locale);
+  useDocumentLanguage(language);
+  const [app, setApp] = useState<LoadedApp | null>(null);
+  const [onboardingFinished, setOnboardingFinished] = useState(false);
+
+  useEffect(() => {
+    if (showOnboarding !== null) start.firstScreenDrawn();
+  }, [showOnboarding, start]);
+  useEffect(() => {
+    let shown = true;
+    void start.app.then((loaded) => shown && setApp(loaded));
+    return () => {
+      shown = false;
+    };
+  }, [start]);
+
+  const scope = useMemo<LaunchScope>(
+    () => ({
+      secureStorage: start.secureStorage,
+      checkVersion: () => Promise.resolve(null),
+      gate,
+      openAuthGate: () => {
+        // The authentication gate replaces the gate's page: its late results no longer apply.
+        gate.close();
+        setOnboardingFinished(true);
+      },
+      pages: null,
+    }),
+    [start, gate],
+  );
+  const navigator = useMemo(
+    () => (onboardingFinished ? { initialRoute: { name: 'AuthGate' as const } } : undefined),
+    [onboardingFinished],
+  );
+
+  const onboardingShown = showOnboarding === true && !onboardingFinished && !versionResult;
+  if (app && showOnboarding !== null && !onboardingShown) {
+    const { VelkaApp } = app.module;
+    return (
+      <VelkaApp
+        config={start.config}
+        container={app.container}
+        locale={locale}
+        launchGate={gate}
+        navigator={navigator}
+      />
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      <LocaleProvider cubit={locale}>
+        <LaunchScopeProvider value={scope}>
+          {onboardingFinished ? <View style={styles.empty} testID="launch-empty" /> : <LaunchGate />}
+        </LaunchScopeProvider>
+      </LocaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: palette.background },
+});
