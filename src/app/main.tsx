@@ -25,6 +25,7 @@ export function main() {
   let started: Promise<boolean> | null = null;
   const startUp = (): Promise<boolean> =>
     (started ??= (async () => {
+      mark('velka-start-up');
       ErrorReporter.init(config.apiBaseUrl);
       installErrorHooks({
         onUncaught: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
@@ -35,6 +36,7 @@ export function main() {
       // A "velka://order/N" link opened while the app runs opens that order as a notification tap would; the
       // link that launches the app opens its first screen, like a tap that launches it.
       onIncomingLink((url) => handleOrderLink(url, onOpenOrder.get()));
+      mark('velka-start-up-done');
     })().then(
       () => true,
       (error: unknown) => {
@@ -58,4 +60,9 @@ export function main() {
     }, [stillShown]);
     return ready ? <StartShell start={start} /> : null;
   };
+}
+
+/** A user-timing mark (where the platform has them), so a profile or a benchmark can time the start-up. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(name);
 }

@@ -123,6 +123,24 @@ describe('NotificationService.init', () => {
     },
   );
 
+  test('asks for permission without waiting for the answer: the dialog never holds the first screen', async () => {
+    const f = fakes();
+    let answer: (() => void) | undefined;
+    f.startup.push.requestPermission = () => {
+      f.calls.push('push.requestPermission');
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    await NotificationService.init(f.startup);
+    expect(f.calls).toEqual([
+      'local.init',
+      'push.initialize',
+      'push.requestPermission',
+      'push.background',
+      'push.onMessage',
+    ]);
+    answer!();
+  });
+
   test('a failure of local notifications reaches the caller', async () => {
     const f = fakes();
     f.startup.notifications.init = async () => {

@@ -76,9 +76,12 @@ export class NotificationService {
       icon: STATUS_BAR_ICON,
       onTap: (payload) => handleNotificationTap(payload, startup.openOrder()),
     });
+    const disabled = (error: unknown) =>
+      startup.log(`Firebase not configured; push notifications disabled: ${errorText(error)}`);
     try {
       await startup.push.initialize();
-      await startup.push.requestPermission();
+      // Asked, not waited for: the first screen does not wait until the customer answers the dialog.
+      startup.push.requestPermission().catch(disabled);
       startup.push.setBackgroundMessageHandler((message) =>
         backgroundMessageHandler(message, startup.push, startup.log),
       );
@@ -86,7 +89,7 @@ export class NotificationService {
         foregroundMessageHandler(message, startup.notifications).catch(() => undefined);
       });
     } catch (error) {
-      startup.log(`Firebase not configured; push notifications disabled: ${errorText(error)}`);
+      disabled(error);
     }
   }
 
