@@ -21,6 +21,7 @@ import { buildVelkaTheme, navigationColors } from '../ui/theme';
 
 // The container's class, for the start (StartShell), which makes the container when this module arrives.
 export { DependencyInjectorState } from './container';
+export { pages } from './RootNavigator';
 
 /** The root view: container, then the language holder, then the app frame. */
 export function VelkaApp({

@@ -1,10 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { AuthGate } from '../account/AuthGate';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { useTr } from '../core/locale';
+import { whenIdle } from '../platform/idle/whenIdle';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
 import { InPlacePages } from '../navigation/InPlacePage';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -23,7 +24,7 @@ const AUTH_GATE_FADE_MS = 350;
 type PageComponent = ComponentType<any>;
 
 /** The page of each route. */
-export const pages: { readonly [N in RouteName]: PageComponent } = {
+export const pages = {
   Launch: LaunchPage,
   AuthGate,
   Login: CustomerLoginScreen,
@@ -60,7 +61,54 @@ export const pages: { readonly [N in RouteName]: PageComponent } = {
     () => import('../settings/SettingsScreen'),
     (m) => m.SettingsScreen,
   ),
+} as const satisfies { readonly [N in RouteName]: PageComponent };
+
+/**
+ * The pages each page can open next. Once a page is drawn (its own code there) and the app is idle, their code
+ * is fetched, so that a tap opens them at once instead of on a loading state. The launch gate and the sign-in
+ * pages lead home (the authentication gate shows home or the login page in place).
+ */
+const NEXT_PAGES: { readonly [N in RouteName]?: readonly RouteName[] } = {
+  Launch: ['Home'],
+  AuthGate: ['Home'],
+  Login: ['Home'],
+  Register: ['Home'],
+  Home: ['RequestOrder', 'Tracking', 'Offers', 'History', 'Settings'],
+  RequestOrder: ['Tracking'],
+  Tracking: ['Rating'],
+  Offers: ['OfferDetail'],
+  OfferDetail: ['Offers'],
+  History: ['Tracking'],
 };
+
+type Preloadable = { preload?: () => Promise<void> };
+const preload = (page: PageComponent | undefined): Promise<void> =>
+  (page as Preloadable | undefined)?.preload?.() ?? Promise.resolve();
+
+/** `Page`, which once drawn fetches the code of `next` when the app is idle. */
+function fetchingAhead(Page: PageComponent, next: readonly PageComponent[]): PageComponent {
+  if (next.length === 0) return Page;
+  function FetchingAhead(props: object) {
+    useEffect(() => {
+      let shown = true;
+      let cancel: () => void = () => undefined;
+      const fetchNext = () => next.forEach((page) => void preload(page).catch(() => undefined));
+      // A page that failed to load shows its error; nothing is fetched ahead of it.
+      preload(Page).then(
+        () => {
+          if (shown) cancel = whenIdle(fetchNext);
+        },
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+        cancel();
+      };
+    }, []);
+    return <Page {...props} />;
+  }
+  return FetchingAhead;
+}
 
 export interface RootNavigatorProps {
   /** The first page; the launch gate unless a test opens another. */
@@ -72,7 +120,19 @@ export interface RootNavigatorProps {
 /** The app's one stack; the launch gate is its first page. */
 export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProps = {}) {
   const t = useTr();
-  const resolved = useMemo(() => ({ ...pages, ...pageOverrides }), [pageOverrides]);
+  const resolved = useMemo(() => {
+    const chosen: Record<RouteName, PageComponent> = { ...pages, ...pageOverrides };
+    const names = Object.keys(chosen) as RouteName[];
+    return Object.fromEntries(
+      names.map((name) => [
+        name,
+        fetchingAhead(
+          chosen[name],
+          (NEXT_PAGES[name] ?? []).map((n) => chosen[n]),
+        ),
+      ]),
+    ) as Record<RouteName, PageComponent>;
+  }, [pageOverrides]);
   const page = (name: RouteName) => resolved[name];
   const first = initialRoute?.name ?? 'Launch';
   const initialParams = (name: RouteName) =>

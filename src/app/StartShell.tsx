@@ -71,15 +71,18 @@ export function beginStart(config: AppConfig): Start {
   });
   void gate.start();
 
-  secureStorage.readToken().then(
-    (token) => {
+  // A signed-in start: the home page's code is fetched as soon as the token is found (beside the rest of the
+  // app and then the check of the sign-in), and the home page takes it up as soon as the app is there.
+  void secureStorage
+    .readToken()
+    .then((token) => {
       if (!token) return;
       void loadDeferredScripts()
         .then(() => import('../home/CustomerHomeScreen'))
         .catch(() => undefined);
-    },
-    () => undefined,
-  );
+      return app.then(({ module }) => module.pages.Home.preload());
+    })
+    .catch(() => undefined);
   return { config, secureStorage, locale, gate, firstScreenDrawn: drawn, app };
 }
 

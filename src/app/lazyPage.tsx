@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
-import { lazyComponent } from '../ui/lazyComponent';
+import { lazyComponent, type LazyComponent } from '../ui/lazyComponent';
 import { palette } from '../ui/palette';
 
 type PageComponent = ComponentType<any>;
@@ -18,13 +18,17 @@ export function PageLoading() {
   );
 }
 
+/** A page whose code loads on first use, and can be fetched ahead of it (`preload`). */
+export type LazyPage = LazyComponent<any>;
+
 /**
  * A page whose code loads on first use (see `lazyComponent`): `load` is a dynamic `import()` of the page's
- * module and `pick` takes the page from it. Until the chunk is there the page shows `PageLoading`.
+ * module and `pick` takes the page from it. Until the chunk is there the page shows `PageLoading`; once it is
+ * there (also when `preload` fetched it ahead), every opening draws the page at once.
  *
  *   Settings: lazyPage(() => import('../settings/SettingsScreen'), (m) => m.SettingsScreen),
  */
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageComponent): PageComponent {
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageComponent): LazyPage {
   return lazyComponent(load, pick, PageLoading);
 }
 

@@ -2,10 +2,14 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 type AnyComponent = ComponentType<any>;
 
+/** A component whose code loads on first use; `preload` fetches it ahead (rejects when it cannot be loaded). */
+export type LazyComponent<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
  * A component whose code loads on first use: `load` is a dynamic `import()`, which the web build makes a chunk
  * of its own, and `pick` takes the component from the module. Until the code is there `Fallback` is drawn
- * with the same props; once it has loaded, every later use draws the component at once.
+ * with the same props; once it has loaded (also when `preload` fetched it ahead), every later use draws the
+ * component at once.
  *
  * The arrived component is drawn by a state update of its own, not by a Suspense boundary's retry: React
  * renders a retry at a priority that yields to every other update and never expires, so on a slow device
@@ -17,7 +21,7 @@ export function lazyComponent<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Fallback: ComponentType<P>,
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: { component: AnyComponent } | { error: unknown } | undefined;
   let loading: Promise<void> | undefined;
   const fetchComponent = () =>
@@ -46,5 +50,9 @@ export function lazyComponent<M, P extends object>(
     const Loaded = state.component;
     return <Loaded {...props} />;
   }
-  return Lazy;
+  const preload = () =>
+    fetchComponent().then(() => {
+      if (loaded && 'error' in loaded) throw loaded.error;
+    });
+  return Object.assign(Lazy, { preload });
 }
