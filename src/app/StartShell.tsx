@@ -89,8 +89,8 @@ export function beginStart(config: AppConfig): Start {
 /**
  * The root view. The launch gate draws its first screen (onboarding for a new customer, an empty page while
  * the rest loads for everyone else) before the rest of the app is there; then the app's root view takes over
- * with the same language holder, the same secure store and the same decision: at the launch page, or, when
- * onboarding was finished meanwhile, at the authentication gate that replaced it. While onboarding is shown it
+ * with the same language holder, the same secure store and the same decision, at the launch page (which the
+ * authentication gate replaces at once when onboarding was finished meanwhile). While onboarding is shown it
  * stays as it is (the rest loads behind it), so nothing the customer touches is drawn again.
  */
 export function StartShell({ start }: { start: Start }) {
@@ -126,23 +126,11 @@ export function StartShell({ start }: { start: Start }) {
     }),
     [start, gate],
   );
-  const navigator = useMemo(
-    () => (onboardingFinished ? { initialRoute: { name: 'AuthGate' as const } } : undefined),
-    [onboardingFinished],
-  );
 
   const onboardingShown = showOnboarding === true && !onboardingFinished && !versionResult;
   if (app && showOnboarding !== null && !onboardingShown) {
     const { VelkaApp } = app.module;
-    return (
-      <VelkaApp
-        config={start.config}
-        container={app.container}
-        locale={locale}
-        launchGate={gate}
-        navigator={navigator}
-      />
-    );
+    return <VelkaApp config={start.config} container={app.container} locale={locale} launchGate={gate} />;
   }
   return (
     <SafeAreaProvider>

@@ -145,9 +145,10 @@ describe('start-up', () => {
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     await settle();
     expect(screen.getByTestId('velka-app')).toBeTruthy();
-    expect(screen.getByText('AuthGate')).toBeTruthy();
     expect(await storage.readOnboardingSeen()).toBe(true);
     const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+    // The decision is over: the launch page hands over to the authentication gate (LaunchPage.test.tsx).
+    expect(props.launchGate?.isClosed).toBe(true);
     // One language holder and one container for the whole run.
     expect(props.locale).toBeDefined();
     expect(props.container).toBeDefined();

@@ -1,5 +1,6 @@
 // The one way view tests draw a page: the real app frame and navigator, typed fakes through the container,
 // and stand-in pages for the neighbours of the page under test.
+import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { act, render } from '@testing-library/react-native';
 
 import { VelkaApp } from '../app/App';
@@ -53,6 +54,8 @@ export interface RenderScreenOptions<N extends RouteName> {
   apiBaseUrl?: string;
   /** Services left there likewise (as the home screen does when it opens a request). */
   openingServices?: readonly SubCategoryModel[];
+  /** The launch decision made as the app started (StartShell), for the launch page. */
+  launchGate?: LaunchGateCubit;
 }
 
 /** Services every page may touch at start, answering nothing. */
@@ -108,6 +111,7 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
       config={container.config}
       container={container}
       navigator={{ initialRoute: { name, params: options.params }, pageOverrides }}
+      launchGate={options.launchGate}
     />,
   );
   return { ...view, storage, services, container, openingRecords };
