@@ -4,19 +4,14 @@
 // tap made the moment home shows, before anything could be fetched ahead.
 //
 // Usage: node bench/pageOpen.bench.mjs [webDir] (or through `npm run bench`, on dist/).
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { freePort, startBackend } from '../scripts/backend.mjs';
 import { distDir, ensureWebBuild } from '../scripts/webBuild.mjs';
-
-const chromiumPath = () =>
-  process.env.VELKA_CHROMIUM ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+import { launchChromium, phoneContext, signInThroughApp, throttleCpu } from './support.mjs';
 
 const SLOWDOWN = 4;
 const RUNS = 3;
@@ -80,16 +75,11 @@ async function tapToText(page, target) {
 /** Ms from the tap on `target` to its page's first text, tapped once home is idle or at once; null: never. */
 async function opening(browser, backend, target, { idle }) {
   const who = await backend.customer();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(backend.url);
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('login-phone').fill(who.digits);
-    await page.getByTestId('login-password').fill(who.password);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    await page.getByTestId('login-submit').click();
+    await throttleCpu(context, page, SLOWDOWN);
+    await signInThroughApp(page, backend.url, who);
     await page.getByTestId(target.tap).first().waitFor({ timeout: WAIT_MS });
     if (idle) await quiet(page);
     return await tapToText(page, target);
@@ -135,11 +125,7 @@ export async function run(webDir = distDir) {
     if (res.status >= 300) throw new Error(`register answered ${res.status}`);
     return { digits, password: 'secret123' };
   };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const lines = [];
     for (const target of TARGETS) {
