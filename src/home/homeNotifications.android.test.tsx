@@ -4,22 +4,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { permissionsPhone, phone, useNodeFetch } from '../../jest/phone';
+import { permissionsPhone, phone } from '../../jest/phone';
+import { phoneBackend } from '../testing/phoneBackend';
 import { memoryStorage, renderScreen } from '../testing/renderScreen';
-import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
 
 const POST = 'android.permission.POST_NOTIFICATIONS';
 
-let backend: LocalBackend;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  backend = await startLocalBackend();
-}, 40_000);
-afterAll(async () => {
-  restoreFetch?.();
-  await backend?.stop();
-});
+const backend = phoneBackend();
 
 const texts = {
   ru: {
@@ -41,9 +32,9 @@ afterEach(async () => {
 });
 
 async function openHome(locale: 'ru' | 'en') {
-  const token = await backend.registerCustomer('Анна');
+  const token = await backend().registerCustomer('Анна');
   const { storage } = memoryStorage({ locale, token, onboarding_seen: 'true' });
-  const view = renderScreen('Home', { realServices: true, apiBaseUrl: backend.apiBaseUrl, storage });
+  const view = renderScreen('Home', { realServices: true, apiBaseUrl: backend().apiBaseUrl, storage });
   // The home screen starts the device's ntfy stream, which lives as long as the app.
   stopView = async () => {
     view.unmount();

@@ -8,7 +8,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { get as httpGet } from 'node:http';
 import { Readable } from 'node:stream';
 
-import { backgroundTimerPhone, notifeePhone, useNodeFetch } from '../../jest/phone';
+import { backgroundTimerPhone, notifeePhone } from '../../jest/phone';
 import { onOpenOrder } from '../navigation/onOpenOrder';
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
@@ -23,21 +23,13 @@ import { secureRandomBytes } from '../platform/device/secureRandom';
 import { streamFetch } from '../platform/streamFetch/streamFetch';
 import { deferred, currentRoute, renderScreen } from '../testing/renderScreen';
 import { startTestServer } from '../testing/httpServer';
-import { ORDER_BODY, startLocalBackend, type LocalBackend } from '../testing/localBackend';
+import { ORDER_BODY } from '../testing/localBackend';
+import { phoneBackend } from '../testing/phoneBackend';
 import { NotificationService } from './notificationService';
 import { NtfyService } from './ntfyService';
 import { ALERT_NOTIFICATION_ID, createOrderWatchService, OrderWatchHandler } from './orderWatch';
 
-let backend: LocalBackend;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  backend = await startLocalBackend();
-}, 40_000);
-afterAll(async () => {
-  restoreFetch?.();
-  await backend?.stop();
-});
+const backend = phoneBackend();
 
 // expo's streaming fetch is native; on this phone the stream is read over Node's http client.
 beforeEach(() => {
@@ -91,26 +83,26 @@ const soundingPosts = () =>
     .map((p) => [p.notification.android?.channelId, p.notification.id, p.notification.title]);
 
 test('signed in with an active order: one sounding alert per change, and a tap on the ntfy notice opens the order', async () => {
-  const token = await backend.registerCustomer('Анна');
-  const placed = await backend.call('/orders', { token, json: ORDER_BODY });
+  const token = await backend().registerCustomer('Анна');
+  const placed = await backend().call('/orders', { token, json: ORDER_BODY });
   const orderId = placed.body.data.id as number;
   const storage = new SecureStorage();
   await storage.writeToken(token);
   await storage.writeOnboardingSeen();
 
-  const device = await bootPhone(backend.apiBaseUrl);
+  const device = await bootPhone(backend().apiBaseUrl);
   const ntfyService = new NtfyService({
-    api: new ApiClient(backend.apiBaseUrl, storage),
+    api: new ApiClient(backend().apiBaseUrl, storage),
     storage,
     notifications: device.notifications,
-    baseUrl: backend.ntfyBaseUrl,
+    baseUrl: backend().ntfyBaseUrl,
     fetch: streamFetch,
     randomBytes: secureRandomBytes,
   });
   const tick = ticks();
   const view = renderScreen('Home', {
     realServices: true,
-    apiBaseUrl: backend.apiBaseUrl,
+    apiBaseUrl: backend().apiBaseUrl,
     storage,
     real: 'all',
     services: { orderWatchService: device.watch, ntfyService },
@@ -127,7 +119,7 @@ test('signed in with an active order: one sounding alert per change, and a tap o
       ['accepted', 'Сергей'],
       ['on_the_way', 'Сергей'],
     ] as const) {
-      await backend.call(`/__test/orders/${orderId}`, { json: { status, driver: { name } } });
+      await backend().call(`/__test/orders/${orderId}`, { json: { status, driver: { name } } });
       await tick.next();
     }
     const watcherPosts = notifeePhone.posts
@@ -148,10 +140,10 @@ test('signed in with an active order: one sounding alert per change, and a tap o
     const topic = await waitFor(async () => {
       const stored = await storage.readNtfyTopic();
       expect(stored).toBeTruthy();
-      expect(await backend.openStreams(stored!)).toBe(1);
+      expect(await backend().openStreams(stored!)).toBe(1);
       return stored!;
     });
-    await backend.publish(topic, 'Мастер Сергей уже едет к вам.', {
+    await backend().publish(topic, 'Мастер Сергей уже едет к вам.', {
       title: 'Мастер в пути',
       click: `velka://order/${orderId}`,
     });

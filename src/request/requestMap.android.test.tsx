@@ -2,21 +2,12 @@
 // with the local backend over HTTP, over the phone's stand-ins for expo-location and MapLibre (jest/phone).
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { locationPhone, mapLibrePhone, useNodeFetch } from '../../jest/phone';
+import { locationPhone, mapLibrePhone } from '../../jest/phone';
 import type { SubCategoryModel } from '../data/models/catalog';
+import { phoneBackend } from '../testing/phoneBackend';
 import { memoryStorage, renderScreen } from '../testing/renderScreen';
-import { startLocalBackend, type LocalBackend } from '../testing/localBackend';
 
-let backend: LocalBackend;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  backend = await startLocalBackend();
-}, 40_000);
-afterAll(async () => {
-  restoreFetch?.();
-  await backend?.stop();
-});
+const backend = phoneBackend();
 
 const plumber: SubCategoryModel = {
   id: 100,
@@ -39,11 +30,11 @@ test.each(['ru', 'en'] as const)(
     locationPhone.state.fixDelayMs = 300;
     mapLibrePhone.loadAfter(1500);
 
-    const token = await backend.registerCustomer('Анна');
+    const token = await backend().registerCustomer('Анна');
     const { storage } = memoryStorage({ locale, token, onboarding_seen: '1' });
     const view = renderScreen('RequestOrder', {
       realServices: true,
-      apiBaseUrl: backend.apiBaseUrl,
+      apiBaseUrl: backend().apiBaseUrl,
       storage,
       params: { serviceId: plumber.id },
       openingServices: [plumber],
