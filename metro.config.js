@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const { createHash } = require('crypto');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const { LEAFLET_STYLESHEET, writeLeafletStylesheet } = require('./leafletStylesheet');
 const { isAppIconRequest, isPaperIconRequest, writeAppIconSet, writePaperIconSet } = require('./paperIcons');
@@ -15,6 +17,10 @@ const publicSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
+// The cache lives in the checkout, not in the system's temporary folder: Metro's default folder there is shared
+// by every checkout on the machine, and a build that clears it (`--clear`) would pull the cache out from under a
+// build running in another clone.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
 // Paper's icons and the app's own come from sets holding only the names they can be asked for (paperIcons.js);
