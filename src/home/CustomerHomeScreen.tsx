@@ -43,7 +43,7 @@ export function deviceCityResolver(
   return async (stillShown) => {
     const position = await location.currentPosition();
     if (!position || !stillShown()) return null;
-    const address = await geocoding.reverse(location.toLatLng(position));
+    const address = await geocoding.reverse(location.toLatLng(position), 'city');
     return address?.city ?? null;
   };
 }

@@ -75,7 +75,10 @@ export interface CreateOrderDependencies {
     toLatLng(position: { readonly latitude: number; readonly longitude: number }): GeoPoint;
   };
   readonly geocodingService: {
-    reverse(point: GeoPoint): Promise<{ readonly line: string; readonly city: string | null } | null>;
+    reverse(
+      point: GeoPoint,
+      caller: 'pin',
+    ): Promise<{ readonly line: string; readonly city: string | null } | null>;
   };
   /** The background order watcher, started once an order exists. */
   readonly orderWatchService: { start(): Promise<void> };
@@ -110,7 +113,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private async resolveAddress(point: GeoPoint): Promise<void> {
     let address;
     try {
-      address = await this.deps.geocodingService.reverse(point);
+      address = await this.deps.geocodingService.reverse(point, 'pin');
     } catch {
       return;
     }

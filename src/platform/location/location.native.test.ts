@@ -233,6 +233,16 @@ describe('reverse geocoding on Android', () => {
     expect(pending.map((lookup) => lookup.latitude)).toEqual([1, 3]);
     pending[1]?.answer([{ locality: 'three' }]);
     await expect(third).resolves.toEqual([{ locality: 'three' }]);
+    // Another caller's waiting lookup is not replaced: it runs after the one it waited for.
+    const city = geocoder.placemarksAt(4, 0, 5_000, 'city');
+    const pin = geocoder.placemarksAt(5, 0, 5_000, 'pin');
+    const pinAgain = geocoder.placemarksAt(6, 0, 5_000, 'pin');
+    await expect(pin).resolves.toEqual([]);
+    pending[2]?.answer([{ locality: 'four' }]);
+    await expect(city).resolves.toEqual([{ locality: 'four' }]);
+    pending[3]?.answer([{ locality: 'six' }]);
+    await expect(pinAgain).resolves.toEqual([{ locality: 'six' }]);
+    expect(pending.map((lookup) => lookup.latitude)).toEqual([1, 3, 4, 6]);
     // Idle again: the next lookup starts at once, and a failed one frees the slot too.
     const failing = oneLookupAtATime({
       setLocale: async () => undefined,

@@ -2,7 +2,7 @@
 // or over the HTTP geocoder when the build names one.
 import type * as ExpoLocation from 'expo-location';
 
-import { throttledGeocoder } from './geocoderThrottle';
+import { ANY_CALLER, throttledGeocoder, WaitingLine } from './geocoderThrottle';
 import { createWebGeocoder } from './location.web';
 import type {
   DevicePosition,
@@ -101,29 +101,25 @@ export const deviceLocation: LocationPlatform = {
 };
 
 /**
- * At most one lookup of `geocoder` runs at a time. A lookup asked for meanwhile waits for it; a newer one
- * takes its place, and the one it replaces answers nothing (callers keep only the newest answer anyway).
+ * At most one lookup of `geocoder` runs at a time. A lookup asked for meanwhile waits for it; a newer one of the
+ * same caller takes its place, and the one it replaces answers nothing (each caller keeps only its newest answer).
  */
 export function oneLookupAtATime(geocoder: GeocoderPlatform): GeocoderPlatform {
   let running = false;
-  let waiting: { run: () => void; drop: () => void } | null = null;
+  const waiting = new WaitingLine();
   const next = (): void => {
-    const queued = waiting;
-    waiting = null;
-    if (queued) queued.run();
-    else running = false;
+    if (!waiting.runNext()) running = false;
   };
   return {
     setLocale: (locale) => geocoder.setLocale(locale),
-    placemarksAt(latitude, longitude, timeLimitMs) {
+    placemarksAt(latitude, longitude, timeLimitMs, caller = ANY_CALLER) {
       return new Promise<readonly Placemark[]>((resolve, reject) => {
         const run = (): void => {
           running = true;
           geocoder.placemarksAt(latitude, longitude, timeLimitMs).then(resolve, reject).finally(next);
         };
         if (!running) return run();
-        waiting?.drop();
-        waiting = { run, drop: () => resolve([]) };
+        waiting.put(caller, { run, drop: () => resolve([]) });
       });
     },
   };
