@@ -159,6 +159,23 @@ export class OrderTrackingCubit extends Cubit<OrderTrackingState> {
     }
   }
 
+  /**
+   * Whether order `id` reaches the screen: true at its first answer, false once a fetch of it fails before any
+   * answer did (the error state then holds the text to show). Closed meanwhile, it never settles.
+   */
+  firstAnswerOf(id: number): Promise<boolean> {
+    if (this.state.order?.id === id) return Promise.resolve(true);
+    // Following `id` began with a loading state, so an error now is one of its fetches.
+    if (this.state.kind === 'error' && this.orderId === id) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const stop = this.subscribe((state) => {
+        if (state.order?.id !== id && state.kind !== 'error') return;
+        stop();
+        resolve(state.order?.id === id);
+      });
+    });
+  }
+
   override close(): void {
     this.stopListening();
     super.close();
