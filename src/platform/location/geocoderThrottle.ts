@@ -26,7 +26,7 @@ const wallClock: ThrottleClock = {
 };
 
 /** A lookup held back for its turn. */
-export interface WaitingLookup {
+interface WaitingLookup {
   /** Sends it now. */
   run(): void;
   /** Answers it with no placemarks, unsent: a newer lookup of the same caller took its place. */
@@ -38,7 +38,7 @@ export interface WaitingLookup {
  * newer lookup takes its older one's place (and the older one is dropped); another caller's lookup is never
  * touched, so a pin dragged about cannot starve the home screen's one question about its city.
  */
-export class WaitingLine {
+class WaitingLine {
   private readonly line: { caller: string; lookup: WaitingLookup }[] = [];
 
   get isEmpty(): boolean {
@@ -70,7 +70,7 @@ export class WaitingLine {
 }
 
 /** The caller of a lookup that names none. */
-export const ANY_CALLER = 'any';
+const ANY_CALLER = 'any';
 
 /**
  * A geocoder that sends at most one request per interval and answers a point it has already looked up, rounded,
