@@ -15,6 +15,7 @@ import { langOf, t, type TextKey } from './i18n.ts';
 import { webDelivery } from './delivery.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
+import { LostAnswers } from './lostAnswers.ts';
 import { OrderReadFaults } from './orderReadFaults.ts';
 import { OrderStore } from './orders.ts';
 import { APK_HTML, NO_WEB_BUILD_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
@@ -119,6 +120,7 @@ export async function buildServer(
     time,
     geocoder: { delayMs: 0 },
     orderReads: new OrderReadFaults(),
+    lostAnswers: new LostAnswers(),
   };
 
   app.decorateRequest('auth', null);
@@ -191,7 +193,10 @@ export async function buildServer(
   await app.register(catalogRoutes(ctx), { prefix: API_PREFIX });
   await app.register(orderRoutes(ctx), { prefix: API_PREFIX });
   await app.register(deviceRoutes(ctx), { prefix: API_PREFIX });
-  if (settings.testMode) await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
+  if (settings.testMode) {
+    app.addHook('onSend', ctx.lostAnswers.hook(API_PREFIX));
+    await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
+  }
   await app.register(
     ntfyRoutes(hub, settings.ntfyKeepaliveSeconds, {
       publishBurst: settings.ntfyPublishBurst,

@@ -2,6 +2,7 @@
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { CameraRefused, type PickedFile } from './pickedFile';
 import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
+import { whiteBackdrop } from './whiteBackdrop';
 
 export type PhotoSource = ImageSource;
 
@@ -36,7 +37,9 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
 
     const resize = fitWithin(asset.width, asset.height);
     const { ImageManipulation } = await imageLibraries();
-    const saved = await ImageManipulation.manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
+    // Onto white first, while the picture has the size the picker reported.
+    const actions = [...whiteBackdrop(asset.width, asset.height), ...(resize ? [{ resize }] : [])];
+    const saved = await ImageManipulation.manipulateAsync(asset.uri, actions, {
       compress: PHOTO_QUALITY,
       format: ImageManipulation.SaveFormat.JPEG,
     });
