@@ -1,4 +1,4 @@
-import { friendlyApiError } from '../core/apiErrors';
+import { despiteLostAnswer, friendlyApiError } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
 import type { SubCategoryModel } from '../data/models/catalog';
@@ -67,7 +67,10 @@ export const ADDRESS_JOIN = ' — ';
 
 /** What the holder needs of the app's services. */
 export interface CreateOrderDependencies {
-  readonly orderRepository: { createOrder(params: CreateOrderParams): Promise<OrderModel> };
+  readonly orderRepository: {
+    createOrder(params: CreateOrderParams): Promise<OrderModel>;
+    getActiveOrder(): Promise<OrderModel | null>;
+  };
   readonly secureStorage: Pick<SecureStorage, 'readLastAddress' | 'writeLastAddress'>;
   readonly locationService: {
     requestPermission(): Promise<boolean>;
@@ -193,7 +196,10 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     this.emitForm({ photos: this.state.photos.filter((photo) => photo !== file) });
   }
 
-  /** Sends the request. Ends in success with the order, or in an error with the form kept. */
+  /**
+   * Sends the request. Ends in success with the order, or in an error with the form kept. When the answer is lost,
+   * the active order tells whether the request was stored.
+   */
   async submit(): Promise<void> {
     const current = this.state;
     const { pickup, subCategory } = current;
@@ -206,20 +212,26 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     const address = [trimmedOrEmpty(current.addressLine), trimmedOrEmpty(current.addressDetails)]
       .filter((part) => part !== '')
       .join(ADDRESS_JOIN);
+    const { orderRepository } = this.deps;
     try {
-      const order = await this.deps.orderRepository.createOrder({
-        pickup,
-        drop: null,
-        offeredPrice: current.cost,
-        paymentMethod: 'cash',
-        subCategoryId: subCategory.id,
-        title: subCategory.nameRu,
-        description: problem !== '' ? problem : subCategory.descriptionRu,
-        address: address !== '' ? address : null,
-        city: current.city,
-        scheduledFor: current.scheduledFor,
-        photos: current.photos,
-      });
+      // The request page opens only without an active order: one there after a lost answer is this one.
+      const order = await despiteLostAnswer(
+        () =>
+          orderRepository.createOrder({
+            pickup,
+            drop: null,
+            offeredPrice: current.cost,
+            paymentMethod: 'cash',
+            subCategoryId: subCategory.id,
+            title: subCategory.nameRu,
+            description: problem !== '' ? problem : subCategory.descriptionRu,
+            address: address !== '' ? address : null,
+            city: current.city,
+            scheduledFor: current.scheduledFor,
+            photos: current.photos,
+          }),
+        () => orderRepository.getActiveOrder(),
+      );
       await this.persistAddress();
       // The watcher follows the new order in the background; it is not waited for, and its failure
       // changes nothing here.
