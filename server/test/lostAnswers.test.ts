@@ -36,7 +36,10 @@ describe('test mode: answers lost after the request was carried out', () => {
     const rate = () => call(`${srv.api}/orders/${id}/rate`, { token: anna.token, json: { rating: 5 } });
     await assert.rejects(rate());
     const order = (await call(`${srv.api}/orders/${id}`, { token: anna.token })).body.data;
-    assert.deepEqual([order.payment_status, order.final_amount, order.rated_by_customer], ['paid', 1800, true]);
+    assert.deepEqual(
+      [order.payment_status, order.final_amount, order.rated_by_customer],
+      ['paid', 1800, true],
+    );
     assert.equal((await pay()).status, 409);
     assert.equal((await rate()).status, 200);
   });
@@ -52,7 +55,10 @@ describe('test mode: answers lost after the request was carried out', () => {
     const gleb = await register(srv.api, 'Глеб');
     const again = (await placeOrder(srv.api, gleb.token)).id as number;
     await control(srv.api, again, { status: 'completed' });
-    const paid = await call(`${srv.api}/orders/${again}/payment`, { token: gleb.token, json: { amount: 100 } });
+    const paid = await call(`${srv.api}/orders/${again}/payment`, {
+      token: gleb.token,
+      json: { amount: 100 },
+    });
     assert.equal(paid.status, 200);
   });
 
