@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 /**
  * Answers lost on the way back, per customer, set through the test-mode control endpoints: the next request of
  * the customer to an armed route is carried out in full (stored, committed), and then its connection is cut
- * instead of answering, as a network that drops the answer does. Each arming loses one answer. Empty, and so
+ * as the answer starts, as a network that drops the answer does. Each arming loses one answer. Empty, and so
  * without effect, unless a test arms one.
  */
 export class LostAnswers {
@@ -43,7 +43,13 @@ export class LostAnswers {
       if (customerId === undefined || reply.statusCode >= 300 || !url.startsWith(apiPrefix)) return payload;
       if (!this.take(customerId, `${request.method} ${url.slice(apiPrefix.length)}`)) return payload;
       request.log.info(`${request.method} ${url} answer lost on purpose`);
-      request.raw.socket.destroy();
+      // The start of an answer, then the cut: a browser resends a request whose reused connection closed before
+      // any byte came back, but not one whose answer broke off.
+      const socket = request.raw.socket;
+      socket.write(
+        `HTTP/1.1 ${reply.statusCode} OK\r\nContent-Type: application/json\r\nContent-Length: 65536\r\n\r\n{`,
+      );
+      socket.destroy();
       return payload;
     };
   }
