@@ -113,18 +113,26 @@ export async function ensureWebBuild({ force = false } = {}) {
   console.log(
     `Building the web app (expo export -p web${changed ? ', settings or build configuration changed: cache cleared' : ''})…`,
   );
+  const started = Date.now();
   const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...(changed ? ['--clear'] : [])];
+  // Expo's own report (every asset and bundle, its notes about a router and a cold cache) is shown only when
+  // the export fails.
   const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed (exit ${result.status})`);
+  }
   const index = join(distDir, 'index.html');
   writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
   await finishWebApp(root, distDir);
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, settingsText(settings));
+  console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s (dist/).`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -32,6 +32,10 @@ import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
 export const API_PREFIX = '/api/v1';
+/** The readiness probe's path. */
+export const HEALTH_PATH = '/healthz';
+/** Requests logged whatever their status: the API, the ntfy stream and the geocoder. */
+const LOGGED_ROUTES = /^\/(api|ntfy|geocode)(\/|$)/;
 const ASSETS_DIR = join(SERVER_DIR, 'assets');
 
 /** Maps framework and plugin errors to the API's status codes and texts. */
@@ -72,6 +76,13 @@ export async function buildServer(
         ? false
         : {
             level: settings.logLevel,
+            // pino's own transport for a terminal: the time of day, the level and the message, nothing else.
+            ...(settings.logFormat === 'pretty' && {
+              transport: {
+                target: 'pino-pretty',
+                options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
+              },
+            }),
             // Request logging is our own one-liner below; these keep secrets out of anything else logged.
             redact: [
               'req.headers.authorization',
@@ -170,11 +181,23 @@ export async function buildServer(
     dotfiles: 'deny',
   });
 
+  // One line per request to the API, the ntfy stream and the geocoder; static files (the web app, tiles, pictures)
+  // and the readiness probe only when they fail.
   app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    const quiet = !route || route === HEALTH_PATH || !LOGGED_ROUTES.test(route);
+    if (quiet && reply.statusCode < 400) return;
     // Route patterns only: paths may hold ntfy topics, and queries are never logged.
     request.log.info(
-      `${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `${request.method} ${route ?? request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
+  });
+
+  // The readiness probe: the server listens and its database answers.
+  const ping = db.prepare('SELECT 1');
+  app.get(HEALTH_PATH, async (_request, reply) => {
+    ping.get();
+    return reply.code(204).send();
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
