@@ -43,3 +43,35 @@ test('an export becomes an installable web app with an offline page', async () =
     rmSync(dist, { recursive: true, force: true });
   }
 });
+
+test("the service worker's rules, held against sample addresses", async () => {
+  const { workerConfig } = await import('./webApp.mjs');
+  const rules = workerConfig('/tmp/dist').runtimeCaching;
+  const origin = 'https://velka.example';
+  /** What the worker does with a request: the handler of the first rule that takes it, else none. */
+  const handled = (address, mode = 'cors') => {
+    const url = new URL(address, origin);
+    const match = { url, request: { mode }, sameOrigin: url.origin === origin };
+    return rules.find((rule) => rule.urlPattern(match))?.handler ?? 'network, untouched';
+  };
+  const cases = [
+    ['an API call', '/api/v1/orders/active', 'cors', 'network, untouched'],
+    ['an API address opened as a page', '/api/v1/categories', 'navigate', 'network, untouched'],
+    ['the notification stream', '/ntfy/velka-abc/json', 'cors', 'network, untouched'],
+    ['a map tile', '/tiles/12/2475/1280.png', 'no-cors', 'network, untouched'],
+    ["another server's tile", 'https://tile.openstreetmap.org/12/2475/1280.png', 'no-cors', 'network, untouched'],
+    ['a geocode', '/geocode/reverse?lat=55.75&lon=37.61', 'cors', 'network, untouched'],
+    ['an uploaded photo', '/uploads/orders/abc.jpg', 'no-cors', 'network, untouched'],
+    ['a bundle file', '/_expo/static/js/web/index-18415e72d5e7b52c41d8e424942d0242.js', 'no-cors', 'CacheFirst'],
+    ['a font', '/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9e.ttf', 'cors', 'CacheFirst'],
+    ['a page', '/services/100', 'navigate', 'NetworkOnly'],
+    ['the start page', '/', 'navigate', 'NetworkOnly'],
+    ['the download page', '/apk/', 'navigate', 'network, untouched'],
+  ];
+  for (const [what, address, mode, handler] of cases) {
+    assert.equal(handled(address, mode), handler, what);
+  }
+  // A page that cannot load gets the offline page.
+  const page = rules.find((rule) => rule.handler === 'NetworkOnly');
+  assert.equal(page.options.precacheFallback.fallbackURL, '/offline.html');
+});

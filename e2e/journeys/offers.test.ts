@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../support/a11y';
 import { expectFlatAppBar } from '../support/appBar';
 import { api } from '../support/api';
-import { byTestId, closeBrowser, shot } from '../support/browser';
+import { byTestId, closeBrowser, frames, shot } from '../support/browser';
 import { type Locale, signedIn } from '../support/signedIn';
 
 after(closeBrowser);
@@ -151,10 +151,17 @@ for (const locale of ['ru', 'en'] as const) {
       const { app, page } = await signedIn(locale);
       try {
         await openOffers(page, locale);
-        // A double click opens one page: going back from it shows the list (below).
-        await byTestId(page, 'offer-card-1').dblclick();
+        // Two quick clicks on the card, 30 ms apart, open one page: the second finds the first still opening.
+        const card = (await byTestId(page, 'offer-card-1').boundingBox())!;
+        const [x, y] = [card.x + card.width / 2, card.y + card.height / 2];
+        await page.mouse.click(x, y);
+        await page.waitForTimeout(30);
+        await page.mouse.click(x, y);
         const toggle = byTestId(page, 'offer-video-toggle');
         await toggle.waitFor();
+        await frames(page, 10);
+        assert.equal(await byTestId(page, 'offer-video-toggle').count(), 1, 'one detail page');
+        // Going back from it shows the list (below).
         // The card's picture is not shown on the page of an offer with a video.
         assert.equal(await byTestId(page, 'offer-detail-picture').count(), 0);
         await byTestId(page, 'offer-video-play-icon').waitFor();

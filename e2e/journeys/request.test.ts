@@ -9,6 +9,7 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/a11y';
+import { expectLargeTextFits } from '../support/largeText';
 import { api, control, registerCustomer } from '../support/api';
 import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
 import { readSecureStore, seedSecureStore } from '../support/store';
@@ -378,6 +379,28 @@ for (const lang of ['ru', 'en'] as const) {
         assert.ok(lookups.length <= 2, `${lookups.length} lookups sent for six quick taps`);
       } finally {
         await control('/geocoder', { delay_ms: 0 });
+        await app.close();
+      }
+    });
+
+    test("a priced service page reloaded by its address shows the server's price arc", async () => {
+      const customer = await registerCustomer(lang === 'ru' ? 'Нина Перезагрузкина' : 'Nina Reload');
+      const app = await openApp({ locale: lang });
+      const { page } = app;
+      try {
+        await signIn(page, customer);
+        await byTestId(page, 'service-row-100').click();
+        await byTestId(page, 'price-arc').waitFor();
+        assert.match(page.url(), /\/services\/100$/);
+        await page.reload();
+        await byTestId(page, 'request-screen').waitFor();
+        await byTestId(page, 'price-arc').waitFor();
+        await page
+          .getByText(tr(lang, 'Сколько вы готовы заплатить?', 'How much are you ready to pay?'))
+          .waitFor();
+        await expectAccessible(page, `request-reloaded-${lang}`);
+        await expectLargeTextFits(page, `request-reloaded-${lang}`);
+      } finally {
         await app.close();
       }
     });

@@ -58,7 +58,12 @@ for (const lang of ['ru', 'en'] as const) {
       const orderId = await placeOrder(customer.token);
       const { page, close } = await openApp({ locale: lang, path: `/orders/${orderId}` });
       try {
+        // The gates show in place: the address bar keeps the page asked for while they are up.
+        await byTestId(page, 'onboarding-screen').waitFor();
+        await expectPath(page, `/orders/${orderId}`);
         await byTestId(page, 'onboarding-skip').click();
+        await byTestId(page, 'login-screen').waitFor();
+        await expectPath(page, `/orders/${orderId}`);
         await byTestId(page, 'login-phone').fill(customer.digits);
         await byTestId(page, 'login-password').fill(customer.password);
         await byTestId(page, 'login-submit').click();
@@ -105,6 +110,22 @@ for (const lang of ['ru', 'en'] as const) {
 }
 
 describe('the browser history', () => {
+  test('a first visit: the onboarding and then the sign-in are at "/", also after a reload', async () => {
+    const { page, close } = await openApp({ locale: 'ru' });
+    try {
+      await byTestId(page, 'onboarding-screen').waitFor();
+      await expectPath(page, '/');
+      await byTestId(page, 'onboarding-skip').click();
+      await byTestId(page, 'login-screen').waitFor();
+      await expectPath(page, '/');
+      await page.reload();
+      await byTestId(page, 'login-screen').waitFor();
+      await expectPath(page, '/');
+    } finally {
+      await close();
+    }
+  });
+
   test('back and forward through home → request → tracking → home', async () => {
     const { page, app } = await signedIn('ru');
     try {
