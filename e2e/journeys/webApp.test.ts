@@ -18,6 +18,7 @@ import {
   byTestId,
   chromiumPath,
   closeBrowser,
+  frames,
   openApp,
   shot,
   waitUntil,
@@ -112,7 +113,12 @@ for (const lang of ['ru', 'en'] as const) {
 describe('the browser history', () => {
   test('a first visit: the onboarding and then the sign-in are at "/", also after a reload', async () => {
     const { page, close } = await openApp({ locale: 'ru' });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     try {
+      await page.reload();
       await byTestId(page, 'onboarding-screen').waitFor();
       await expectPath(page, '/');
       await byTestId(page, 'onboarding-skip').click();
@@ -121,6 +127,14 @@ describe('the browser history', () => {
       await page.reload();
       await byTestId(page, 'login-screen').waitFor();
       await expectPath(page, '/');
+      // The fields' label animations ask for the native driver, which a browser does not have: no word of it.
+      await byTestId(page, 'login-phone').fill('9123456789');
+      await byTestId(page, 'login-password').focus();
+      await frames(page, 10);
+      assert.deepEqual(
+        warnings.filter((text) => /useNativeDriver/.test(text)),
+        [],
+      );
     } finally {
       await close();
     }

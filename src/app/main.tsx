@@ -6,6 +6,7 @@ import { ErrorReporter } from '../core/errorReporter';
 import { handleOrderLink } from '../notifications/deepLink';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
+import { settleAnimationDriver } from '../platform/animation/animationDriver';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
 import { onIncomingLink } from '../platform/links/incomingLinks';
 import { useStillShown } from '../ui/useStillShown';
@@ -21,6 +22,7 @@ import { beginStart, StartShell, type Start } from './StartShell';
  * first render on, beside that sequence (see `beginStart`).
  */
 export function main() {
+  settleAnimationDriver();
   const config = getConfig();
   let started: Promise<boolean> | null = null;
   const startUp = (): Promise<boolean> =>
