@@ -10,7 +10,6 @@ import { expectAccessible } from '../support/a11y';
 import { api, control } from '../support/api';
 import { byTestId, closeBrowser } from '../support/browser';
 import { orderBody } from '../support/fixtures';
-import { expectLargeTextFits } from '../support/largeText';
 import { signedIn, type Locale } from '../support/signedIn';
 
 after(closeBrowser);
@@ -33,10 +32,8 @@ async function expectNoFailureText(page: Page) {
   }
 }
 
-async function checkScreen(page: Page, name: string) {
-  await expectAccessible(page, name);
-  await expectLargeTextFits(page, name);
-}
+/** axe and, within it, the large-text check. */
+const checkScreen = (page: Page, name: string) => expectAccessible(page, name);
 
 /** A signed-in customer's order, opened from the home banner, then completed and unpaid. */
 async function completedOrder(locale: Locale, name: string) {

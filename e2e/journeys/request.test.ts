@@ -9,7 +9,6 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/a11y';
-import { expectLargeTextFits } from '../support/largeText';
 import { api, control, registerCustomer } from '../support/api';
 import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
 import { readSecureStore, seedSecureStore } from '../support/store';
@@ -399,7 +398,6 @@ for (const lang of ['ru', 'en'] as const) {
           .getByText(tr(lang, 'Сколько вы готовы заплатить?', 'How much are you ready to pay?'))
           .waitFor();
         await expectAccessible(page, `request-reloaded-${lang}`);
-        await expectLargeTextFits(page, `request-reloaded-${lang}`);
       } finally {
         await app.close();
       }
