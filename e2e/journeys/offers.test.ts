@@ -151,16 +151,26 @@ for (const locale of ['ru', 'en'] as const) {
       const { app, page } = await signedIn(locale);
       try {
         await openOffers(page, locale);
-        // Two quick clicks on the card, 30 ms apart, open one page: the second finds the first still opening.
-        const card = (await byTestId(page, 'offer-card-1').boundingBox())!;
-        const [x, y] = [card.x + card.width / 2, card.y + card.height / 2];
-        await page.mouse.click(x, y);
-        await page.waitForTimeout(30);
-        await page.mouse.click(x, y);
-        const toggle = byTestId(page, 'offer-video-toggle');
-        await toggle.waitFor();
+        // Two quick clicks on the card, 30 ms apart, both sent to the card itself (the page that opens covers it
+        // at once, so a second click at its place would land there): one page opens, the second click finds the
+        // first page still opening.
+        await byTestId(page, 'offer-card-1').evaluate(async (card) => {
+          const click = () => {
+            const at = { bubbles: true, cancelable: true, button: 0, isPrimary: true, pointerType: 'mouse' };
+            card.dispatchEvent(new PointerEvent('pointerdown', at));
+            card.dispatchEvent(new MouseEvent('mousedown', at));
+            card.dispatchEvent(new PointerEvent('pointerup', at));
+            card.dispatchEvent(new MouseEvent('mouseup', at));
+            card.dispatchEvent(new MouseEvent('click', at));
+          };
+          click();
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          click();
+        });
+        await page.locator('[data-testid="offer-video-toggle"]:visible').waitFor();
         await frames(page, 10);
         assert.equal(await byTestId(page, 'offer-video-toggle').count(), 1, 'one detail page');
+        const toggle = byTestId(page, 'offer-video-toggle');
         // Going back from it shows the list (below).
         // The card's picture is not shown on the page of an offer with a video.
         assert.equal(await byTestId(page, 'offer-detail-picture').count(), 0);
