@@ -129,12 +129,14 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
 );
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppState, Platform } = require('react-native') as typeof import('react-native');
+  const { AppState, NativeModules, Platform } = require('react-native') as typeof import('react-native');
   if (Platform.OS === 'android') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./phone/permissions').installApiLevel(Platform);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./phone/device').installAppState(AppState);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./phone/wakeLock').installWakeLock(NativeModules);
   }
 }
 beforeEach(() => resetPhone());

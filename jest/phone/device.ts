@@ -15,6 +15,8 @@ const tellAppState = () => {
 export const phone = {
   appInForeground: true,
   screenOn: true,
+  /** Milliseconds of wall time so far (SystemClock.elapsedRealtime): it advances asleep too. */
+  clock: 0,
   /** Milliseconds of uptime so far; it advances only while the CPU is awake. */
   uptime: 0,
   /** Android's API level (Platform.Version): 34, Android 14, unless a test sets another. */
@@ -32,6 +34,7 @@ export const phone = {
   reset(): void {
     phone.appInForeground = true;
     phone.screenOn = true;
+    phone.clock = 0;
     phone.uptime = 0;
     phone.apiLevel = 34;
     appStateListeners.clear();

@@ -7,6 +7,7 @@ import { __mapLibre } from './mapLibre';
 import { messagingState } from './messaging';
 import { notifeeState } from './notifee';
 import { permissionsState } from './permissions';
+import { wakeLockState } from './wakeLock';
 
 export { phone } from './device';
 export const notifeePhone = notifeeState;
@@ -16,6 +17,7 @@ export const locationPhone = locationState;
 export const mapLibrePhone = __mapLibre;
 export const messagingPhone = messagingState;
 export const imagePickerPhone = imagePickerState;
+export const wakeLockPhone = wakeLockState;
 
 /**
  * Back to a phone fresh from the box: nothing shown, no service, no subscriptions, no push message, the camera
@@ -30,6 +32,7 @@ export function resetPhone(): void {
   __mapLibre.reset();
   messagingState.reset();
   imagePickerState.reset();
+  wakeLockState.reset();
 }
 
 /**

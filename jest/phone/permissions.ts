@@ -31,6 +31,8 @@ function createPermissionsState() {
   const nativeModule = {
     checkPermission: async (permission: string) => granted.has(permission),
     shouldShowRequestPermissionRationale: async (permission: string) => rationale(permission),
+    // Also the request other libraries make through the activity (notifee's requestPermission): one grant
+    // state per permission, one system dialog.
     requestPermission: (permission: string): Promise<string> => {
       if (granted.has(permission)) return Promise.resolve('granted');
       const settle = (answer: Answer): string => {

@@ -11,6 +11,7 @@ export const StorageKeys = {
   ntfyLastSeen: 'ntfy_last_seen',
   ntfySeenIds: 'ntfy_seen_ids',
   pendingTrackingOrder: 'pending_tracking_order',
+  notificationsRefused: 'notifications_refused',
 } as const;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -178,5 +179,16 @@ export class SecureStorage {
 
   clearPendingTrackingOrderId(): Promise<void> {
     return this.store.deleteItem(StorageKeys.pendingTrackingOrder);
+  }
+
+  /** Whether the customer refused notifications with "don't ask again"; true only when stored as "1". */
+  async readNotificationsRefused(): Promise<boolean> {
+    return (await this.store.getItem(StorageKeys.notificationsRefused)) === '1';
+  }
+
+  writeNotificationsRefused(refused: boolean): Promise<void> {
+    return refused
+      ? this.store.setItem(StorageKeys.notificationsRefused, '1')
+      : this.store.deleteItem(StorageKeys.notificationsRefused);
   }
 }

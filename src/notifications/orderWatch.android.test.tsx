@@ -176,8 +176,9 @@ test('a second start of the watcher while an old tick is in flight leaves exactl
     const device = await bootPhone(server.baseUrl);
     const tick = ticks();
     await device.watch.start();
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
+    // notifee's runner comes half a second after the start.
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
 
     // The first tick asks and waits.
     backgroundTimerPhone.elapse(10_000);
