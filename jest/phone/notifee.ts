@@ -85,6 +85,10 @@ function createNotifeeState() {
 
   const module = {
     // NotifeeApiModule.ts:267: channels are made once; Android keeps a channel's first importance and sound.
+    // The sound (android/src/main/java/app/notifee/core/ChannelManager.java:73-90, 9.1.8): none given makes
+    // the channel silent (setSound(null, null)); "default" is the system's notification sound; a name that
+    // is no resource of the app is only logged, and the channel keeps the system's default sound. So a
+    // channel sounds whenever it names a sound (and its importance is default or above), see `post`.
     createChannel: jest.fn(async (channel: AndroidChannel) => {
       if (!channels.has(channel.id)) channels.set(channel.id, channel);
       return channel.id;

@@ -45,12 +45,15 @@ function createPermissionsState() {
       };
       // A blocked permission: the system answers the request at once, without a dialog.
       if (blocked(permission)) return Promise.resolve('never_ask_again');
+      // The dialog is an activity over the app's, which pauses until the answer (AppState "background").
       return new Promise((resolve) => {
         dialogs.push(permission);
+        phone.coverApp();
         open = {
           permission,
           answer: (answer) => {
             open = null;
+            phone.uncoverApp();
             resolve(settle(answer));
           },
         };

@@ -2,10 +2,11 @@
 // (through renderScreen) with the local backend over HTTP, on an Android 14 phone whose runtime permission for
 // notifications is React Native's PermissionsAndroid over the phone's stand-in (jest/phone/permissions).
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { notifeePhone, permissionsPhone, phone } from '../../jest/phone';
 import type { SecureStorage } from '../core/secureStorage';
+import { OrderRepository } from '../data/repositories/orderRepository';
 import { SERVICE_NOTIFICATION_ID } from '../platform/foregroundService/foregroundService';
 import { ORDER_BODY } from '../testing/localBackend';
 import { phoneBackend } from '../testing/phoneBackend';
@@ -68,10 +69,18 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
     expect(within(card).getByText(t.ask)).toBeTruthy();
     expect(permissionsPhone.dialogs).toEqual([]);
 
+    // The dialog covers the app (AppState goes to the background and back): coming back refetches nothing and
+    // asks nothing again.
+    const refetches = jest.spyOn(OrderRepository.prototype, 'getActiveOrder');
     await tapCard();
+    expect(AppState.currentState).toBe('background');
     await act(async () => permissionsPhone.answer('allow'));
+    expect(AppState.currentState).toBe('active');
     await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
     expect(permissionsPhone.isGranted(POST)).toBe(true);
+    expect(permissionsPhone.dialogs).toEqual([POST]);
+    expect(refetches).not.toHaveBeenCalled();
+    refetches.mockRestore();
   });
 
   test('refused for good: the card opens the app settings, also after the app starts again, and a grant there hides it on return', async () => {
