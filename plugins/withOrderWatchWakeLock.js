@@ -2,6 +2,7 @@
 // generated project and added to the app's packages. It holds a partial wake lock only while the screen is off
 // and a live order's watcher asked for it, each time for a bounded span. It needs no manifest entry beyond
 // the WAKE_LOCK permission the libraries already declare: its screen receiver is registered at run time.
+/* global __dirname */
 const { copyFileSync, mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 const { withDangerousMod, withMainApplication } = require('expo/config-plugins');
