@@ -4,7 +4,8 @@
 // - the camera's permission is asked by `requestCameraPermissionsAsync` and read by `getCameraPermissionsAsync`
 //   (:61-67); `launchCameraAsync` asks for it itself and fails when it is refused (:69-71, :275-290,
 //   ImagePickerExceptions.kt:31-32);
-//   the answer is expo's permission response (expo-modules-core …/permissions/PermissionsService.kt): after a
+//   the answer is expo's permission response (expo-modules-core android/…/adapters/react/permissions/
+//   PermissionsService.kt:216-239, `canAskAgain` is the rationale flag once asked): after a
 //   refusal `canAskAgain` stays true while Android would still show a rationale, and turns false with the
 //   second refusal, after which the system refuses a request at once, without a dialog (Android 11+);
 // - the permission dialog and the picker are activities of their own: the app's activity pauses and resumes

@@ -1,6 +1,7 @@
 import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { imagePickerPhone } from '../../../jest/phone';
 import { fitWithin, pickPhoto } from './imagePicker';
 import { CameraRefused } from './pickedFile';
 
@@ -63,6 +64,17 @@ describe('pickPhoto on Android', () => {
     expect(cameraLaunch).not.toHaveBeenCalled();
     cameraLaunch.mockRejectedValueOnce(new Error('camera busy'));
     expect(await pickPhoto('camera')).toBeNull();
+  });
+
+  it('a camera refused twice is blocked: the third try asks nothing and is refused', async () => {
+    imagePickerPhone.state.cameraGranted = false;
+    imagePickerPhone.state.cameraDialogAnswer = 'deny';
+    for (let i = 0; i < 3; i += 1) await expect(pickPhoto('camera')).rejects.toBeInstanceOf(CameraRefused);
+    expect(imagePickerPhone.state.cameraDialogs).toBe(2);
+    await expect(ImagePicker.getCameraPermissionsAsync()).resolves.toMatchObject({
+      granted: false,
+      canAskAgain: false,
+    });
   });
 
   it.each(['render', 'save'] as const)(
