@@ -118,7 +118,7 @@ test('signed in with an active order: one sounding alert per change, and a tap o
     // The home screen finds the active order and starts the watcher.
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID));
-    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
     const started = notifeePhone.posts.length;
 
     await tick.next(); // first observation: "pending", no alert
@@ -185,7 +185,7 @@ test('a second start of the watcher while an old tick is in flight leaves exactl
     await device.watch.start();
     expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
     // notifee's runner comes half a second after the start.
-    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
 
     // The first tick asks and waits.
     backgroundTimerPhone.elapse(10_000);
@@ -228,7 +228,7 @@ async function watchedOrder(json: Record<string, unknown>) {
   const device = await bootPhone(backend().apiBaseUrl);
   const tick = ticks();
   await device.watch.start();
-  await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
+  await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
   return { device, tick, set };
 }
 

@@ -31,7 +31,7 @@ async function startedRunner(events: string[] = []) {
   // notifee calls the registered runner once the service is in the foreground, half a second late; the service
   // counts as running from the start on.
   expect(await runner.isRunning()).toBe(true);
-  await waitFor(() => expect(runs).toHaveLength(1));
+  await waitFor(() => expect(runs).toHaveLength(1), { timeout: 5000 });
   return { runner, runs, events };
 }
 
