@@ -10,7 +10,7 @@ import { SecureStorage } from '../core/secureStorage';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
 import { VelkaApp } from './App';
 import { main } from './main';
-import { onOpenOrder } from '../navigation/onOpenOrder';
+import { onOpenOrder } from '../navigation/orderRoad';
 
 // The platform's registration is recorded: the entry hands it the root component.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -101,17 +101,22 @@ describe('start-up', () => {
       deliver = listener;
       return { remove: jest.fn() };
     }) as unknown as typeof Linking.addEventListener);
-    const opened: number[] = [];
-    onOpenOrder.set(async (id) => void opened.push(id));
+    const opened: unknown[] = [];
+    const detach = onOpenOrder.attach({
+      signIn: { readToken: async () => 't' },
+      navigator: { isReady: () => true },
+      openTracking: async (order) => (opened.push(order), true),
+    });
     try {
       const Root = main();
       render(<Root />);
       await settle();
       deliver?.({ url: 'velka://order/15' });
       deliver?.({ url: 'velka://settings' });
+      await settle();
       expect(opened).toEqual([15]);
     } finally {
-      onOpenOrder.set(null);
+      detach();
     }
   });
 

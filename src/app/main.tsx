@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { onOpenOrder } from '../navigation/onOpenOrder';
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
-import { handleOrderLink } from '../notifications/deepLink';
+import { openOrder } from '../navigation/orderRoad';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
@@ -31,11 +30,11 @@ export function main() {
         onUncaught: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
         onUnhandledRejection: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
       });
-      await NotificationService.init(notificationStartup(() => onOpenOrder.get()));
+      await NotificationService.init(notificationStartup);
       await orderWatchService.init();
       // A "velka://order/N" link opened while the app runs opens that order as a notification tap would; the
       // link that launches the app opens its first screen, like a tap that launches it.
-      onIncomingLink((url) => handleOrderLink(url, onOpenOrder.get()));
+      onIncomingLink((url) => void openOrder({ from: 'link', url }));
       mark('velka-start-up-done');
     })().then(
       () => true,

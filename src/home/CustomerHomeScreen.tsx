@@ -17,9 +17,9 @@ import {
   openOffers,
   openRequest,
   openSettings,
-  openTracking,
   resetToLogin,
 } from '../navigation/leave';
+import { openOrder } from '../navigation/orderRoad';
 import { onAppResumed } from '../platform/device/appState';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
@@ -129,7 +129,7 @@ export function CustomerHomeScreen() {
 
   const cubit = useOwnedCubit(() => {
     const routes: CustomerHomeNavigation = {
-      openTracking,
+      openTracking: (order) => openOrder({ from: 'screen', order }),
       openRequest,
       openOffers,
       openHistory,

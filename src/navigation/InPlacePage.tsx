@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, useEffect, type ComponentType } from 'react';
 
-import { openGatedPage } from './leave';
+import { openGatedPage, openGatedSignInPage } from './leave';
 
 import type { RouteName } from './routes';
 
@@ -10,9 +10,11 @@ export const InPlacePages = createContext<Partial<Record<RouteName, ComponentTyp
 /** Draws the page of route `name` in place (the auth gate shows the home or the login page so). */
 export function InPlacePage({ name }: { name: RouteName }) {
   const page = useContext(InPlacePages)[name];
-  // The sign-in check lets a signed-in customer through to home: a page asked for by address opens above it.
+  // The sign-in check has decided: a page asked for by address opens above home, or the registration page in
+  // place of the login page.
   useEffect(() => {
     if (name === 'Home') openGatedPage();
+    if (name === 'Login') openGatedSignInPage();
   }, [name]);
   if (!page) throw new Error(`no page for ${name}`);
   return createElement(page);
