@@ -18,7 +18,13 @@ import { OrderHistoryCubit } from './orderHistoryCubit';
 /** The customer's orders in the order the server sends them; cards lead to tracking or rating. */
 export function OrderHistoryScreen() {
   const { orderRepository } = useServices();
-  const cubit = useOwnedCubit(() => new OrderHistoryCubit({ orderRepository }, { openTracking: (order) => openOrder({ from: 'screen', order }), openRating }));
+  const cubit = useOwnedCubit(
+    () =>
+      new OrderHistoryCubit(
+        { orderRepository },
+        { openTracking: (order) => openOrder({ from: 'screen', order }), openRating },
+      ),
+  );
   const state = useCubitState(cubit);
 
   useEffect(() => {

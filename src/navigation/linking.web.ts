@@ -45,7 +45,10 @@ export function stateFromPath(path: string): LinkState {
  * The address of the page on top of the stack. While the gates are shown with a page waiting behind them, the
  * address stays that page's, so a reload during sign-in still leads there.
  */
-export function pathFromState(state: { index?: number; routes: { name: string; params?: object }[] }): string {
+export function pathFromState(state: {
+  index?: number;
+  routes: { name: string; params?: object }[];
+}): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (!top) return '/';
   if (gatedPage && (top.name === 'Launch' || top.name === 'AuthGate')) return pathOf(gatedPage);
