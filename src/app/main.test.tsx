@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
+import * as onboarding from '../account/OnboardingScreen';
 import { ErrorReporter } from '../core/errorReporter';
 import { SecureStorage } from '../core/secureStorage';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
@@ -135,6 +136,53 @@ describe('start-up', () => {
       undefined,
       'fatal',
     );
+  });
+
+  it.each([
+    ['succeeds', false, true],
+    ['fails', true, false],
+  ])(
+    'a stored sign-in without the onboarding flag: the flag is written only when start-up %s',
+    async (_case, fails, written) => {
+      await newVisitor();
+      await storage.writeToken('t');
+      if (fails)
+        jest.mocked(notifee.onForegroundEvent).mockImplementationOnce(() => {
+          throw new Error('notification facility missing');
+        });
+      const Root = main();
+      render(<Root />);
+      await settle();
+      await settle();
+      expect(await storage.readOnboardingSeen()).toBe(written);
+      expect(screen.queryByTestId('velka-app') !== null).toBe(written);
+    },
+  );
+
+  it('a render error in the onboarding drawn at start is caught and reported as the app frame reports one', async () => {
+    await newVisitor();
+    const error = new Error('onboarding broke');
+    const failing = jest.spyOn(onboarding, 'OnboardingScreen').mockImplementation(() => {
+      throw error;
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Root = main();
+    render(<Root />);
+    await settle();
+    expect(ErrorReporter.report).toHaveBeenCalledWith(error, error.stack, { library: 'react' });
+    expect(ErrorReporter.report).not.toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      undefined,
+      'fatal',
+    );
+    expect(screen.getByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+
+    // Once the fault is gone, "Повторить" draws onboarding again.
+    failing.mockRestore();
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    await settle();
+    expect(screen.getByText('Выберите услугу')).toBeTruthy();
   });
 
   it('draws onboarding for a new visitor before the app, keeps it while the app loads and leaves it for the authentication gate', async () => {

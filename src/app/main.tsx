@@ -21,6 +21,8 @@ import { beginStart, StartShell, type Start } from './StartShell';
  */
 export function main() {
   const config = getConfig();
+  let startedUp!: (ok: boolean) => void;
+  const finished = new Promise<boolean>((resolve) => (startedUp = resolve));
   let started: Promise<boolean> | null = null;
   const startUp = (): Promise<boolean> =>
     (started ??= (async () => {
@@ -36,20 +38,22 @@ export function main() {
       // link that launches the app opens its first screen, like a tap that launches it.
       onIncomingLink((url) => void openOrder({ from: 'link', url }));
       mark('velka-start-up-done');
-    })().then(
-      () => true,
-      (error: unknown) => {
-        void ErrorReporter.report(
-          error,
-          error instanceof Error ? error.stack : undefined,
-          undefined,
-          'fatal',
-        );
-        return false;
-      },
-    ));
+    })()
+      .then(
+        () => true,
+        (error: unknown) => {
+          void ErrorReporter.report(
+            error,
+            error instanceof Error ? error.stack : undefined,
+            undefined,
+            'fatal',
+          );
+          return false;
+        },
+      )
+      .then((ok) => (startedUp(ok), ok)));
   let begun: Start | null = null;
-  const begin = (): Start => (begun ??= beginStart(config));
+  const begin = (): Start => (begun ??= beginStart(config, finished));
   return function Root() {
     const [start] = useState(begin);
     const [ready, setReady] = useState(false);
