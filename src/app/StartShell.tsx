@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LaunchGate } from '../account/LaunchGate';
+import { OnboardingScreen } from '../account/OnboardingScreen';
 import { LaunchGateCubit } from '../account/launchGateCubit';
-import { LaunchScopeProvider, type LaunchScope } from '../account/launchScope';
 import { VersionGate } from '../account/versionGate';
 import type { AppConfig } from '../core/config';
 import { useCubitState } from '../core/cubit';
@@ -105,6 +104,9 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
  */
 export function StartShell({ start }: { start: Start }) {
   const { gate, locale } = start;
+  // A root mounted again in the same runtime (the platform recreated the view) finds the decision made as the
+  // app started spent: it starts over at the launch page, which decides for itself, version check included.
+  const [startedGate] = useState(() => (gate.isClosed ? null : gate));
   const { showOnboarding, versionResult } = useCubitState(gate);
   const language = useCubitState(locale);
   useDocumentLanguage(language);
@@ -122,35 +124,36 @@ export function StartShell({ start }: { start: Start }) {
     };
   }, [start]);
 
-  const scope = useMemo<LaunchScope>(
-    () => ({
-      secureStorage: start.secureStorage,
-      checkVersion: () => Promise.resolve(null),
-      gate,
-      openAuthGate: () => {
-        // The authentication gate replaces the gate's page: its late results no longer apply.
-        gate.close();
-        setOnboardingFinished(true);
-      },
-      pages: null,
-    }),
-    [start, gate],
-  );
+  const finishOnboarding = useCallback(() => {
+    // The authentication gate replaces the gate's page: its late results no longer apply.
+    gate.close();
+    setOnboardingFinished(true);
+  }, [gate]);
 
-  const onboardingShown = showOnboarding === true && !onboardingFinished && !versionResult;
-  if (app && showOnboarding !== null && !onboardingShown) {
+  const onboardingShown =
+    startedGate !== null && showOnboarding === true && !onboardingFinished && !versionResult;
+  if (app && (startedGate === null || showOnboarding !== null) && !onboardingShown) {
     const { VelkaApp } = app.module;
-    return <VelkaApp config={start.config} container={app.container} locale={locale} launchGate={gate} />;
+    return (
+      <VelkaApp
+        config={start.config}
+        container={app.container}
+        locale={locale}
+        launchGate={startedGate ?? undefined}
+      />
+    );
   }
   return (
     <SafeAreaProvider>
       <LocaleProvider cubit={locale}>
-        <LaunchScopeProvider value={scope}>
-          {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
-          <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
-            {onboardingFinished ? <View style={styles.empty} testID="launch-empty" /> : <LaunchGate />}
-          </FrameworkErrorBoundary>
-        </LaunchScopeProvider>
+        {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
+        <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
+          {onboardingShown ? (
+            <OnboardingScreen secureStorage={start.secureStorage} onFinished={finishOnboarding} />
+          ) : (
+            <View style={styles.empty} testID="launch-empty" />
+          )}
+        </FrameworkErrorBoundary>
       </LocaleProvider>
     </SafeAreaProvider>
   );

@@ -162,8 +162,11 @@ describe('start-up', () => {
   it('a render error in the onboarding drawn at start is caught and reported as the app frame reports one', async () => {
     await newVisitor();
     const error = new Error('onboarding broke');
-    const failing = jest.spyOn(onboarding, 'OnboardingScreen').mockImplementation(() => {
-      throw error;
+    const { OnboardingScreen } = onboarding;
+    let broken = true;
+    jest.spyOn(onboarding, 'OnboardingScreen').mockImplementation((props) => {
+      if (broken) throw error;
+      return OnboardingScreen(props);
     });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Root = main();
@@ -179,10 +182,9 @@ describe('start-up', () => {
     expect(screen.getByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
 
     // Once the fault is gone, "Повторить" draws onboarding again.
-    failing.mockRestore();
+    broken = false;
     fireEvent.press(screen.getByTestId('error-view-retry'));
-    await settle();
-    expect(screen.getByText('Выберите услугу')).toBeTruthy();
+    expect(await screen.findByText('Выберите услугу')).toBeTruthy();
   });
 
   it('draws onboarding for a new visitor before the app, keeps it while the app loads and leaves it for the authentication gate', async () => {

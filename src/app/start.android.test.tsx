@@ -5,6 +5,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { notifeePhone } from '../../jest/phone';
+import { VersionGate } from '../account/versionGate';
 import { SecureStorage } from '../core/secureStorage';
 import { NtfyService } from '../notifications/ntfyService';
 import { ORDER_BODY } from '../testing/localBackend';
@@ -56,9 +57,10 @@ async function ntfyNotice(storage: SecureStorage, orderId: number) {
   });
 }
 
-test('the root mounted again in the same runtime: a tap on an ntfy notice still opens its order', async () => {
+test('the root mounted again in the same runtime: the version is checked again, and a tap on an ntfy notice opens its order', async () => {
   const { storage, orderId } = await returningCustomer();
   const ntfyStarts = jest.spyOn(NtfyService.prototype, 'start');
+  const versionChecks = jest.spyOn(VersionGate, 'check');
   const Root = main();
   try {
     const first = render(<Root />);
@@ -68,6 +70,7 @@ test('the root mounted again in the same runtime: a tap on an ntfy notice still 
     // The activity is recreated: the platform mounts the same root component again.
     render(<Root />);
     await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+    expect(versionChecks).toHaveBeenCalledTimes(2);
 
     const notice = await ntfyNotice(storage, orderId);
     await act(() => notifeePhone.tap(notice.id!));
