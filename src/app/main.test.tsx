@@ -202,7 +202,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('velka-app')).toBeTruthy();
     expect(await storage.readOnboardingSeen()).toBe(true);
     const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
-    // The decision is over: the launch page hands over to the authentication gate (LaunchPage.test.tsx).
+    // The decision is over: the launch page hands over to the authentication gate (StartGate.test.tsx).
     expect(props.launchGate?.isClosed).toBe(true);
     // One language holder and one container for the whole run.
     expect(props.locale).toBeDefined();
