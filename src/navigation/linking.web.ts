@@ -31,7 +31,10 @@ export function takeGatedPage(signedIn: boolean): GatedPage | undefined {
     return page;
   }
   gatedPage = undefined;
-  return SIGN_IN_PAGES.has(page.name) ? undefined : page;
+  if (!SIGN_IN_PAGES.has(page.name)) return page;
+  // Home is shown in place at the root address; the page's state does not change, so the address is set here.
+  globalThis.history?.replaceState(globalThis.history.state, '', '/');
+  return undefined;
 }
 
 /** The stack an address opens: always the launch gate, with the page it names (if any) waiting behind it. */
