@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { shareText } from '../platform/links/share';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
@@ -27,6 +28,9 @@ import { SHARE_TEXT } from './ratingComment';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
+/** Below the comment while it is typed: the complaint switch and the send button, with a margin (dp). */
+const BELOW_COMMENT = 152;
+
 export function RatingScreen() {
   const navigation = useNavigation();
   const { orderId } = usePageParams('Rating');
@@ -74,9 +78,10 @@ export function RatingScreen() {
           }
         />
       </Appbar.Header>
-      <ScrollView
+      <KeyboardScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BELOW_COMMENT}
       >
         <View style={styles.tile}>
           <MaterialIcon name="engineering" size={40} color={palette.darkGreen} />
@@ -168,7 +173,7 @@ export function RatingScreen() {
         >
           {t('Пропустить', 'Skip')}
         </TextButton>
-      </ScrollView>
+      </KeyboardScrollView>
 
       <Portal>
         <Dialog visible={thanks !== null} dismissable={false} testID="rating-thanks" style={styles.dialog}>
