@@ -98,6 +98,31 @@ const screens: [string, (locale: Locale) => Promise<() => void>][] = [
     },
   ],
   [
+    'tracking: the amount paid and its confirm button, in the sheet under the map',
+    async (locale) => {
+      const order = makeOrder({
+        id: 40,
+        status: 'completed',
+        paymentStatus: 'unpaid',
+        finalAmount: null,
+        agreedPrice: 2500,
+      });
+      const { storage } = memoryStorage({ locale });
+      const view = renderScreen('Tracking', {
+        storage,
+        params: { orderId: order.id },
+        openingOrders: [order],
+        services: { orderRepository: { getOrder: async () => order, getActiveOrder: async () => null } },
+      });
+      await screen.findByTestId('payment-amount');
+      // The sheet takes the screen's lower part; the card lies at its end.
+      keyboardPhone.place('payment-amount', { y: 640, height: 56 });
+      keyboardPhone.place('payment-submit', { y: 708, height: 48 });
+      expectAboveKeyboard('payment-amount', 'payment-submit');
+      return view.unmount;
+    },
+  ],
+  [
     'settings: the name in its dialog and the save button',
     async (locale) => {
       const { storage } = await signedIn(locale);
