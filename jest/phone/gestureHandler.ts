@@ -15,12 +15,13 @@
 //   206-218): the ScrollView below never sees the drag, and React Native cancels the JS responder
 //   (`onChildStartedNativeGesture`, :97-98).
 // - A ScrollView that is not a gesture takes the stream once the finger has moved past the touch slop
-//   vertically, unless a JS responder has blocked it (ReactScrollView.java onInterceptTouchEvent;
-//   JSResponderHandler.kt:40); taking it, it asks its parents not to intercept, which cancels every gesture
+//   vertically, unless a JS responder has blocked it (views/scroll/ReactScrollView.java:606-631;
+//   touch/JSResponderHandler.kt:40); taking it, it asks its parents not to intercept, which cancels every gesture
 //   not yet active (RNGestureHandlerRootView.kt:50-55, RNGestureHandlerRootHelper.kt:104-111, 124-133), and
 //   the JS responder is terminated.
-// - The JS responder's grant runs on the JS thread: when that thread is busy (`jsBusy`) it runs only after
-//   the native side has already let the ScrollView take the stream. Gesture callbacks with `runOnJS(true)`
+// - The JS responder's grant runs on the JS thread, and its answer blocks the ScrollView only once it has
+//   reached the native side (Libraries/Renderer/implementations/ReactFabric-dev.js `setIsJSResponder`,
+//   18862-18877): when that thread is busy (`jsBusy`) it runs only after the ScrollView has taken the stream. Gesture callbacks with `runOnJS(true)`
 //   wait in the same queue, but the decision was made on the UI thread, so they arrive in order.
 import { createElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';

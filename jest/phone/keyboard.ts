@@ -4,9 +4,10 @@
 // answers where the element is once the keyboard is up, by what the library's views above it do. The library's
 // files (src/ of the package) that show each behaviour are named beside it.
 //
-// - Events reach the library's views only under `KeyboardProvider`, whose native view listens to the window's
-//   insets (src/animated.tsx, the provider, and android/…/views/EdgeToEdgeReactViewGroup.kt:72, 213-218); a
-//   modal's window is followed too (android/…/modal/ModalAttachedWatcher.kt:55-95). Nothing else moves for the
+// - Events reach the library's views only under `KeyboardProvider`, whose native view follows the window's
+//   insets, edge to edge when the app is (src/animated.tsx:38, 208-222); a modal's window is followed too
+//   (android/…/views/EdgeToEdgeReactViewGroup.kt:72, 213-218; android/…/modal/ModalAttachedWatcher.kt:55-95,
+//   Android 12 and later; before, a modal's events come through the main window). Nothing else moves for the
 //   keyboard: the app draws edge to edge, so the window keeps its size (React Native's own KeyboardAvoidingView
 //   and ScrollView get no room from a resize; this phone sends React Native's Keyboard module nothing).
 // - `KeyboardAwareScrollView` scrolls when the focused field, measured in the window when it is focused, ends
