@@ -1,7 +1,9 @@
 // The stand-in for a phone: the app's native libraries as stateful fakes, installed once by jest/setup.ts.
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
+import { gestureHandlerState } from './gestureHandler';
 import { imagePickerState } from './imagePicker';
+import { keyboardState } from './keyboard';
 import { locationState } from './location';
 import { __mapLibre } from './mapLibre';
 import { messagingState } from './messaging';
@@ -18,6 +20,8 @@ export const mapLibrePhone = __mapLibre;
 export const messagingPhone = messagingState;
 export const imagePickerPhone = imagePickerState;
 export const wakeLockPhone = wakeLockState;
+export const keyboardPhone = keyboardState;
+export const gesturePhone = gestureHandlerState;
 
 /**
  * Back to a phone fresh from the box: nothing shown, no service, no subscriptions, no push message, the camera
@@ -33,6 +37,8 @@ export function resetPhone(): void {
   messagingState.reset();
   imagePickerState.reset();
   wakeLockState.reset();
+  keyboardState.reset();
+  gestureHandlerState.reset();
 }
 
 /**
