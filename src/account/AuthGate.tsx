@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useCubitState } from '../core/cubit';
 import { useOwnedCubit } from '../core/useCubit';
 import { InPlacePage } from '../navigation/InPlacePage';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { palette } from '../ui/palette';
 import { AuthCubit } from './authCubit';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { apiHostUrl } from '../core/config';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { useTr } from '../core/locale';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { AppText } from '../ui/AppText';

@@ -5,7 +5,7 @@ import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { openRegister } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { TextButton } from '../ui/buttons';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { palette } from '../ui/palette';

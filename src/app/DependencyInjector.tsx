@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { AppConfig } from '../core/config';
-import { ServicesProvider } from '../navigation/services';
+import { ServicesProvider } from '../services/services';
 import { DependencyInjectorState, type ServiceOverrides } from './container';
 
 /** Makes the container at the root of the tree and places its services there; disposes it when it goes. */

@@ -9,7 +9,7 @@ import { LaunchScopeProvider, type LaunchPages, type LaunchScope } from '../acco
 import { UpdateRequiredScreen } from '../account/UpdateRequiredScreen';
 import { VersionGate } from '../account/versionGate';
 import { replaceWithAuthGate } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import type { RootStackParamList } from '../navigation/routes';
 import { installedVersionName } from '../platform/device/appVersion';
 import { palette } from '../ui/palette';

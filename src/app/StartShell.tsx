@@ -11,7 +11,7 @@ import { useCubitState } from '../core/cubit';
 import { LocaleCubit, LocaleProvider } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/appVersion';
-import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
 import { palette } from '../ui/palette';
 import type { DependencyInjectorState } from './container';
 import { useDocumentLanguage } from './documentLanguage';

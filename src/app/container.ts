@@ -20,7 +20,7 @@ import { notificationPermission } from '../platform/notificationPermission/notif
 import { openTracking, resetToLogin } from '../navigation/leave';
 import { onOpenOrder } from '../navigation/onOpenOrder';
 import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
-import type { Services } from '../navigation/services';
+import type { Services } from '../services/services';
 
 /**
  * The long-lived services, created once, in this order, and never replaced: the screens' `Services`, with the

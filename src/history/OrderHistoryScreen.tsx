@@ -6,7 +6,7 @@ import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
 import { openRating, openTracking } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
 import { MaterialIcon } from '../ui/Icon';

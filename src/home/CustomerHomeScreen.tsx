@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import type { GeocodingServiceApi } from '../core/geocodingService';
 import { useTr } from '../core/locale';
 import type { LocationServiceApi } from '../core/locationService';
@@ -20,7 +20,7 @@ import {
   openTracking,
   resetToLogin,
 } from '../navigation/leave';
-import { onAppResumed } from '../platform/device/appState';
+import { onAppResumed } from '../platform/device/appInfo';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
   NotificationPermission,

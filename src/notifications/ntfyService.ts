@@ -7,7 +7,7 @@ import type {
 import type { StreamFetch, StreamResponse } from '../platform/streamFetch/streamFetchTypes';
 import { deepLinkOrderId } from './deepLink';
 import { makeTopic } from './ntfyTopic';
-import { systemTimers, type TimerHandle, type Timers } from './timers';
+import { systemTimers, type TimerHandle, type Timers } from '../core/timers';
 
 export const NTFY_CHANNEL: NotificationChannel = {
   id: 'velka_ntfy',

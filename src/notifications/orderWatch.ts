@@ -8,7 +8,7 @@ import {
   toOrderStatus,
   type OrderStatusCode as Status,
 } from '../data/models/orderStatus';
-import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,

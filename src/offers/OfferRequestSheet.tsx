@@ -5,7 +5,7 @@ import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
 import { OutlinedButton, VelkaButtons } from '../ui/buttons';

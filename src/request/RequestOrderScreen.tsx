@@ -12,7 +12,7 @@ import { ServiceVisuals } from '../data/models/serviceVisuals';
 import { backOrHome, replaceWithTracking } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { canOpenAppSettings, openAppSettings } from '../platform/links/appSettings';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';

@@ -1,5 +1,5 @@
 // A clock that moves only when a test says so, for services that take a `Timers` port.
-import type { TimerHandle, Timers } from '../notifications/timers';
+import type { TimerHandle, Timers } from '../core/timers';
 
 interface Pending {
   readonly id: number;

@@ -3,9 +3,9 @@ import * as Application from 'expo-application';
 import { AppState, BackHandler } from 'react-native';
 
 import { appendFile } from '../imagePicker/formFile';
-import { onAppResumed } from './appState';
+import { onAppResumed } from './appInfo';
 import { installedVersionName } from './appVersion';
-import { refuseSystemBack } from './backGuard';
+import { refuseSystemBack } from './device';
 import { pageOrigin } from './origin';
 
 // React Native's own FormData, as the app gets it on a phone (the test environment's global is another).
