@@ -4,15 +4,20 @@ import { paymentNotice, statusNotice, type Notice } from './notices.ts';
 import type { NtfyHub, NtfyMessage } from './ntfy.ts';
 import { iso, isoOrNull } from './time.ts';
 
-export const STATUSES = [
-  'pending',
-  'scheduled',
+/** The technician's road through an order, from taking it to the end of the work, in order. */
+export const WORK_STATUSES = [
   'accepted',
   'on_the_way',
   'arrived',
   'awaiting_approval',
   'in_progress',
   'completed',
+] as const;
+
+export const STATUSES = [
+  'pending',
+  'scheduled',
+  ...WORK_STATUSES,
   'declined',
   'disputed',
   'cancelled',

@@ -13,7 +13,7 @@ import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { PhoneField } from './PhoneField';
-import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
+import { fullNumber, isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
 
 /** Sign-in with phone and password; a success replaces the page with the home screen. */
 export function CustomerLoginScreen() {
@@ -37,7 +37,7 @@ export function CustomerLoginScreen() {
       fields.focusFirstError(found);
       return;
     }
-    void cubit.loginCustomer(PhoneField.fullNumber(phone), password.trim());
+    void cubit.loginCustomer(fullNumber(phone), password.trim());
   };
 
   return (

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { VersionGate } from '../account/versionGate';
 import { replaceWithAuthGate } from '../navigation/leave';
 import { useServices } from '../services/services';
 import type { RootStackParamList } from '../navigation/routes';
-import { installedVersionName } from '../platform/device/appVersion';
+import { installedVersionName } from '../platform/device/device';
 import { palette } from '../ui/palette';
 
 /** The launch decision made as the app started (StartShell), for the launch page to show. */
@@ -30,7 +30,7 @@ export function LaunchPage({ navigation }: { navigation: NavigationProp<RootStac
   const started = useContext(StartedLaunchGate);
   const [handedOver] = useState(() => started?.isClosed === true);
   useEffect(() => {
-    if (handedOver) navigation.dispatch(StackActions.replace('AuthGate'));
+    if (handedOver) replaceWithAuthGate(navigation);
   }, [handedOver, navigation]);
   useEffect(() => (started ? () => started.close() : undefined), [started]);
   const scope = useMemo<LaunchScope>(

@@ -5,7 +5,7 @@ import { AuthGate } from '../account/AuthGate';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { useTr } from '../core/locale';
-import { whenIdle } from '../platform/idle/whenIdle';
+import { whenIdle } from '../platform/lazyLoading/lazyLoading';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
 import { InPlacePages } from '../navigation/InPlacePage';
 import type { RootStackParamList, RouteName } from '../navigation/routes';

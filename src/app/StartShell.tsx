@@ -10,7 +10,7 @@ import type { AppConfig } from '../core/config';
 import { useCubitState } from '../core/cubit';
 import { LocaleCubit, LocaleProvider } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
-import { installedVersionName } from '../platform/device/appVersion';
+import { installedVersionName } from '../platform/device/device';
 import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
 import { palette } from '../ui/palette';
 import type { DependencyInjectorState } from './container';

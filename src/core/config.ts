@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/device/origin';
+import { pageOrigin } from '../platform/device/device';
 
 /**
  * Build-time settings. Each has a production default and may be overridden when the bundle is built

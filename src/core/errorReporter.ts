@@ -1,5 +1,5 @@
 import { ApiFailure } from './apiFailure';
-import { APP_VERSION } from '../platform/device/buildInfo';
+import { APP_VERSION } from '../platform/device/appInfo';
 
 export const MAX_STACK_CHARS = 18000;
 const REPORT_TIMEOUT_MS = 8000;

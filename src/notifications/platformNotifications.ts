@@ -5,7 +5,7 @@ import { debugLog } from '../core/debugLog';
 import { platformForegroundService } from '../platform/foregroundService/foregroundService';
 import { platformLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
-import { secureRandomBytes } from '../platform/device/secureRandom';
+import { secureRandomBytes } from '../platform/device/device';
 import { streamFetch } from '../platform/streamFetch/streamFetch';
 import {
   backgroundMessageHandler,
@@ -15,8 +15,9 @@ import {
 import { NtfyService } from './ntfyService';
 import { createOrderWatchService } from './orderWatch';
 
-/** The notification services over the device's facilities (one local-notification facility per process). */
+// The notification services over the device's facilities (one local-notification facility per process).
 
+/** What the notification start-up needs of the device, with the app's way to open an order. */
 export function notificationStartup(openOrder: NotificationStartup['openOrder']): NotificationStartup {
   return { notifications: platformLocalNotifications, push: platformPushMessaging, log: debugLog, openOrder };
 }

@@ -13,7 +13,7 @@ import { backOrHome, replaceWithTracking } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
 import { useServices } from '../services/services';
-import { canOpenAppSettings, openAppSettings } from '../platform/links/appSettings';
+import { canOpenAppSettings, openAppSettings } from '../platform/links/links';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';

@@ -31,6 +31,18 @@ export class ManualTimers implements Timers {
     this.pending = this.pending.filter((t) => t.id !== handle);
   }
 
+  every(ms: number, tick: () => void): () => void {
+    let handle: TimerHandle;
+    const next = () => {
+      handle = this.setTimeout(() => {
+        next();
+        tick();
+      }, ms);
+    };
+    next();
+    return () => this.clearTimeout(handle);
+  }
+
   /** The delays of the timers waiting now, in the order they were set. */
   get delays(): number[] {
     return this.pending.map((t) => t.ms);

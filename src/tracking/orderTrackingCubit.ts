@@ -1,7 +1,7 @@
 import { friendlyApiError } from '../core/apiErrors';
 import type { BroadcastService } from '../core/broadcastService';
 import { Cubit } from '../core/cubit';
-import { systemTimers, type TimerPort } from '../core/timer';
+import { systemTimers, type Timers } from '../core/timers';
 import type { OrderModel } from '../data/models/orderModel';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
@@ -36,7 +36,7 @@ export interface OrderTrackingDependencies {
     'getOrder' | 'updateStatus' | 'keepOrderOpen' | 'recordPayment' | 'createOrder'
   >;
   readonly broadcastService: Pick<BroadcastService, 'events'>;
-  readonly timers?: TimerPort;
+  readonly timers?: Pick<Timers, 'every'>;
 }
 
 /**
@@ -53,7 +53,7 @@ export class OrderTrackingCubit extends Cubit<OrderTrackingState> {
   private unsubscribe: (() => void) | null = null;
   private requestCount = 0;
   private shownRequest = 0;
-  private readonly timers: TimerPort;
+  private readonly timers: Pick<Timers, 'every'>;
 
   constructor(private readonly deps: OrderTrackingDependencies) {
     super(orderTrackingInitial);

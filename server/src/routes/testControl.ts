@@ -4,7 +4,15 @@ import { z } from 'zod';
 import { boundedJson } from '../boundedJson.ts';
 import { baseUrlOf, type Context } from '../context.ts';
 import { ApiError, fieldError, parseWith } from '../errors.ts';
-import { ACTORS, PAYMENT_STATUSES, STATUSES, type Actor, type OrderPatch, type Status } from '../orders.ts';
+import {
+  ACTORS,
+  PAYMENT_STATUSES,
+  STATUSES,
+  WORK_STATUSES,
+  type Actor,
+  type OrderPatch,
+  type Status,
+} from '../orders.ts';
 import { NtfyFaults } from '../ntfyFaults.ts';
 import { TOPIC_RE } from '../ntfy.ts';
 import { iso, parseIso } from '../time.ts';
@@ -63,17 +71,7 @@ const metaSchema = z.object({
 
 /** Who makes a change by default: the technician for the work statuses, the system otherwise. */
 function defaultActor(status: Status): Actor {
-  return [
-    'accepted',
-    'on_the_way',
-    'arrived',
-    'awaiting_approval',
-    'in_progress',
-    'completed',
-    'declined',
-  ].includes(status)
-    ? 'driver'
-    : 'system';
+  return status === 'declined' || (WORK_STATUSES as readonly Status[]).includes(status) ? 'driver' : 'system';
 }
 
 /** Control endpoints for deterministic end-to-end tests; registered only in test mode. */

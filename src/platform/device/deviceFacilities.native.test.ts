@@ -4,9 +4,7 @@ import { AppState, BackHandler } from 'react-native';
 
 import { appendFile } from '../imagePicker/formFile';
 import { onAppResumed } from './appInfo';
-import { installedVersionName } from './appVersion';
-import { refuseSystemBack } from './device';
-import { pageOrigin } from './origin';
+import { installedVersionName, pageOrigin, refuseSystemBack } from './device';
 
 // React Native's own FormData, as the app gets it on a phone (the test environment's global is another).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
