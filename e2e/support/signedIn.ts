@@ -6,6 +6,13 @@ import { byTestId, openApp, type OpenedApp } from './browser';
 
 export type Locale = 'ru' | 'en';
 
+/** What the app keeps once a customer has signed in: the token, onboarding seen, and the language. */
+export const storedSignIn = (token: string, locale: Locale): Record<string, string> => ({
+  onboarding_seen: '1',
+  token,
+  locale,
+});
+
 /**
  * A new customer who comes back: the app starts with the sign-in stored (token, onboarding seen, `locale`), as
  * on the phone of a returning customer, and shows the home screen (or the page of `path`) without a form.
@@ -19,7 +26,7 @@ export async function signedIn(
   const app = await openApp({
     locale,
     path: options.path,
-    stored: { onboarding_seen: '1', token: customer.token, locale },
+    stored: storedSignIn(customer.token, locale),
   });
   if (!options.path) await byTestId(app.page, 'home-screen').waitFor();
   return { app, page: app.page, customer };
