@@ -19,8 +19,7 @@ import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { palette, withOpacity } from '../ui/palette';
-import { PlainButton } from '../ui/PlainButton';
-import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
+import { PlainButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { useLaunchScope } from './launchScope';
 import { OnboardingCubit } from './onboardingCubit';
 
