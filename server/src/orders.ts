@@ -25,7 +25,7 @@ export const STATUSES = [
 export type Status = (typeof STATUSES)[number];
 
 /** A stable number per status ("status_id"). */
-export const STATUS_IDS: Record<Status, number> = {
+const STATUS_IDS: Record<Status, number> = {
   pending: 1,
   scheduled: 2,
   accepted: 3,
@@ -39,7 +39,7 @@ export const STATUS_IDS: Record<Status, number> = {
   cancelled: 11,
 };
 
-export const ACTIVE_STATUSES: readonly Status[] = [
+const ACTIVE_STATUSES: readonly Status[] = [
   'scheduled',
   'pending',
   'accepted',
@@ -156,7 +156,7 @@ const PATCHABLE = new Set<string>([
   'created_at',
 ]);
 
-export interface Transition {
+interface Transition {
   to: Status;
   actor: Actor;
   note?: string | null;

@@ -30,7 +30,7 @@ import { timeoutOptions } from './timeouts.ts';
 import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 const ASSETS_DIR = join(SERVER_DIR, 'assets');
 
 /** Maps framework and plugin errors to the API's status codes and texts. */

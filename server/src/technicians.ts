@@ -4,7 +4,7 @@
  * an order is one of those shown on the map.
  */
 
-export interface Technician {
+interface Technician {
   id: number;
   name: string;
   phone: string;
@@ -50,7 +50,7 @@ function hash(text: string): number {
 const KM_PER_DEG_LAT = 111.32;
 
 /** A point `km` away from (lat, lng) in direction `bearing` (radians), on a flat local approximation. */
-export function offsetKm(
+function offsetKm(
   lat: number,
   lng: number,
   km: number,

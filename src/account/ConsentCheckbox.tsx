@@ -8,8 +8,8 @@ import { AppText } from '../ui/AppText';
 import { Checkbox } from '../ui/Checkbox';
 import { palette } from '../ui/palette';
 
-export const TERMS_PATH = '/terms.html';
-export const PRIVACY_PATH = '/privacy.html';
+const TERMS_PATH = '/terms.html';
+const PRIVACY_PATH = '/privacy.html';
 
 /** Opens a page of the API host in the browser; an unparsable address or a failed launch is ignored. */
 async function openHostPage(path: string, apiBaseUrl: string): Promise<void> {

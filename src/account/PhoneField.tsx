@@ -9,7 +9,7 @@ import { filterPhoneInput } from './validators';
 
 const PREFIX = '+7 ';
 
-export interface PhoneFieldProps {
+interface PhoneFieldProps {
   /** The ten digits after the country code (the screen owns them). */
   value: string;
   onChangeText: (digits: string) => void;

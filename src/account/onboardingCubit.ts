@@ -2,17 +2,17 @@ import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
 
 /** The onboarding pages: which one is shown, of how many. */
-export interface OnboardingState {
+interface OnboardingState {
   readonly index: number;
   readonly pageCount: number;
 }
 
-export interface OnboardingDependencies {
+interface OnboardingDependencies {
   readonly secureStorage: Pick<SecureStorage, 'writeOnboardingSeen'>;
 }
 
 /** Where onboarding leads. */
-export interface OnboardingNavigation {
+interface OnboardingNavigation {
   /** Replaces the page with the authentication gate. */
   openAuthGate(): void;
 }

@@ -7,19 +7,19 @@ import {
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
 import { deepLinkOrderId, handleNotificationTap } from './deepLink';
 
-export const PUSH_CHANNEL: NotificationChannel = {
+const PUSH_CHANNEL: NotificationChannel = {
   id: 'velka_channel',
   name: 'Уведомления «Велка»',
   importance: 'max',
 };
 
-export type DebugLog = (line: string) => void;
+type DebugLog = (line: string) => void;
 type OpenOrder = (orderId: number) => Promise<void>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A stable id per message: its id where it has one, else a hash of its content. */
-export function pushNotificationId(message: PushMessage): string {
+function pushNotificationId(message: PushMessage): string {
   const source = message.messageId ?? JSON.stringify([message.notification, message.data]);
   let hash = 0;
   for (let i = 0; i < source.length; i += 1) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;

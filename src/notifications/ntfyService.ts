@@ -9,7 +9,7 @@ import { deepLinkOrderId } from './deepLink';
 import { makeTopic } from './ntfyTopic';
 import { systemTimers, type TimerHandle, type Timers } from '../core/timers';
 
-export const NTFY_CHANNEL: NotificationChannel = {
+const NTFY_CHANNEL: NotificationChannel = {
   id: 'velka_ntfy',
   name: 'Уведомления «Велка»',
   importance: 'max',
@@ -28,7 +28,7 @@ export const SEEN_IDS_KEPT = 200;
 const KEEPALIVE_SAVE_SECONDS = 120;
 const DEFAULT_TITLE = 'Велка';
 
-export interface NtfyServiceDependencies {
+interface NtfyServiceDependencies {
   readonly api: Pick<ApiClient, 'post'>;
   readonly storage: Pick<
     SecureStorage,

@@ -19,17 +19,17 @@ import type { SavedAddress } from './savedAddress';
 import { ScheduleToggle } from './ScheduleToggle';
 
 /** The highest share of the screen the sheet takes. */
-export const SHEET_MAX_SHARE = 0.66;
+const SHEET_MAX_SHARE = 0.66;
 
 /** The price range the arc shows for a service, or none when it has no increasing range. */
-export function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
+function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
   const max = service.priceMax;
   const min = service.priceMin ?? 0;
   if (max === null || !Number.isFinite(max) || !Number.isFinite(min) || !(max > min)) return null;
   return { min, max };
 }
 
-export interface RequestSheetProps {
+interface RequestSheetProps {
   details: string;
   problem: string;
   onDetailsChange: (text: string) => void;
@@ -139,7 +139,7 @@ export function RequestSheet({
 }
 
 /** The pin's address, or how to set one. */
-export function AddressRow({ state }: { state: CreateOrderState }) {
+function AddressRow({ state }: { state: CreateOrderState }) {
   const t = useTr();
   const hasPin = state.pickup !== null;
   const second = hasPin
@@ -171,7 +171,7 @@ export function AddressRow({ state }: { state: CreateOrderState }) {
 }
 
 /** How many technicians are near and how soon the nearest one can come. */
-export function NearbyTechniciansBanner({
+function NearbyTechniciansBanner({
   technicians,
   pin,
 }: {
@@ -193,7 +193,7 @@ export function NearbyTechniciansBanner({
 }
 
 /** The note on how the price is set and paid. */
-export function EvaluationNote() {
+function EvaluationNote() {
   const t = useTr();
   return (
     <View style={styles.note}>

@@ -5,19 +5,19 @@ import { systemTimers, type Timers } from '../core/timers';
 import type { OrderModel } from '../data/models/orderModel';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
-export interface OrderTrackingInitial {
+interface OrderTrackingInitial {
   readonly kind: 'initial';
   readonly order: null;
 }
-export interface OrderTrackingLoading {
+interface OrderTrackingLoading {
   readonly kind: 'loading';
   readonly order: OrderModel | null;
 }
-export interface OrderTrackingLoaded {
+interface OrderTrackingLoaded {
   readonly kind: 'loaded';
   readonly order: OrderModel;
 }
-export interface OrderTrackingError {
+interface OrderTrackingError {
   readonly kind: 'error';
   readonly message: string;
   readonly previous: OrderTrackingState;
@@ -26,9 +26,9 @@ export interface OrderTrackingError {
 export type OrderTrackingState =
   OrderTrackingInitial | OrderTrackingLoading | OrderTrackingLoaded | OrderTrackingError;
 
-export const orderTrackingInitial: OrderTrackingInitial = Object.freeze({ kind: 'initial', order: null });
+const orderTrackingInitial: OrderTrackingInitial = Object.freeze({ kind: 'initial', order: null });
 
-export const POLL_INTERVAL_MS = 5000;
+const POLL_INTERVAL_MS = 5000;
 
 export interface OrderTrackingDependencies {
   readonly orderRepository: Pick<

@@ -20,9 +20,9 @@ import { VELKA_SCHEME } from './themeScheme';
 import { typescale } from './typescale';
 
 /** The slot of a button's leading icon: drawn at the given size in the label's colour. */
-export type ButtonIconSlot = (props: { size: number; color: string }) => ReactNode;
+type ButtonIconSlot = (props: { size: number; color: string }) => ReactNode;
 
-export interface PlainButtonProps {
+interface PlainButtonProps {
   /** Filled (`contained`), framed by a thin line (`outlined`) or flat (`text`). */
   mode: 'contained' | 'outlined' | 'text';
   onPress?: (() => void) | null;
@@ -159,7 +159,7 @@ const DISABLED_FILL = 'rgba(28, 27, 31, 0.12)';
 /** Plain buttons are 40 dp tall: this much slop above and below makes their touch target 48 dp. */
 const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 
-export type TextButtonProps = Omit<PlainButtonProps, 'mode' | 'textColor'> & {
+type TextButtonProps = Omit<PlainButtonProps, 'mode' | 'textColor'> & {
   mode?: PlainButtonProps['mode'];
   /** The label's colour when enabled; the brand green by default. */
   textColor?: string;
@@ -227,7 +227,7 @@ export const VelkaButtons = {
   },
 };
 
-export interface VelkaButtonProps {
+interface VelkaButtonProps {
   variant: VelkaButtonStyle;
   onPress?: (() => void) | null;
   disabled?: boolean;
@@ -272,7 +272,7 @@ export function VelkaButton({
   );
 }
 
-export interface AsyncButtonProps {
+interface AsyncButtonProps {
   loading: boolean;
   onPressed: (() => void) | null | undefined;
   /** The normal label. */
@@ -302,7 +302,7 @@ export function AsyncButton({
   );
 }
 
-export interface OutlinedButtonProps {
+interface OutlinedButtonProps {
   onPress: () => void;
   /** The label's and the icon's colour. */
   color: string;
