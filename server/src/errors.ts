@@ -32,7 +32,6 @@ export class ApiError extends Error {
 }
 
 export const unauthorized = () => new ApiError(401, 'unauthorized');
-const notFound = (key: TextKey = 'notFound') => new ApiError(404, key);
 export const conflict = (key: TextKey) => new ApiError(409, key);
 export const invalid = (fields: FieldErrors) => new ApiError(422, 'invalidValue', fields);
 export const fieldError = (field: string, key: TextKey, n?: number) =>
