@@ -178,17 +178,21 @@ describe('installable, and a shell that opens offline', () => {
       await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
       const page = context.pages()[0] ?? (await context.newPage());
       const customer = await registerCustomer();
-      await page.goto(baseUrl);
-      await seedSecureStore(page, { onboarding_seen: '1', token: customer.token, locale: lang });
-      await page.reload();
-      await byTestId(page, 'home-screen').waitFor();
-      try {
-        // The worker takes control of the page on its first visit.
-        await page.evaluate(() => navigator.serviceWorker.ready);
-        await waitUntil(
+      const controlled = () =>
+        waitUntil(
           () => page.evaluate(() => !!navigator.serviceWorker.controller),
           'the worker controls the page',
         );
+      try {
+        // The worker takes control of the page on its first visit. Only then is the page loaded again: a
+        // worker that claims its pages while a reload is on its way misses the page that reload makes.
+        await page.goto(baseUrl);
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        await controlled();
+        await seedSecureStore(page, { onboarding_seen: '1', token: customer.token, locale: lang });
+        await page.reload();
+        await byTestId(page, 'home-screen').waitFor();
+        await controlled();
         const cdp = await context.newCDPSession(page);
         const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
         assert.deepEqual(manifest.errors, []);

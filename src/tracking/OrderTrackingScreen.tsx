@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
@@ -17,11 +16,10 @@ import { useServices } from '../services/services';
 import { onAppResumed } from '../platform/device/appInfo';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
-import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { materialIcon } from '../ui/Icon';
+import { TopBar } from '../ui/TopBar';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
 import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
@@ -109,32 +107,20 @@ export function OrderTrackingScreen() {
   return (
     <TrackingScopeProvider value={scope}>
       <View style={styles.page} testID="tracking-screen">
-        <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-          {navigation.canGoBack() && (
-            <Appbar.Action
-              icon={materialIcon('arrow-back')}
-              onPress={goBack}
-              accessibilityLabel={t('Назад', 'Back')}
-              testID="tracking-back"
-            />
-          )}
-          <Appbar.Content
-            title={
-              <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-                {t(`Заявка №${shownId}`, `Request №${shownId}`)}
-              </AppText>
-            }
-            testID="tracking-title"
-          />
-          <Tooltip title={t('Обновить', 'Refresh')}>
-            <Appbar.Action
-              icon={materialIcon('refresh')}
-              onPress={() => cubit.refresh()}
-              accessibilityLabel={t('Обновить', 'Refresh')}
-              testID="tracking-refresh"
-            />
-          </Tooltip>
-        </Appbar.Header>
+        <TopBar
+          title={t(`Заявка №${shownId}`, `Request №${shownId}`)}
+          onBack={navigation.canGoBack() ? goBack : undefined}
+          backTestID="tracking-back"
+          titleTestID="tracking-title"
+          actions={[
+            {
+              icon: 'refresh',
+              label: t('Обновить', 'Refresh'),
+              onPress: () => cubit.refresh(),
+              testID: 'tracking-refresh',
+            },
+          ]}
+        />
         {order ? (
           <>
             <TrackingMap order={order} markers={markers} label={t('Карта заявки', 'Request map')} />
@@ -186,7 +172,6 @@ const SHEET_OVERLAP_INSETS = { bottom: SHEET_OVERLAP };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { backgroundColor: palette.white },
   map: { flex: 1, minHeight: 160 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, Portal, Switch } from 'react-native-paper';
+import { Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/l10n';
@@ -18,7 +18,8 @@ import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { MaterialIcon } from '../ui/Icon';
+import { TopBar } from '../ui/TopBar';
 import { RatingCubit } from './ratingCubit';
 import { TrackingButton } from './TrackingButton';
 import { driverText } from './panelRows';
@@ -57,23 +58,11 @@ export function RatingScreen() {
 
   return (
     <View style={styles.page} testID="rating-screen">
-      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.Action
-            icon={materialIcon('arrow-back')}
-            onPress={goBack}
-            accessibilityLabel={t('Назад', 'Back')}
-            testID="rating-back"
-          />
-        )}
-        <Appbar.Content
-          title={
-            <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-              {t('Оцените услугу', 'Rate the service')}
-            </AppText>
-          }
-        />
-      </Appbar.Header>
+      <TopBar
+        title={t('Оцените услугу', 'Rate the service')}
+        onBack={navigation.canGoBack() ? goBack : undefined}
+        backTestID="rating-back"
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -249,7 +238,6 @@ const linesHeight = (lines: number) => lines * COMMENT_LINE + 2 * COMMENT_PADDIN
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
   content: { padding: 20, gap: 16 },
   tile: {
     alignSelf: 'center',
