@@ -15,10 +15,6 @@ interface MultipartBody {
   images: UploadedImage[];
 }
 
-function isMultipart(request: FastifyRequest): boolean {
-  return request.isMultipart();
-}
-
 /**
  * Reads a multipart form: text fields, and the image files of one field name (at most `maxFiles`, each at
  * most `maxBytes`, checked by content to be an image). Parts with other file field names are skipped.
