@@ -7,7 +7,7 @@ interface OnboardingState {
   readonly pageCount: number;
 }
 
-interface OnboardingDependencies {
+export interface OnboardingDependencies {
   readonly secureStorage: Pick<SecureStorage, 'writeOnboardingSeen'>;
 }
 

@@ -12,7 +12,7 @@ const BOTTOM_MARGIN = 18;
 export const KNOB_REACH = 14 + 3 / 2 + 1;
 
 /** The range the arc works in: the lowest price (50 when the service has none) and the highest. */
-interface PriceRange {
+export interface PriceRange {
   readonly low: number;
   readonly high: number;
 }
