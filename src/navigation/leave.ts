@@ -93,14 +93,8 @@ export function openGatedSignInPage(): void {
 export function replaceWithHome(): void {
   if (!openGatedPage()) replaceTop('Home');
 }
-/**
- * Onboarding done: it gives way to the sign-in check. A page that has its own navigation passes it, which
- * works also before the navigator reports itself ready.
- */
-export function replaceWithAuthGate(page?: Pick<AppNavigator, 'dispatch'>): void {
-  if (page) page.dispatch(StackActions.replace('AuthGate'));
-  else replaceTop('AuthGate');
-}
+/** Onboarding done: it gives way to the sign-in check. */
+export const replaceWithAuthGate = (): void => replaceTop('AuthGate');
 /** From registration to sign-in, without a way back. */
 export const replaceWithLogin = (): void => replaceTop('Login');
 
