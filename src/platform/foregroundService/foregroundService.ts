@@ -1,5 +1,6 @@
+import type * as ReactNative from 'react-native';
+
 import { backgroundTimer } from './backgroundTimerModule';
-import { watchWakeLock } from './watchWakeLock';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -9,6 +10,25 @@ import type {
 } from './foregroundServiceTypes';
 import { iconName } from '../localNotifications/localNotificationsTypes';
 import { notifeeLibrary } from '../localNotifications/notifeeModule';
+
+/**
+ * The order watcher's own wake lock, a native module of the app (plugins/orderWatchWakeLock): held only
+ * while the screen is off and until the deadline of the last `keepAwakeFor`, so a watcher whose repeats stop
+ * gives the CPU back by itself.
+ */
+interface WatchWakeLock {
+  keepAwakeFor(ms: number): void;
+  release(): void;
+}
+
+const noWakeLock: WatchWakeLock = { keepAwakeFor: () => undefined, release: () => undefined };
+
+/** The native module, or nothing where the app was built without it (the repeats then stop while asleep). */
+function watchWakeLock(): WatchWakeLock {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { NativeModules } = require('react-native') as typeof ReactNative;
+  return (NativeModules.VelkaOrderWatchWakeLock as WatchWakeLock | undefined) ?? noWakeLock;
+}
 
 /** The ongoing notification of the service, updated in place. */
 export const SERVICE_NOTIFICATION_ID = 'velka-order-watch';
@@ -23,14 +43,12 @@ export const SERVICE_NOTICE_ID = 'velka-order-watch-notice';
 const QUIET_GROUP = 'velka-order-watch';
 
 /**
- * The service's type. Android 14 requires a declared type. "dataSync" is limited to 6 hours a day on
+ * The service's type, as notifee names it (Android's FOREGROUND_SERVICE_TYPE_SPECIAL_USE). Android 14 requires a declared type. "dataSync" is limited to 6 hours a day on
  * Android 15 and "shortService" to about 3 minutes; at the limit the system calls Service.onTimeout, which the
  * library's service does not answer, so the app would be ended. An order can be followed for much longer (a
  * search kept open waits 24 hours), and none of the other types fits (no location, media or call), so the
  * watcher declares "specialUse" (no time limit), with its purpose in the manifest's service property.
  */
-export const SERVICE_TYPE = 'specialUse';
-/** notifee's value of that type (Android's FOREGROUND_SERVICE_TYPE_SPECIAL_USE). */
 const serviceTypeValue = () =>
   notifeeLibrary().AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE;
 

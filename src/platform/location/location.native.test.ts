@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { locationPhone } from '../../../jest/phone';
-import { createLocationService, FRESH_FIX_TIME_LIMIT_MS } from '../../core/locationService';
+import { createLocationService } from '../../core/locationService';
 import {
   checkedPermission,
   chooseGeocoder,
@@ -264,7 +264,8 @@ describe('the location service over the phone', () => {
       // Granted before the services went off: the provider finds nothing within the time limit.
       locationPhone.state.granted = true;
       const position = service.currentPosition();
-      await jest.advanceTimersByTimeAsync(FRESH_FIX_TIME_LIMIT_MS);
+      // The location service waits 12 s for a fresh fix.
+      await jest.advanceTimersByTimeAsync(12_000);
       await expect(position).resolves.toBeNull();
       expect(locationPhone.state.watches).toBe(0);
     } finally {
