@@ -81,6 +81,30 @@ for (const lang of ['ru', 'en'] as const) {
       }
     });
 
+    test('a start at a sign-in address passes the launch gate: a visitor gets that page, a signed-in customer home', async () => {
+      const customer = await registerCustomer();
+      const { page, close } = await openApp({ locale: lang });
+      try {
+        await seedSecureStore(page, { onboarding_seen: '1', locale: lang });
+        await page.goto(`${baseUrl}/register`);
+        await byTestId(page, 'register-screen').waitFor();
+        await expectPath(page, '/register');
+        await expectAccessible(page, `web-register-by-address-${lang}`);
+        await page.goto(`${baseUrl}/login`);
+        await byTestId(page, 'login-screen').waitFor();
+        await expectPath(page, '/login');
+
+        // Signed in, a reload at the login address goes home.
+        await seedSecureStore(page, { token: customer.token });
+        await page.reload();
+        await byTestId(page, 'home-screen').waitFor();
+        await expectPath(page, '/');
+        assert.equal(await byTestId(page, 'login-screen').count(), 0);
+      } finally {
+        await close();
+      }
+    });
+
     test('signed in, an address opens its page at once, a reload stays there, an unknown one shows home', async () => {
       const customer = await registerCustomer();
       const orderId = await placeOrder(customer.token);

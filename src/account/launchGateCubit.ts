@@ -10,7 +10,7 @@ export interface LaunchGateState {
   readonly versionResult: VersionGateResult | null;
 }
 
-export interface LaunchGateDependencies {
+interface LaunchGateDependencies {
   readonly secureStorage: Pick<SecureStorage, 'readOnboardingSeen' | 'readToken' | 'writeOnboardingSeen'>;
   /** The minimum-version check (VersionGate.check with the app's client); never fails. */
   readonly checkVersion: () => Promise<VersionGateResult | null>;
@@ -25,6 +25,25 @@ export class LaunchGateCubit extends Cubit<LaunchGateState> {
 
   constructor(private readonly deps: LaunchGateDependencies) {
     super({ showOnboarding: null, versionResult: null });
+  }
+
+  /**
+   * A decision already over: the authentication gate is shown, and nothing of the launch applies any more (the
+   * page that follows onboarding).
+   */
+  static decided(): LaunchGateCubit {
+    const over = new LaunchGateCubit({
+      secureStorage: {
+        readOnboardingSeen: async () => true,
+        readToken: async () => null,
+        writeOnboardingSeen: async () => undefined,
+      },
+      checkVersion: async () => null,
+    });
+    over.started = true;
+    over.emit({ showOnboarding: false, versionResult: null });
+    over.close();
+    return over;
   }
 
   /** Runs the decision; later calls do nothing. */

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/apiClient';
+import { onOpenOrder } from '../navigation/orderRoad';
 import { SecureStorage } from '../core/secureStorage';
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import type {
@@ -8,6 +9,9 @@ import type {
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { foregroundMessageHandler, NotificationService } from './notificationService';
+
+let detachRoot = () => undefined as void;
+afterEach(() => detachRoot());
 
 function fakes(options: { pushFails?: string } = {}) {
   const calls: string[] = [];
@@ -23,7 +27,6 @@ function fakes(options: { pushFails?: string } = {}) {
   };
   const push: PushMessaging = {
     initialize: async () => failing('push.initialize'),
-    requestPermission: async () => failing('push.requestPermission'),
     setBackgroundMessageHandler: (h) => {
       failing('push.background');
       background = h;
@@ -40,6 +43,9 @@ function fakes(options: { pushFails?: string } = {}) {
         calls.push('local.init');
         tapOptions = o;
       },
+      createChannel: async (c: { id: string }) => {
+        calls.push(`local.channel ${c.id}`);
+      },
       show: async (n: LocalNotification) => {
         shown.push(n);
       },
@@ -47,10 +53,13 @@ function fakes(options: { pushFails?: string } = {}) {
     },
     push,
     log: (line: string) => log.push(line),
-    openOrder: () => async (id: number) => {
-      opened.push(id);
-    },
   };
+  // A mounted root, signed in, that records the orders a tap opens.
+  detachRoot = onOpenOrder.attach({
+    signIn: { readToken: async () => 't' },
+    navigator: { isReady: () => true },
+    openTracking: async (order) => (opened.push(order as number), true),
+  });
   return {
     startup,
     calls,
@@ -67,13 +76,13 @@ function fakes(options: { pushFails?: string } = {}) {
 const settle = () => new Promise((r) => setImmediate(r));
 
 describe('NotificationService.init', () => {
-  test('local notifications first, then push: permission, background handler, foreground messages', async () => {
+  test('local notifications and the push channel first, then push: background handler, foreground messages; no permission asked', async () => {
     const f = fakes();
     await NotificationService.init(f.startup);
     expect(f.calls).toEqual([
       'local.init',
+      'local.channel velka_channel',
       'push.initialize',
-      'push.requestPermission',
       'push.background',
       'push.onMessage',
     ]);
@@ -110,7 +119,7 @@ describe('NotificationService.init', () => {
     expect(f.shown).toHaveLength(2);
   });
 
-  test.each(['push.initialize', 'push.requestPermission', 'push.onMessage'])(
+  test.each(['push.initialize', 'push.background', 'push.onMessage'])(
     'a push client failing at %s leaves local notifications working and logs why',
     async (step) => {
       const f = fakes({ pushFails: step });
@@ -119,27 +128,10 @@ describe('NotificationService.init', () => {
         'Firebase not configured; push notifications disabled: No Firebase App [DEFAULT] has been created',
       ]);
       f.tap('42');
+      await new Promise((resolve) => setImmediate(resolve));
       expect(f.opened).toEqual([42]);
     },
   );
-
-  test('asks for permission without waiting for the answer: the dialog never holds the first screen', async () => {
-    const f = fakes();
-    let answer: (() => void) | undefined;
-    f.startup.push.requestPermission = () => {
-      f.calls.push('push.requestPermission');
-      return new Promise<void>((resolve) => (answer = resolve));
-    };
-    await NotificationService.init(f.startup);
-    expect(f.calls).toEqual([
-      'local.init',
-      'push.initialize',
-      'push.requestPermission',
-      'push.background',
-      'push.onMessage',
-    ]);
-    answer!();
-  });
 
   test('a failure of local notifications reaches the caller', async () => {
     const f = fakes();
@@ -149,17 +141,19 @@ describe('NotificationService.init', () => {
     await expect(NotificationService.init(f.startup)).rejects.toThrow('no notification facility');
   });
 
-  test('taps open the order their payload names, through the hook as it is at the tap', async () => {
+  test('taps open the order their payload names, through the open-order hook as it is at the tap', async () => {
     const f = fakes();
-    let hook: ((id: number) => Promise<void>) | null = null;
-    const opened: number[] = [];
-    await NotificationService.init({ ...f.startup, openOrder: () => hook });
-    f.tap('7');
-    hook = async (id) => {
-      opened.push(id);
-    };
+    detachRoot();
+    await NotificationService.init(f.startup);
+    f.tap('7'); // no root mounted yet
+    detachRoot = onOpenOrder.attach({
+      signIn: { readToken: async () => 't' },
+      navigator: { isReady: () => true },
+      openTracking: async (order) => (f.opened.push(order as number), true),
+    });
     for (const payload of ['8', '', null, 'abc', '8.5']) f.tap(payload);
-    expect(opened).toEqual([8]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(f.opened).toEqual([8]);
   });
 
   test('message ids: different messages get different notifications, the same message the same', async () => {

@@ -5,21 +5,21 @@ import {
   type NotificationChannel,
 } from '../platform/localNotifications/localNotificationsTypes';
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
-import { deepLinkOrderId, handleNotificationTap } from './deepLink';
+import { openOrder } from '../navigation/orderRoad';
+import { deepLinkOrderId } from './deepLink';
 
-export const PUSH_CHANNEL: NotificationChannel = {
+const PUSH_CHANNEL: NotificationChannel = {
   id: 'velka_channel',
   name: 'Уведомления «Велка»',
   importance: 'max',
 };
 
 export type DebugLog = (line: string) => void;
-type OpenOrder = (orderId: number) => Promise<void>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A stable id per message: its id where it has one, else a hash of its content. */
-export function pushNotificationId(message: PushMessage): string {
+function pushNotificationId(message: PushMessage): string {
   const source = message.messageId ?? JSON.stringify([message.notification, message.data]);
   let hash = 0;
   for (let i = 0; i < source.length; i += 1) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;
@@ -61,8 +61,6 @@ export interface NotificationStartup {
   readonly notifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly log: DebugLog;
-  /** The open-order hook's current operation, read at each tap. */
-  readonly openOrder: () => OpenOrder | null;
 }
 
 /** The device's push token and its registration with the backend. Never fails to its callers. */
@@ -74,14 +72,18 @@ export class NotificationService {
   static async init(startup: NotificationStartup): Promise<void> {
     await startup.notifications.init({
       icon: STATUS_BAR_ICON,
-      onTap: (payload) => handleNotificationTap(payload, startup.openOrder()),
+      onTap: (payload) => void openOrder({ from: 'notification', payload }),
     });
+    // The channel the system shows background pushes on (the manifest names it Firebase's default): made
+    // before the push client starts, so no push lands on Firebase's fallback channel. A failure leaves it to
+    // the first foreground push, which makes it again.
+    await startup.notifications.createChannel(PUSH_CHANNEL).catch(() => undefined);
     const disabled = (error: unknown) =>
       startup.log(`Firebase not configured; push notifications disabled: ${errorText(error)}`);
     try {
+      // No permission is asked here: on Android the push client's request asks nothing (it answers
+      // "authorized"), and the system's dialog comes only from the home screen's card, on a tap.
       await startup.push.initialize();
-      // Asked, not waited for: the first screen does not wait until the customer answers the dialog.
-      startup.push.requestPermission().catch(disabled);
       startup.push.setBackgroundMessageHandler((message) =>
         backgroundMessageHandler(message, startup.push, startup.log),
       );

@@ -8,7 +8,7 @@ import {
   toOrderStatus,
   type OrderStatusCode as Status,
 } from '../data/models/orderStatus';
-import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -45,7 +45,7 @@ export const ORDER_WATCH_SETTINGS: ForegroundServiceSettings = {
   allowWifiLock: true,
 };
 
-export const WATCH_STARTED: ServiceNotification = { title: 'Велка', text: 'Следим за вашей заявкой…' };
+const WATCH_STARTED: ServiceNotification = { title: 'Велка', text: 'Следим за вашей заявкой…' };
 const ORDER_DONE: ServiceNotification = {
   title: 'Заявка завершена',
   text: 'Откройте приложение, чтобы подтвердить оплату и оценить мастера.',
@@ -55,7 +55,7 @@ const ORDER_CLOSED: ServiceNotification = {
   text: 'Заявка больше не активна. Откройте приложение для подробностей.',
 };
 
-export const ALERT_CHANNEL: NotificationChannel = {
+const ALERT_CHANNEL: NotificationChannel = {
   id: 'velka_order_alerts',
   name: 'Велка — важные уведомления',
   description: 'Мастер найден, в пути, на месте — уведомления, которые нельзя пропустить.',
@@ -65,7 +65,7 @@ export const ALERT_CHANNEL: NotificationChannel = {
 export const ALERT_NOTIFICATION_ID = '7301';
 
 /** The heads-up alert for a status the customer must not miss; none for the others. */
-export function alertFor(status: Status, technicianName: string | null): ServiceNotification | null {
+function alertFor(status: Status, technicianName: string | null): ServiceNotification | null {
   const name = technicianName || 'Мастер';
   const known = knownOrderStatus(status);
   switch (known) {
@@ -97,7 +97,7 @@ type JsonObject = Record<string, unknown>;
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export interface OrderWatchHandlerDependencies {
+interface OrderWatchHandlerDependencies {
   /** A client of its own for the API, with `storage` for the bearer token and no unauthorized handler. */
   readonly makeApiClient: (storage: SecureStorage) => Pick<ApiClient, 'get'>;
   /** The local notifications of the service's context. */
@@ -115,6 +115,8 @@ export interface OrderWatchHandlerDependencies {
 export class OrderWatchHandler implements ForegroundTaskHandler {
   private api: Pick<ApiClient, 'get'> | null = null;
   private lastStatus: Status | null = null;
+  /** Whether the ongoing notification says the order is over (it stays after the stop). */
+  private saidOver = false;
   private notificationsReady = false;
 
   constructor(
@@ -140,12 +142,13 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       if (this.api !== api) return;
       if (response.status === 204 || !isObject(response.data)) {
         if (this.lastStatus === null) {
-          await this.deps.run.stopService();
+          await this.deps.run.stopService({ keepNotice: this.saidOver });
           return;
         }
         await this.deps.run.updateService(
           this.lastStatus === OrderStatus.inProgress ? ORDER_DONE : ORDER_CLOSED,
         );
+        this.saidOver = true;
         this.lastStatus = null;
         return;
       }
@@ -153,7 +156,11 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       const status = toOrderStatus(typeof order['status'] === 'string' ? order['status'] : '');
       const driver = order['driver'];
       const name = isObject(driver) && typeof driver['name'] === 'string' ? driver['name'] : null;
+      // A scheduled order changes hours or days ahead, and push brings word of it: its repeats may wait for
+      // the phone to wake. Any other open order is followed through sleep.
+      this.deps.run.keepAwake(status !== OrderStatus.scheduled);
       if (status === this.lastStatus) return;
+      this.saidOver = false;
       const alert = alertFor(status, name);
       if (alert && this.lastStatus !== null) {
         await this.deps.run.updateService(alert);
@@ -190,7 +197,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
   }
 }
 
-export interface OrderWatchServiceDependencies {
+interface OrderWatchServiceDependencies {
   readonly runner: ForegroundServiceRunner;
   /** Makes the task of one run in the service's own context (its own storage access, client and notifications). */
   readonly makeHandler: (run: ServiceRun) => ForegroundTaskHandler;
@@ -209,10 +216,12 @@ export class OrderWatchService {
     await this.deps.runner.init(ORDER_WATCH_SETTINGS);
   }
 
-  /** Starts the watcher unless it runs already. */
+  /**
+   * Starts the watcher unless it runs already. It asks for no permission: a dialog at an order's start was
+   * asked for by no one; the home screen's card asks, on the customer's tap.
+   */
   async start(): Promise<void> {
     await this.init();
-    await this.deps.runner.requestNotificationPermission();
     if (await this.deps.runner.isRunning()) return;
     await this.deps.runner.startService(WATCH_STARTED, this.orderWatchCallback);
   }

@@ -5,7 +5,7 @@ import { debugLog } from '../core/debugLog';
 import { platformForegroundService } from '../platform/foregroundService/foregroundService';
 import { platformLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
-import { secureRandomBytes } from '../platform/device/secureRandom';
+import { secureRandomBytes } from '../platform/device/device';
 import { streamFetch } from '../platform/streamFetch/streamFetch';
 import {
   backgroundMessageHandler,
@@ -15,11 +15,13 @@ import {
 import { NtfyService } from './ntfyService';
 import { createOrderWatchService } from './orderWatch';
 
-/** The notification services over the device's facilities (one local-notification facility per process). */
+// The notification services over the device's facilities (one local-notification facility per process).
 
-export function notificationStartup(openOrder: NotificationStartup['openOrder']): NotificationStartup {
-  return { notifications: platformLocalNotifications, push: platformPushMessaging, log: debugLog, openOrder };
-}
+export const notificationStartup: NotificationStartup = {
+  notifications: platformLocalNotifications,
+  push: platformPushMessaging,
+  log: debugLog,
+};
 
 export function createNotificationService(api: Pick<ApiClient, 'post' | 'delete'>): NotificationService {
   return new NotificationService(api, platformPushMessaging, debugLog);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +10,13 @@ import { useLocale } from '../core/locale';
 import { goBack, leaveToHome } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { useOwnedCubit } from '../core/useCubit';
-import { shareText } from '../platform/links/share';
+import { shareText } from '../platform/links/links';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon } from '../ui/Icon';
@@ -28,6 +29,9 @@ import { SHARE_TEXT } from './ratingComment';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
+/** Below the comment while it is typed: the complaint switch and the send button, with a margin (dp). */
+const BELOW_COMMENT = 152;
+
 export function RatingScreen() {
   const navigation = useNavigation();
   const { orderId } = usePageParams('Rating');
@@ -63,9 +67,10 @@ export function RatingScreen() {
         onBack={navigation.canGoBack() ? goBack : undefined}
         backTestID="rating-back"
       />
-      <ScrollView
+      <KeyboardScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BELOW_COMMENT}
       >
         <View style={styles.tile}>
           <MaterialIcon name="engineering" size={40} color={palette.darkGreen} />
@@ -157,7 +162,7 @@ export function RatingScreen() {
         >
           {t('Пропустить', 'Skip')}
         </TextButton>
-      </ScrollView>
+      </KeyboardScrollView>
 
       <Portal>
         <Dialog visible={thanks !== null} dismissable={false} testID="rating-thanks" style={styles.dialog}>

@@ -1,13 +1,13 @@
 // Photos for an order: one image from the camera or the gallery, scaled to fit 1600 × 1600 and recompressed
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { CameraRefused, type PickedFile } from './pickedFile';
-import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
+import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
 import { whiteBackdrop } from './whiteBackdrop';
 
 export type PhotoSource = ImageSource;
 
-export const PHOTO_MAX_SIDE = 1600;
-export const PHOTO_QUALITY = 0.8;
+const PHOTO_MAX_SIDE = 1600;
+const PHOTO_QUALITY = 0.8;
 
 /** The resize that makes a picture fit the limit with its proportions; none when it already fits. */
 export function fitWithin(width: number, height: number, limit = PHOTO_MAX_SIDE) {
@@ -37,11 +37,15 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
 
     const resize = fitWithin(asset.width, asset.height);
     const { ImageManipulation } = await imageLibraries();
-    // Onto white first, while the picture has the size the picker reported.
-    const actions = [...whiteBackdrop(asset.width, asset.height), ...(resize ? [{ resize }] : [])];
-    const saved = await ImageManipulation.manipulateAsync(asset.uri, actions, {
-      compress: PHOTO_QUALITY,
-      format: ImageManipulation.SaveFormat.JPEG,
+    const manipulator = ImageManipulation.ImageManipulator as unknown as Manipulator;
+    // The library's manipulateAsync keeps its context and picture when a step fails: released here either way.
+    const saved = await releasing(async (hold) => {
+      const context = hold(manipulator.manipulate(asset.uri));
+      // Onto white first, while the picture has the size the picker reported.
+      for (const { extent } of whiteBackdrop(asset.width, asset.height)) context.extent(extent);
+      if (resize) context.resize(resize);
+      const picture = hold(await context.renderAsync());
+      return picture.saveAsync({ compress: PHOTO_QUALITY, format: ImageManipulation.SaveFormat.JPEG });
     });
     picked += 1;
     return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };

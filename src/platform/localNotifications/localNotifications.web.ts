@@ -7,7 +7,7 @@ import type {
 const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
 
 /** Whether the page may show notifications now. */
-export function notificationsGranted(): boolean {
+function notificationsGranted(): boolean {
   return supported() && window.Notification.permission === 'granted';
 }
 
@@ -33,6 +33,9 @@ export function createLocalNotifications(): LocalNotifications {
   return {
     async init(options: LocalNotificationsOptions) {
       onTap = options.onTap ?? onTap;
+    },
+    async createChannel() {
+      // A page has no channels.
     },
     registerBackgroundEvents() {
       // A page has no background events: clicks reach the notification's own handler.

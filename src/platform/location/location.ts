@@ -1,7 +1,7 @@
 // Device location on Android, over expo-location (fused provider); reverse geocoding over HTTP, in Russian.
 import type * as ExpoLocation from 'expo-location';
 
-import { APP_VERSION } from '../device/buildInfo';
+import { APP_VERSION } from '../device/appInfo';
 import { throttledGeocoder } from './geocoderThrottle';
 import { createWebGeocoder, PUBLIC_GEOCODER_URL } from './location.web';
 import type {

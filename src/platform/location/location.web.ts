@@ -8,7 +8,7 @@ import type {
   Placemark,
 } from './locationTypes';
 import { throttledGeocoder } from './geocoderThrottle';
-import { pageOrigin } from '../device/origin';
+import { pageOrigin } from '../device/device';
 
 /** The public reverse geocoder, when the build names none. */
 export const PUBLIC_GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';

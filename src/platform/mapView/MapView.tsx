@@ -25,14 +25,14 @@ const CAMERA_MOVE_MS = 600;
 let userAgentSet = false;
 
 /** Adds the User-Agent header to MapLibre's requests, once per process. */
-export function installMapUserAgent(): void {
+function installMapUserAgent(): void {
   if (userAgentSet) return;
   TransformRequestManager.addHeader({ id: USER_AGENT_ID, name: 'User-Agent', value: MAP_USER_AGENT });
   userAgentSet = true;
 }
 
 /** The raster style: one source over the tile template, one layer. */
-export function rasterStyle(tileTemplate: string): StyleSpecification {
+function rasterStyle(tileTemplate: string): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -51,7 +51,7 @@ export function rasterStyle(tileTemplate: string): StyleSpecification {
 const toLngLat = (point: MapPoint): [number, number] => [point.longitude, point.latitude];
 
 /** A press on the map as a point; none for an event without usable coordinates. */
-export function pressPoint(event: NativeSyntheticEvent<PressEvent>): MapPoint | null {
+function pressPoint(event: NativeSyntheticEvent<PressEvent>): MapPoint | null {
   const lngLat = event.nativeEvent?.lngLat;
   if (!Array.isArray(lngLat)) return null;
   const [longitude, latitude] = lngLat;
@@ -104,11 +104,19 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const wanted = target.current;
     const view = camera.current;
     if (!wanted || !ready.current || !view) return;
+    // The camera's move throws when its native ref is null, and its promise rejects when the map's view is
+    // gone by the time the UI thread takes it (the map is being removed): neither is a failure of the app.
     try {
       const padding = { top: insets.current.top, bottom: insets.current.bottom, left: 0, right: 0 };
-      view.flyTo({ center: toLngLat(wanted.center), zoom: wanted.zoom, padding, duration: CAMERA_MOVE_MS });
+      const moved: unknown = view.flyTo({
+        center: toLngLat(wanted.center),
+        zoom: wanted.zoom,
+        padding,
+        duration: CAMERA_MOVE_MS,
+      });
+      Promise.resolve(moved).catch(() => undefined);
     } catch {
-      // The native camera is gone (the map is being removed).
+      // Gone already.
     }
   }, []);
 

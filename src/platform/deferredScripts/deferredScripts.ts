@@ -1,7 +1,0 @@
-/**
- * Loads the scripts the page holds back until its first screen is drawn (none here: on Android the app is one
- * bundle). Resolves once they are in; call it before the first import() of a lazily loaded part.
- */
-export function loadDeferredScripts(): Promise<void> {
-  return Promise.resolve();
-}

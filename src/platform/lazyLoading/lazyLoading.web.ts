@@ -1,0 +1,53 @@
+/** The meta tags that name the scripts the page holds back (see deferCommonChunk in scripts/webBuild.mjs). */
+const META = 'meta[name="velka-deferred-script"]';
+
+let loading: Promise<void> | undefined;
+
+function addScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`could not load ${src}`));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/**
+ * Loads the scripts the page holds back until its first screen is drawn: the modules that the lazily loaded
+ * parts share. Resolves once they are in (at once when the page holds none back, as the dev server's); a failed
+ * load rejects and the next call tries again.
+ */
+export function loadDeferredScripts(): Promise<void> {
+  if (!loading) {
+    const sources = Array.from(document.querySelectorAll<HTMLMetaElement>(META), (meta) => meta.content);
+    loading = Promise.all(sources.map(addScript)).then(
+      () => undefined,
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** How long a task waits at most for an idle moment. */
+const LONGEST_IDLE_WAIT_MS = 3000;
+
+/**
+ * Runs `task` once the page is idle (the browser's idle callback, given up waiting after 3 s), to fetch ahead
+ * what a tap may need next. Returns a cancel function.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: LONGEST_IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
