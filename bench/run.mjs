@@ -86,8 +86,9 @@ function print({ name, value, unit, baseline, ratio, goal }) {
 }
 
 const MINIMAL_TEXT = 'Hello';
-// The first text of the app's first screen in a fresh profile (onboarding, first page, in Russian).
-const APP_TEXT = 'Выберите услугу';
+// The first screen in a fresh profile (onboarding, in Russian): its first text, the button the customer taps
+// there, and the text of the page that tap opens (the sign-in page).
+const APP_TARGETS = ['Пропустить', 'onboarding-skip', 'Введите телефон и пароль, чтобы продолжить'];
 
 await ensureWebBuild();
 const app = startFiles(distDir);
@@ -118,26 +119,52 @@ print({
   ratio: app.entry.gzip / minimal.entry.gzip,
 });
 
-const [appStart, minimalStart] = await measureColdStarts([
-  { name: 'app', webDir: distDir, text: APP_TEXT },
-  { name: 'minimal', webDir: minimalDir, text: MINIMAL_TEXT },
+const profiles = await measureColdStarts([
+  { name: 'app', webDir: distDir, targets: APP_TARGETS },
+  { name: 'minimal', webDir: minimalDir, targets: [MINIMAL_TEXT] },
 ]);
-const how = `median of ${coldStartSettings.runs}, CPU ×${coldStartSettings.cpuSlowdown}, fresh context`;
-print({
-  name: `cold start, first screen text (${how})`,
-  value: appStart.text,
-  unit: 'ms',
-  baseline: minimalStart.text,
-  ratio: appStart.text / minimalStart.text,
-  goal: 1.8,
-});
-print({
-  name: `cold start, idle (${how})`,
-  value: appStart.idle,
-  unit: 'ms',
-  baseline: minimalStart.idle,
-  ratio: appStart.idle / minimalStart.idle,
-});
+const slowNetwork = (profile) => profile.includes('Mbit/s');
+for (const [appStart, minimalStart] of profiles) {
+  const how = `${appStart.profile}, median of ${coldStartSettings.runs}, fresh context`;
+  console.log(
+    `cold start spread (${how}): first text app ${appStart.spread.text} ms, minimal ${minimalStart.spread.text} ms; ` +
+      `first action ${appStart.spread.action} ms; bytes before first text app ${appStart.spread.bytes}`,
+  );
+  console.log(
+    `requested before the first text (${appStart.profile}): app ${appStart.files.join(', ')}; minimal ${minimalStart.files.join(', ')}`,
+  );
+  print({
+    name: `cold start, first text painted (${how})`,
+    value: appStart.text,
+    unit: 'ms',
+    baseline: minimalStart.text,
+    ratio: appStart.text / minimalStart.text,
+    goal: 1.4,
+  });
+  print({
+    name: `cold start, every script and stylesheet requested before the first text (${appStart.profile}, as served)`,
+    value: appStart.bytes,
+    unit: 'bytes',
+    baseline: minimalStart.bytes,
+    ratio: appStart.bytes / minimalStart.bytes,
+    goal: 2.0,
+  });
+  print({
+    name: `cold start, first action ("${APP_TARGETS[0]}" tapped when shown, until the sign-in page's text is painted) against the minimal app's first text (${how})`,
+    value: appStart.action ?? 'never',
+    unit: 'ms',
+    baseline: minimalStart.text,
+    ratio: (appStart.action ?? Infinity) / minimalStart.text,
+    goal: slowNetwork(appStart.profile) ? 2.0 : 2.5,
+  });
+  print({
+    name: `cold start, idle (${how})`,
+    value: appStart.idle,
+    unit: 'ms',
+    baseline: minimalStart.idle,
+    ratio: appStart.idle / minimalStart.idle,
+  });
+}
 if (process.argv.includes('--start')) process.exit(0);
 
 for (const file of readdirSync(join(root, 'bench'))
