@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { LocaleCubit, LocaleProvider } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/appVersion';
 import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { hideStartBrand } from '../platform/startBrand/startBrand';
+import { afterNextPaint } from '../ui/afterPaint';
 import { palette } from '../ui/palette';
 import type { DependencyInjectorState } from './container';
 import { useDocumentLanguage } from './documentLanguage';
@@ -32,7 +34,7 @@ export interface Start {
   readonly gate: LaunchGateCubit;
   /** Called once the first screen is drawn; only then does the rest of the app load (see `app`). */
   readonly firstScreenDrawn: () => void;
-  /** The rest of the app: loaded after the first screen is drawn. */
+  /** The rest of the app: loaded once the first screen is painted. */
   readonly app: Promise<LoadedApp>;
 }
 
@@ -50,7 +52,10 @@ export function beginStart(config: AppConfig): Start {
 
   let drawn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
+  // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   const app: Promise<LoadedApp> = firstScreen
+    .then(afterNextPaint)
     .then(loadDeferredScripts)
     .then(() => import('./App'))
     .then((module) => ({
@@ -128,7 +133,13 @@ export function StartShell({ start }: { start: Start }) {
   );
 
   const onboardingShown = showOnboarding === true && !onboardingFinished && !versionResult;
-  if (app && showOnboarding !== null && !onboardingShown) {
+  const appShown = app !== null && showOnboarding !== null && !onboardingShown;
+  // The page's brand stays until a first screen (onboarding, or the app's own first page) takes its place in
+  // the same frame; the empty page in between is never shown bare.
+  useLayoutEffect(() => {
+    if (onboardingShown || appShown) hideStartBrand();
+  }, [onboardingShown, appShown]);
+  if (appShown && app) {
     const { VelkaApp } = app.module;
     return <VelkaApp config={start.config} container={app.container} locale={locale} launchGate={gate} />;
   }

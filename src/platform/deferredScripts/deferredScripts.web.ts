@@ -1,5 +1,7 @@
 /** The meta tags that name the scripts the page holds back (see deferCommonChunk in scripts/webBuild.mjs). */
 const META = 'meta[name="velka-deferred-script"]';
+/** The meta tags that name the lazily loaded chunks to fetch beside them, for the import() that follows. */
+const CHUNK_META = 'meta[name="velka-deferred-chunk"]';
 
 let loading: Promise<void> | undefined;
 
@@ -19,11 +21,19 @@ function addScript(src: string): Promise<void> {
 
 /**
  * Loads the scripts the page holds back until its first screen is drawn: the modules that the lazily loaded
- * parts share. Resolves once they are in (at once when the page holds none back, as the dev server's); a failed
- * load rejects and the next call tries again.
+ * parts share, with the chunks named to be fetched beside them. Resolves once the scripts are in (at once when
+ * the page holds none back, as the dev server's); a failed load rejects and the next call tries again.
  */
 export function loadDeferredScripts(): Promise<void> {
   if (!loading) {
+    // Fetched now, run later: the loader's own script tag for the chunk then finds it in the cache.
+    for (const meta of Array.from(document.querySelectorAll<HTMLMetaElement>(CHUNK_META))) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = meta.content;
+      document.head.appendChild(link);
+    }
     const sources = Array.from(document.querySelectorAll<HTMLMetaElement>(META), (meta) => meta.content);
     loading = Promise.all(sources.map(addScript)).then(
       () => undefined,
