@@ -112,9 +112,7 @@ export function withWebAppHead(indexHtml, logoPng) {
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   const body = /<body[^>]*>/.exec(indexHtml);
   if (!body) throw new Error('index.html has no <body>');
-  return indexHtml
-    .replace('</head>', `${head}\n</head>`)
-    .replace(body[0], `${body[0]}\n${brand.body}`);
+  return indexHtml.replace('</head>', `${head}\n</head>`).replace(body[0], `${body[0]}\n${brand.body}`);
 }
 
 /**

@@ -62,7 +62,16 @@ export interface OpenedApp {
 }
 
 /** A fresh browser profile (empty storage) on a phone-sized viewport, with the app loaded. */
-export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } = {}): Promise<OpenedApp> {
+export async function openApp(
+  options: {
+    locale?: 'ru' | 'en';
+    path?: string;
+    /** Runs before the first load (init scripts, throttling). */
+    prepare?: (context: BrowserContext, page: Page) => Promise<void>;
+    /** 'block': no service worker, so every load goes to the network. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
+): Promise<OpenedApp> {
   const context = await (
     await browser()
   ).newContext({
@@ -71,12 +80,14 @@ export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } =
     hasTouch: true,
     locale: options.locale === 'en' ? 'en-US' : 'ru-RU',
     timezoneId: JOURNEY_TIME_ZONE,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // tsx compiles the journeys with esbuild's keepNames, which wraps named functions in a `__name(...)` helper;
   // functions sent to page.evaluate carry those calls into the page, so the page gets a no-op helper.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
+  await options.prepare?.(context, page);
   await page.goto(baseUrl + (options.path ?? '/'));
   if (options.locale === 'en') {
     await seedLocale(page, 'en');
