@@ -94,7 +94,7 @@ export const DEFERRED_CHUNK_META = 'velka-deferred-chunk';
  * Takes the chunk of modules shared by the lazily loaded parts (`__common-*.js`, which the export makes a script
  * of index.html) off the start path: its script tag becomes a meta tag naming it, and the app loads it before
  * its first import() (the chunk only defines modules; the entry never needs them). `chunks` (file names in the
- * same folder) get meta tags of their own: the app fetches them beside it.
+ * same folder) get meta tags of their own: the app may fetch them beside it.
  */
 export function deferCommonChunk(html, chunks = []) {
   const script = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
@@ -109,11 +109,12 @@ export function deferCommonChunk(html, chunks = []) {
 }
 
 /**
- * The chunk of the rest of the app (src/app/App.tsx, which the start imports once its first screen is drawn):
- * fetched beside the shared chunk instead of after it, one round trip fewer on a slow network.
+ * The chunks the start fetches ahead, beside the shared chunk instead of after it (one round trip fewer on a
+ * slow network): the rest of the app (src/app/App.tsx, once the first screen is drawn) and, on a signed-in
+ * start, the home page.
  */
 export function remainderChunks(dir) {
-  return readdirSync(dir).filter((name) => /^App-[0-9a-f]+\.js$/.test(name));
+  return readdirSync(dir).filter((name) => /^(App|CustomerHomeScreen)-[0-9a-f]+\.js$/.test(name));
 }
 
 /**

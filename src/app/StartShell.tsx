@@ -11,7 +11,7 @@ import { useCubitState } from '../core/cubit';
 import { LocaleCubit, LocaleProvider } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/appVersion';
-import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { loadDeferredScripts, preloadChunk } from '../platform/deferredScripts/deferredScripts';
 import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { afterNextPaint } from '../ui/afterPaint';
 import { palette } from '../ui/palette';
@@ -56,7 +56,11 @@ export function beginStart(config: AppConfig): Start {
   // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   const app: Promise<LoadedApp> = firstScreen
     .then(afterNextPaint)
-    .then(loadDeferredScripts)
+    .then(() => {
+      // The chunk of ./App comes beside the shared one, not after it: one round trip fewer.
+      preloadChunk('App');
+      return loadDeferredScripts();
+    })
     .then(() => import('./App'))
     .then((module) => ({
       module,
@@ -82,6 +86,9 @@ export function beginStart(config: AppConfig): Start {
     .readToken()
     .then((token) => {
       if (!token) return;
+      // Its chunk and the rest's come beside the shared one, which their import() waits for.
+      preloadChunk('CustomerHomeScreen');
+      preloadChunk('App');
       void loadDeferredScripts()
         .then(() => import('../home/CustomerHomeScreen'))
         .catch(() => undefined);

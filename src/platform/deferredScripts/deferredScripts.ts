@@ -5,3 +5,8 @@
 export function loadDeferredScripts(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Fetches a lazily loaded chunk ahead of its import() (nothing here: on Android the app is one bundle). */
+export function preloadChunk(_name: string): void {
+  // nothing to fetch
+}
