@@ -2,8 +2,12 @@
 // 1. Start weight of the web export beside a minimal react-native-web app built with the same toolchain: every
 //    script and stylesheet index.html loads before the first screen (the entry, the runtime, any chunk the
 //    entry requires, linked CSS), and the entry script alone.
-// 2. Cold start of both in Chromium (bench/coldStart.mjs): time to the first screen's text and to idle.
-// Goals: first screen within 1.8× of the minimal app, start weight within 2.5× of its gzip size.
+// 2. Cold start of both in Chromium (bench/coldStart.mjs), at CPU ×4 and at CPU ×4 on a slow network: the first
+//    frame that paints the first screen's text, every script and stylesheet requested before that frame, the
+//    first tap (onboarding's "Пропустить" until the sign-in page shows) and idle.
+// Goals: start weight within 2.5× of the minimal app's gzip size; first text within 1.4× of the minimal app's,
+// everything requested before it within 2.0×, the first tap within 2.5× of its first text (2.0× on the slow
+// network).
 // `node bench/run.mjs --start` runs these two only.
 // Further benchmarks are files bench/*.bench.mjs exporting `run()` → [{ name, value, unit, baseline, ratio, goal? }].
 import { spawnSync } from 'node:child_process';
