@@ -16,6 +16,9 @@ import { PhoneField } from './PhoneField';
 import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
 
 /** Sign-in with phone and password; a success replaces the page with the home screen. */
+/** Below the password field: the forgotten-password row and the sign-in button, with a margin (dp). */
+const LOGIN_BELOW_FIELD = 132;
+
 export function CustomerLoginScreen() {
   const t = useTr();
   const { authRepository } = useServices();
@@ -41,7 +44,7 @@ export function CustomerLoginScreen() {
   };
 
   return (
-    <AuthPage testID="login-screen">
+    <AuthPage testID="login-screen" keepBelowField={LOGIN_BELOW_FIELD}>
       <AuthTitle
         title={t('Вход', 'Sign in')}
         subtitle={t(

@@ -23,6 +23,9 @@ import {
 } from './validators';
 
 /** Creates a customer account and signs in; a success replaces the page with the home screen. */
+/** Below the confirmation field: the consent (two lines) and the sign-up button, with a margin (dp). */
+const REGISTER_BELOW_FIELD = 152;
+
 export function CustomerRegisterScreen() {
   const t = useTr();
   const { authRepository } = useServices();
@@ -64,7 +67,7 @@ export function CustomerRegisterScreen() {
   };
 
   return (
-    <AuthPage testID="register-screen">
+    <AuthPage testID="register-screen" keepBelowField={REGISTER_BELOW_FIELD}>
       <AuthTitle
         title={t('Создать аккаунт', 'Create an account')}
         subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}

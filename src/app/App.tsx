@@ -12,10 +12,12 @@ import { appNavigatorKey } from '../navigation/routes';
 import { useServices } from '../navigation/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
-import { StartedLaunchGate } from './LaunchPage';
+import { StartedLaunchGate } from './StartGate';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
 import { ErrorView } from '../ui/ErrorView';
+import { GestureRoot } from '../ui/gestures/GestureRoot';
+import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
 
@@ -74,21 +76,25 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   );
   useDocumentLanguage(locale);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
-          <NavigationContainer
-            ref={appNavigatorKey()}
-            theme={navTheme}
-            linking={appLinking}
-            documentTitle={{ formatter: () => 'Велка' }}
-          >
-            <RootNavigator {...navigator} />
-          </NavigationContainer>
-          <SnackBarHost />
-        </FrameworkErrorBoundary>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
+              <NavigationContainer
+                ref={appNavigatorKey()}
+                theme={navTheme}
+                linking={appLinking}
+                documentTitle={{ formatter: () => 'Велка' }}
+              >
+                <RootNavigator {...navigator} />
+              </NavigationContainer>
+              <SnackBarHost />
+            </FrameworkErrorBoundary>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }
 

@@ -8,6 +8,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import { AppText } from '../ui/AppText';
 import { AsyncButton } from '../ui/AsyncButton';
+import { KeyboardSticky, useKeyboardHeight } from '../ui/keyboard/keyboard';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import type { CreateOrderState } from './createOrderCubit';
@@ -20,6 +21,20 @@ import { ScheduleToggle } from './ScheduleToggle';
 
 /** The highest share of the screen the sheet takes. */
 export const SHEET_MAX_SHARE = 0.66;
+
+/**
+ * The sheet's highest height: its share of the screen, and while the keyboard is shown no more than the room
+ * between the status bar and the keyboard.
+ */
+export function sheetMaxHeight(
+  screenHeight: number,
+  keyboardHeight: number,
+  insets: { top: number; bottom: number },
+): number {
+  const share = screenHeight * SHEET_MAX_SHARE;
+  if (keyboardHeight <= 0) return share;
+  return Math.min(share, screenHeight - keyboardHeight + insets.bottom - insets.top - 8);
+}
 
 /** The price range the arc shows for a service, or none when it has no increasing range. */
 export function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
@@ -60,13 +75,24 @@ export function RequestSheet({
   const cubit = useCreateOrderCubit();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const range = arcRange(subCategory);
   const pickup = state.pickup;
   const submitting = state.kind === 'submitting';
 
   return (
-    <View
-      style={[styles.sheet, { maxHeight: height * SHEET_MAX_SHARE, paddingBottom: 12 + insets.bottom }]}
+    // While the keyboard is shown, the sheet rides on it (the keyboard covers the navigation bar the sheet
+    // otherwise clears) and keeps below the status bar: the field being typed in stays where it was in the
+    // sheet, and the request button right above the keyboard.
+    <KeyboardSticky
+      openedOffset={insets.bottom}
+      style={[
+        styles.sheet,
+        {
+          maxHeight: sheetMaxHeight(height, keyboard, insets),
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
       testID="request-sheet"
       onLayout={(event) => onHeight?.(Math.round(event.nativeEvent.layout.height))}
     >
@@ -134,7 +160,7 @@ export function RequestSheet({
           </AppText>
         ) : null}
       </View>
-    </View>
+    </KeyboardSticky>
   );
 }
 

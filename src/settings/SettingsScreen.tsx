@@ -12,6 +12,7 @@ import { launchUrl } from '../platform/links/urlLauncher';
 import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
 import { DialogTitle } from '../ui/DialogTitle';
+import { KeyboardFrame } from '../ui/keyboard/keyboard';
 import { ModalSheet } from '../ui/ModalSheet';
 import { showCameraRefused } from '../ui/cameraRefusedSnackBar';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -162,11 +163,14 @@ function NameDialog({
   const t = useTr();
   return (
     <Portal>
-      <Dialog visible={initial !== null} onDismiss={() => onClose(null)} testID="settings-name-dialog">
-        {initial !== null && (
-          <NameDialogBody initial={initial} onClose={onClose} title={t('Ваше имя', 'Your name')} />
-        )}
-      </Dialog>
+      {/* Paper centres the dialog in this layer, which ends at the keyboard's top while it is shown. */}
+      <KeyboardFrame style={StyleSheet.absoluteFill}>
+        <Dialog visible={initial !== null} onDismiss={() => onClose(null)} testID="settings-name-dialog">
+          {initial !== null && (
+            <NameDialogBody initial={initial} onClose={onClose} title={t('Ваше имя', 'Your name')} />
+          )}
+        </Dialog>
+      </KeyboardFrame>
     </Portal>
   );
 }

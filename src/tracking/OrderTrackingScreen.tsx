@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
@@ -17,11 +16,11 @@ import { useServices } from '../navigation/services';
 import { onAppResumed } from '../platform/device/appState';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
-import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { materialIcon } from '../ui/Icon';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
+import { TopBar } from '../ui/TopBar';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
 import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
@@ -109,42 +108,34 @@ export function OrderTrackingScreen() {
   return (
     <TrackingScopeProvider value={scope}>
       <View style={styles.page} testID="tracking-screen">
-        <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-          {navigation.canGoBack() && (
-            <Appbar.Action
-              icon={materialIcon('arrow-back')}
-              onPress={goBack}
-              accessibilityLabel={t('Назад', 'Back')}
-              testID="tracking-back"
-            />
-          )}
-          <Appbar.Content
-            title={
-              <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-                {t(`Заявка №${shownId}`, `Request №${shownId}`)}
-              </AppText>
-            }
-            testID="tracking-title"
-          />
-          <Tooltip title={t('Обновить', 'Refresh')}>
-            <Appbar.Action
-              icon={materialIcon('refresh')}
-              onPress={() => cubit.refresh()}
-              accessibilityLabel={t('Обновить', 'Refresh')}
-              testID="tracking-refresh"
-            />
-          </Tooltip>
-        </Appbar.Header>
+        <TopBar
+          title={t(`Заявка №${shownId}`, `Request №${shownId}`)}
+          onBack={navigation.canGoBack() ? goBack : undefined}
+          backTestID="tracking-back"
+          titleTestID="tracking-title"
+          actions={[
+            {
+              icon: 'refresh',
+              label: t('Обновить', 'Refresh'),
+              onPress: () => cubit.refresh(),
+              testID: 'tracking-refresh',
+            },
+          ]}
+        />
         {order ? (
           <>
             <TrackingMap order={order} markers={markers} label={t('Карта заявки', 'Request map')} />
-            <ScrollView
-              style={[styles.sheet, { paddingBottom: insets.bottom }]}
-              contentContainerStyle={styles.sheetContent}
-              testID="tracking-sheet"
-            >
-              <OrderInfoPanel order={order} />
-            </ScrollView>
+            <View style={styles.sheet}>
+              <KeyboardScrollView
+                style={[styles.sheetScroll, { paddingBottom: insets.bottom }]}
+                contentContainerStyle={styles.sheetContent}
+                testID="tracking-sheet"
+                keyboardShouldPersistTaps="handled"
+                bottomOffset={BELOW_PAYMENT_FIELD}
+              >
+                <OrderInfoPanel order={order} />
+              </KeyboardScrollView>
+            </View>
           </>
         ) : firstFailure !== null ? (
           <ErrorView message={firstFailure} onRetry={retryFirst} />
@@ -183,10 +174,11 @@ function TrackingMap({ order, markers, label }: { order: OrderModel; markers: Ma
 // The sheet's rounded top lies over the map's lower edge; the map keeps its attribution above it.
 const SHEET_OVERLAP = 24;
 const SHEET_OVERLAP_INSETS = { bottom: SHEET_OVERLAP };
+/** Below the amount paid while it is typed: the confirm button, with a margin (dp). */
+const BELOW_PAYMENT_FIELD = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { backgroundColor: palette.white },
   map: { flex: 1, minHeight: 160 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: {
@@ -196,6 +188,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: -SHEET_OVERLAP,
+    overflow: 'hidden',
   },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetContent: { paddingBottom: 16 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, Portal, Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/l10n';
@@ -16,9 +16,11 @@ import { shareText } from '../platform/links/share';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { MaterialIcon } from '../ui/Icon';
+import { TopBar } from '../ui/TopBar';
 import { RatingCubit } from './ratingCubit';
 import { TrackingButton } from './TrackingButton';
 import { driverText } from './panelRows';
@@ -27,6 +29,9 @@ import { SHARE_TEXT } from './ratingComment';
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
+/** Below the comment while it is typed: the complaint switch and the send button, with a margin (dp). */
+const BELOW_COMMENT = 152;
+
 export function RatingScreen() {
   const navigation = useNavigation();
   const { orderId } = usePageParams('Rating');
@@ -57,26 +62,15 @@ export function RatingScreen() {
 
   return (
     <View style={styles.page} testID="rating-screen">
-      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.Action
-            icon={materialIcon('arrow-back')}
-            onPress={goBack}
-            accessibilityLabel={t('Назад', 'Back')}
-            testID="rating-back"
-          />
-        )}
-        <Appbar.Content
-          title={
-            <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-              {t('Оцените услугу', 'Rate the service')}
-            </AppText>
-          }
-        />
-      </Appbar.Header>
-      <ScrollView
+      <TopBar
+        title={t('Оцените услугу', 'Rate the service')}
+        onBack={navigation.canGoBack() ? goBack : undefined}
+        backTestID="rating-back"
+      />
+      <KeyboardScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BELOW_COMMENT}
       >
         <View style={styles.tile}>
           <MaterialIcon name="engineering" size={40} color={palette.darkGreen} />
@@ -168,7 +162,7 @@ export function RatingScreen() {
         >
           {t('Пропустить', 'Skip')}
         </TextButton>
-      </ScrollView>
+      </KeyboardScrollView>
 
       <Portal>
         <Dialog visible={thanks !== null} dismissable={false} testID="rating-thanks" style={styles.dialog}>
@@ -249,7 +243,6 @@ const linesHeight = (lines: number) => lines * COMMENT_LINE + 2 * COMMENT_PADDIN
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
   content: { padding: 20, gap: 16 },
   tile: {
     alignSelf: 'center',
