@@ -132,5 +132,7 @@ export async function run() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const r of await run()) console.log(`${r.name}: ${r.value} ${r.unit}`);
+  for (const r of await run()) {
+    console.log(`${r.name}: ${r.value} ${r.unit}${r.baseline === undefined ? '' : ` (of ${r.baseline})`}`);
+  }
 }
