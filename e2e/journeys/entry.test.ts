@@ -154,7 +154,8 @@ describe('first paint on a slow phone and network', () => {
     test(`the brand shows before any script, then onboarding takes its place (${locale})`, async () => {
       const app = await openApp({
         locale,
-        // The English start reloads after its language is stored: that load, too, comes over the network.
+        // A first visit in English: the language is stored before the one load, which comes over the network.
+        stored: locale === 'en' ? { locale: 'en' } : undefined,
         serviceWorkers: 'block',
         prepare: async (context, page) => {
           // CPU ×4, 1.6 Mbit/s down, 150 ms round trip, nothing from the cache.

@@ -5,7 +5,7 @@ import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { replaceWithLogin } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';

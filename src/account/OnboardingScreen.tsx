@@ -17,9 +17,8 @@ import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { mixColours, palette, withOpacity } from '../ui/palette';
-import { PlainButton } from '../ui/PlainButton';
+import { PlainButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { cubicBezier, tween } from '../ui/tween';
-import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
 import { OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
@@ -89,30 +88,13 @@ export function OnboardingScreen({
   );
   const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);
-  const pages = useRef<ScrollView>(null);
-  // The page controller: while "Next" animates the pager, this stops that animation.
-  const stopPaging = useRef<(() => void) | null>(null);
+  const { pages, goTo } = usePageTurns(index, tips.length, pageWidth);
   const isLast = index === tips.length - 1;
-
-  useEffect(() => () => stopPaging.current?.(), []);
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth > 0) onboarding.showPage(event.nativeEvent.contentOffset.x / pageWidth);
-  };
-
-  /** Animates the pager from the current page to `page`. */
-  const goTo = (page: number) => {
-    if (page < 0 || page >= tips.length || page === index) return;
-    stopPaging.current?.();
-    stopPaging.current = tween({
-      from: index * pageWidth,
-      to: page * pageWidth,
-      duration: PAGE_ANIMATION_MS,
-      easing: easeOut,
-      onFrame: (x) => pages.current?.scrollTo({ x, animated: false }),
-    });
   };
 
   const next = () => {
@@ -140,22 +122,7 @@ export function OnboardingScreen({
       testID="onboarding-screen"
       {...mainLandmark}
     >
-      <View style={styles.header}>
-        <BrandLogo size={40} background={palette.lightGreen} />
-        <AppText variant="titleLarge" style={styles.appName}>
-          Велка
-        </AppText>
-        <View style={styles.spacer} />
-        <PlainButton
-          mode="text"
-          testID="onboarding-skip"
-          onPress={() => void onboarding.finish()}
-          textColor={palette.textBody}
-          hitSlop={TEXT_BUTTON_SLOP}
-        >
-          {t('Пропустить', 'Skip')}
-        </PlainButton>
-      </View>
+      <OnboardingHeader onSkip={() => void onboarding.finish()} />
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         <ScrollView
           ref={pages}
@@ -204,6 +171,53 @@ export function OnboardingScreen({
       </View>
     </View>
   );
+}
+
+/** The brand and the way out: "Skip" finishes onboarding at once. */
+function OnboardingHeader({ onSkip }: { onSkip: () => void }) {
+  const t = useTr();
+  return (
+    <View style={styles.header}>
+      <BrandLogo size={40} background={palette.lightGreen} />
+      <AppText variant="titleLarge" style={styles.appName}>
+        Велка
+      </AppText>
+      <View style={styles.spacer} />
+      <PlainButton
+        mode="text"
+        testID="onboarding-skip"
+        onPress={onSkip}
+        textColor={palette.textBody}
+        hitSlop={TEXT_BUTTON_SLOP}
+      >
+        {t('Пропустить', 'Skip')}
+      </PlainButton>
+    </View>
+  );
+}
+
+/**
+ * The pager's page turns by "Next" and the arrow keys: a tween drives the pager's offset from the page shown
+ * (`index`) to the one asked for; swipes move the pager themselves.
+ */
+function usePageTurns(index: number, count: number, pageWidth: number) {
+  const pages = useRef<ScrollView>(null);
+  // Stops the turn under way, if any.
+  const stopTurn = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopTurn.current?.(), []);
+  /** Animates the pager from the current page to `page`. */
+  const goTo = (page: number) => {
+    if (page < 0 || page >= count || page === index) return;
+    stopTurn.current?.();
+    stopTurn.current = tween({
+      from: index * pageWidth,
+      to: page * pageWidth,
+      duration: PAGE_ANIMATION_MS,
+      easing: easeOut,
+      onFrame: (x) => pages.current?.scrollTo({ x, animated: false }),
+    });
+  };
+  return { pages, goTo };
 }
 
 /**

@@ -9,7 +9,7 @@ import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
 import { StartedLaunchGate } from './StartGate';

@@ -7,7 +7,7 @@ import { useTr } from '../core/locale';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import { AppText } from '../ui/AppText';
-import { AsyncButton } from '../ui/AsyncButton';
+import { AsyncButton } from '../ui/buttons';
 import { KeyboardSticky, useKeyboardHeight } from '../ui/keyboard/keyboard';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
@@ -20,7 +20,7 @@ import type { SavedAddress } from './savedAddress';
 import { ScheduleToggle } from './ScheduleToggle';
 
 /** The highest share of the screen the sheet takes. */
-export const SHEET_MAX_SHARE = 0.66;
+const SHEET_MAX_SHARE = 0.66;
 
 /**
  * The sheet's highest height: its share of the screen, and while the keyboard is shown no more than the room
@@ -37,14 +37,14 @@ export function sheetMaxHeight(
 }
 
 /** The price range the arc shows for a service, or none when it has no increasing range. */
-export function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
+function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
   const max = service.priceMax;
   const min = service.priceMin ?? 0;
   if (max === null || !Number.isFinite(max) || !Number.isFinite(min) || !(max > min)) return null;
   return { min, max };
 }
 
-export interface RequestSheetProps {
+interface RequestSheetProps {
   details: string;
   problem: string;
   onDetailsChange: (text: string) => void;
@@ -165,7 +165,7 @@ export function RequestSheet({
 }
 
 /** The pin's address, or how to set one. */
-export function AddressRow({ state }: { state: CreateOrderState }) {
+function AddressRow({ state }: { state: CreateOrderState }) {
   const t = useTr();
   const hasPin = state.pickup !== null;
   const second = hasPin
@@ -197,7 +197,7 @@ export function AddressRow({ state }: { state: CreateOrderState }) {
 }
 
 /** How many technicians are near and how soon the nearest one can come. */
-export function NearbyTechniciansBanner({
+function NearbyTechniciansBanner({
   technicians,
   pin,
 }: {
@@ -219,7 +219,7 @@ export function NearbyTechniciansBanner({
 }
 
 /** The note on how the price is set and paid. */
-export function EvaluationNote() {
+function EvaluationNote() {
   const t = useTr();
   return (
     <View style={styles.note}>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal } from 'react-native-paper';
 
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
 import { useLocale, useLocaleCubit, useTr } from '../core/locale';

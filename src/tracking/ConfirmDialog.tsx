@@ -6,7 +6,7 @@ import { DialogTitle } from '../ui/DialogTitle';
 import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 
-export interface ConfirmQuestion {
+interface ConfirmQuestion {
   readonly title: string;
   readonly text: string;
   readonly no: string;

@@ -28,7 +28,6 @@ export function TrackingButton({
   children: ReactNode;
 }) {
   const off = loading || disabled;
-  const filled = kind === 'primary' || kind === 'complaint';
   if (kind === 'danger-text') {
     return (
       <TextButton
@@ -62,23 +61,19 @@ export function TrackingButton({
       </OutlinedButton>
     );
   }
+  // What is left are the filled kinds: the shared primary look, or red for a complaint.
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
-  const labelColor = filled ? palette.white : OUTLINE_GREEN;
+  const labelColor = palette.white;
   const spinnerForLabel = loading && !icon;
   const button = (
     <TextButton
-      mode={filled ? 'contained' : 'outlined'}
+      mode="contained"
       icon={loading || !icon ? undefined : materialIcon(icon)}
       loading={loading && !spinnerForLabel}
       disabled={off}
       onPress={onPress}
       testID={testID}
-      style={[
-        styles.shape,
-        filled
-          ? { backgroundColor: off ? withOpacity(fill, 0.4) : fill }
-          : { borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
-      ]}
+      style={[styles.shape, { backgroundColor: off ? withOpacity(fill, 0.4) : fill }]}
       contentStyle={styles.content}
       labelStyle={[styles.label, { color: labelColor }, spinnerForLabel && styles.hiddenLabel]}
       textColor={labelColor}

@@ -6,7 +6,7 @@ import { typescale, type TypescaleRole } from './typescale';
 /** Largest font scale the app honours: user scaling never enlarges text more than this. */
 export const MAX_FONT_SCALE = 1.3;
 
-export interface AppTextProps extends TextProps {
+interface AppTextProps extends TextProps {
   /** The role in the type scale; the theme's default type without one. */
   variant?: TypescaleRole;
   children?: React.ReactNode;

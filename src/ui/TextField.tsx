@@ -6,7 +6,7 @@ import { AppText, MAX_FONT_SCALE } from './AppText';
 import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
 
-export type TextFieldProps = ComponentProps<typeof TextInput> & {
+type TextFieldProps = ComponentProps<typeof TextInput> & {
   /**
    * Shows the label as a text above the field, wrapping to more lines as needed, instead of Paper's floating
    * label, which keeps to one line and cuts a long label short with large text. The placeholder then shows
