@@ -85,9 +85,9 @@ export function webBuildIsFresh(settings = buildSettings()) {
   return statSync(index).mtimeMs > Math.max(...sources.map(newestMtime));
 }
 
-/** The meta tag naming a script that the page loads after its first screen (src/platform/deferredScripts). */
+/** The meta tag naming a script that the page loads after its first screen (src/platform/lazyLoading). */
 export const DEFERRED_SCRIPT_META = 'velka-deferred-script';
-/** The meta tag naming a lazily loaded chunk fetched beside those scripts (src/platform/deferredScripts). */
+/** The meta tag naming a lazily loaded chunk fetched beside those scripts (src/platform/lazyLoading). */
 export const DEFERRED_CHUNK_META = 'velka-deferred-chunk';
 
 /**
