@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { root } from './webBuild.mjs';
-import { finishWebApp, withWebAppHead } from './webApp.mjs';
+import { finishWebApp, START_BRAND_ID, withWebAppHead } from './webApp.mjs';
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>Велка</title></head><body><div id="root"></div></body></html>';
@@ -32,7 +32,15 @@ test('an export becomes an installable web app with an offline page', async () =
     assert.equal(index.split('rel="manifest"').length, 2);
     assert.match(index, /<meta name="theme-color" content="#[0-9A-F]{6}">/i);
     assert.match(index, /serviceWorker\.register\('\/sw\.js'\)/);
-    assert.equal(withWebAppHead(index), index, 'added once');
+    assert.equal(withWebAppHead(index, new Uint8Array([1])), index, 'added once');
+    // The brand is there before any script: the logo inline, on the theme colour, first in the body.
+    assert.match(
+      index,
+      new RegExp(
+        `<body>\\n<div id="${START_BRAND_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,[A-Za-z0-9+/=]+"></div>`,
+      ),
+    );
+    assert.match(index, new RegExp(`#${START_BRAND_ID} \\{[^}]*background: ${manifest.theme_color}`));
 
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
     assert.match(worker, /offline\.html/);

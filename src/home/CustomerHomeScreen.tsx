@@ -14,7 +14,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { openHistory, openOffers, openRequest, openSettings, resetToLogin } from '../navigation/leave';
 import { openOrder } from '../navigation/orderRoad';
-import { onAppResumed } from '../platform/device/appInfo';
+import { onAppResumed } from '../platform/device/appResumed';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
   NotificationPermission,
