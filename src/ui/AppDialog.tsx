@@ -1,13 +1,18 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { holdFocusInside, rememberFocus } from '../platform/modalFocus/modalFocus';
+import { useTr } from '../core/locale';
 import { DialogTitle } from './DialogTitle';
+import { useModalFocus } from './useModalFocus';
 
 /**
- * Paper's dialog with its title, as a modal dialog for assistive technology: named by its title, the keyboard
- * focus moved into it and held there while it is open (Escape dismisses it), and given back on close.
+ * The app's one modal dialog: Paper's dialog look, named by its title for assistive technology, the keyboard
+ * focus moved into it and held there while it is open (Escape dismisses it when it is dismissable), and given
+ * back to the opener on close. Its dimmed page is labelled in the screen's language.
+ *
+ * Built on Paper's Modal rather than its Dialog, which does not let the dimmed page be named.
  */
 export function AppDialog({
   visible,
@@ -15,31 +20,45 @@ export function AppDialog({
   title,
   testID,
   children,
+  dismissable = true,
+  header,
+  style,
+  titleStyle,
 }: {
   visible: boolean;
   onDismiss: () => void;
   title: string;
-  testID: string;
+  testID: string | undefined;
   children: ReactNode;
+  /** A tap outside, the back action and Escape close it. */
+  dismissable?: boolean;
+  /** Drawn above the title (a symbol). */
+  header?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
 }) {
-  const dismiss = useRef(onDismiss);
-  const shown = useRef(visible);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-    shown.current = visible;
-  }, [onDismiss, visible]);
-  // Opening notes the focused control (what opened the dialog); closing gives the focus back to it.
-  useEffect(() => (visible ? rememberFocus() : undefined), [visible]);
-  // The dialog's view mounts only once Paper shows it: the focus is held from then until it unmounts. A view
-  // drawn again while the dialog fades out takes nothing.
-  const holdFocus = useCallback(
-    (view: View | null) =>
-      view && shown.current ? holdFocusInside(view, () => dismiss.current()) : undefined,
-    [],
-  );
+  const t = useTr();
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const holdFocus = useModalFocus(visible, dismissable ? onDismiss : undefined);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID={testID}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        overlayAccessibilityLabel={t('Закрыть окно', 'Close the dialog')}
+        contentContainerStyle={[
+          styles.container,
+          {
+            borderRadius: 7 * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+          },
+          style,
+        ]}
+        testID={testID}
+      >
         <View
           ref={holdFocus}
           role="dialog"
@@ -47,11 +66,23 @@ export function AppDialog({
           accessibilityViewIsModal
           accessibilityLabel={title}
           testID={`${testID}-body`}
+          style={styles.body}
         >
-          <DialogTitle>{title}</DialogTitle>
+          {header}
+          <DialogTitle style={titleStyle}>{title}</DialogTitle>
           {children}
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Paper's dialog: the shadow is not clipped on Android.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  body: { paddingTop: 24 },
+});

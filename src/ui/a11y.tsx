@@ -14,6 +14,23 @@ export const decorative = {
   accessibilityElementsHidden: true,
 } as const satisfies ViewProps;
 
+/** Keys that toggle a switch or a checkbox and pick a radio from the keyboard (as browsers do for their own). */
+const toggleKeys = new Set([' ', 'Spacebar']);
+
+/**
+ * Key handling for a pressable drawn as a switch, a checkbox or a radio: Space acts as well as Enter (the
+ * toolkit's pressables take Space only for buttons). On the phone there are no keys; the props do nothing.
+ */
+export function spaceActs(action: () => void): object {
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (!event.key || !toggleKeys.has(event.key)) return;
+      event.preventDefault?.();
+      action();
+    },
+  };
+}
+
 /**
  * A message read out by screen readers whenever it changes (a polite live region), drawn as a one-pixel box so
  * that it takes no room and nothing of it shows.
