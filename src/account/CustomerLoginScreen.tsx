@@ -41,7 +41,7 @@ export function CustomerLoginScreen() {
   };
 
   return (
-    <AuthPage testID="login-screen">
+    <AuthPage testID="login-screen" formName={t('Вход', 'Sign in')}>
       <AuthTitle
         title={t('Вход', 'Sign in')}
         subtitle={t(
@@ -54,6 +54,7 @@ export function CustomerLoginScreen() {
         inputRef={fields.refFor('phone')}
         value={phone}
         onChangeText={setPhone}
+        onSubmit={submit}
         error={errors.phone}
       />
       <PasswordInput
@@ -62,6 +63,8 @@ export function CustomerLoginScreen() {
         label={t('Пароль', 'Password')}
         value={password}
         onChangeText={setPassword}
+        autoComplete="current-password"
+        onSubmit={submit}
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         error={errors.password}

@@ -13,11 +13,21 @@ import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
 import { materialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
-import { fieldIcon, inputLook, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
+import { FormScope } from '../ui/FormScope';
 import type { AuthState } from './authCubit';
 
 /** The whole page scrolls: brand header on top, then the form. */
-export function AuthPage({ testID, children }: { testID: string; children: ReactNode }) {
+export function AuthPage({
+  testID,
+  formName,
+  children,
+}: {
+  testID: string;
+  /** The form's name (the page's title). */
+  formName: string;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -31,7 +41,9 @@ export function AuthPage({ testID, children }: { testID: string; children: React
       {...mainLandmark}
     >
       <BrandHeader />
-      <View style={styles.form}>{children}</View>
+      <FormScope name={formName}>
+        <View style={styles.form}>{children}</View>
+      </FormScope>
     </ScrollView>
   );
 }
@@ -74,7 +86,13 @@ export function PasswordInput({
   error,
   testID,
   inputRef,
+  autoComplete,
+  onSubmit,
 }: {
+  /** "current-password" to sign in, "new-password" for a new one (what autofill offers). */
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the field submits the form. */
+  onSubmit: () => void;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -96,6 +114,8 @@ export function PasswordInput({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={hidden}
+        autoComplete={autoComplete}
+        {...submitsForm(onSubmit)}
         autoCapitalize="none"
         autoCorrect={false}
         error={Boolean(error)}

@@ -114,3 +114,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
   input: { flex: 1, margin: 0 },
 });
+
+/**
+ * Props that make the keyboard's action key (Enter on a hardware keyboard) submit the form the field is in, with
+ * the focus left in the field (the submit moves it on: to the first field with an error, or to the next page).
+ */
+export function submitsForm(onSubmit: () => void) {
+  return {
+    onSubmitEditing: onSubmit,
+    returnKeyType: 'go',
+    submitBehavior: 'submit',
+    // The browser build's text input still reads the older name.
+    blurOnSubmit: false,
+  } as const satisfies Partial<TextFieldProps>;
+}

@@ -1,0 +1,7 @@
+/**
+ * Moves the keyboard focus to the new page after a page change. On the phone the screen reader moves to the new
+ * window by itself and there is no keyboard focus to move: nothing to do.
+ */
+export function focusNewPage(): () => void {
+  return () => undefined;
+}

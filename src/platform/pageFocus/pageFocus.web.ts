@@ -1,0 +1,42 @@
+/** How long a page that is still loading (its code, its first answer) is waited for to show its heading. */
+const WAIT_MS = 3000;
+
+/** The first heading shown on the page on top, outside any dialog, that is not hidden from screen readers. */
+function pageHeading(): HTMLElement | null {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]'))) {
+    if (el.closest('[role="dialog"], [aria-modal="true"], [aria-hidden="true"]')) continue;
+    if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return el;
+  }
+  return null;
+}
+
+/**
+ * Moves the keyboard focus to the new page's heading after a page change, so that Tab goes on from the top of
+ * the page and a screen reader reads its name, instead of the focus falling to the document's body with the
+ * control that changed page. A page that puts the focus somewhere itself (a field that takes it) keeps that.
+ * The returned function stops waiting for the heading.
+ */
+export function focusNewPage(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const before = document.activeElement;
+  const started = Date.now();
+  let frame = 0;
+  const tick = () => {
+    const active = document.activeElement;
+    const tookFocus =
+      active instanceof HTMLElement &&
+      active !== document.body &&
+      active !== before &&
+      active.checkVisibility();
+    if (tookFocus) return;
+    const heading = pageHeading();
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (Date.now() - started < WAIT_MS) frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
