@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
@@ -18,6 +18,7 @@ import { onAppResumed } from '../platform/device/appState';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';
+import { IconTooltip } from '../ui/IconTooltip';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -126,14 +127,14 @@ export function OrderTrackingScreen() {
             }
             testID="tracking-title"
           />
-          <Tooltip title={t('Обновить', 'Refresh')}>
+          <IconTooltip title={t('Обновить', 'Refresh')}>
             <Appbar.Action
               icon={materialIcon('refresh')}
               onPress={() => cubit.refresh()}
               accessibilityLabel={t('Обновить', 'Refresh')}
               testID="tracking-refresh"
             />
-          </Tooltip>
+          </IconTooltip>
         </Appbar.Header>
         {order ? (
           <>
