@@ -1,3 +1,4 @@
+import { backButtonOptions } from '../navigation/backButton';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
@@ -142,7 +143,12 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
       <Stack.Navigator
         initialRouteName={first}
         // The app bars that show (offers, history, settings) are flat: no shadow, no bottom line.
-        screenOptions={{ headerShown: false, headerShadowVisible: false, animation: 'slide_from_right' }}
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          headerShadowVisible: false,
+          animation: 'slide_from_right',
+          ...backButtonOptions(t('Назад', 'Back'), () => navigation.goBack()),
+        })}
         screenListeners={openingListeners}
       >
         <Stack.Screen name="Launch" component={page('Launch')} />

@@ -11,9 +11,9 @@ const PAGE_NAMES: Record<RouteName, readonly [ru: string, en: string] | null> = 
   RequestOrder: ['Вызов мастера', 'Request a master'],
   Tracking: ['Заявка', 'Request'],
   Rating: ['Оцените услугу', 'Rate the service'],
-  Offers: ['Предложения', 'Offers'],
+  Offers: ['Спецпредложения', 'Offers'],
   OfferDetail: ['Предложение', 'Offer'],
-  History: ['История заявок', 'Request history'],
+  History: ['История заказов', 'Order history'],
   Settings: ['Настройки', 'Settings'],
 };
 

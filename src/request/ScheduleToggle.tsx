@@ -4,7 +4,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
-import { spaceActs } from '../ui/a11y';
+import { spacePresses } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { decorativePaperIcon, MaterialIcon, materialIcon } from '../ui/Icon';
 import { lazyComponent } from '../ui/lazyComponent';
@@ -120,7 +120,7 @@ export function ScheduleToggle({
         accessibilityState={{ checked: armed }}
         aria-checked={armed}
         style={styles.row}
-        {...spaceActs(() => void setArmed(!armed))}
+        {...spacePresses}
       >
         <View style={styles.rowInner}>
           <MaterialIcon name="event" size={22} color={palette.darkGreen} />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { decorative, spaceActs } from './a11y';
+import { decorative, spacePresses } from './a11y';
 import { MaterialIcon } from './Icon';
 import { palette } from './palette';
 
@@ -31,7 +31,7 @@ export function Checkbox({
       accessibilityLabel={label}
       hitSlop={6}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
-      {...spaceActs(toggle)}
+      {...spacePresses}
     >
       <View {...decorative}>
         <MaterialIcon

@@ -4,6 +4,7 @@ import type Leaflet from 'leaflet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { keyboardPin } from './mapKeyboard.web';
 import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
@@ -38,7 +39,7 @@ const latLng = (point: { latitude: number; longitude: number }): Leaflet.LatLngT
 ];
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, testID, style },
+  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, controlLabels, testID, style },
   ref,
 ) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -48,6 +49,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const ready = useRef(false);
   const handlers = useRef({ onTap, onReady });
   handlers.current = { onTap, onReady };
+  const labels = useRef(controlLabels);
+  labels.current = controlLabels;
   const start = useRef(initialCamera);
   const controls = useRef<{ attribution?: HTMLElement; zoom?: HTMLElement }>({});
   const insets = useRef({ top: 0, bottom: 0 });
@@ -100,15 +103,22 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       maxZoom: MAP_MAX_ZOOM,
     });
     const attribution = L.control.attribution({ prefix: false }).addTo(created);
-    const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
+    const zoom = L.control
+      .zoom({
+        position: 'topright',
+        zoomInTitle: labels.current?.zoomIn,
+        zoomOutTitle: labels.current?.zoomOut,
+      })
+      .addTo(created);
     controls.current = { attribution: attribution.getContainer(), zoom: zoom.getContainer() };
     placeControls();
     L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
+    const tap = (point: { latitude: number; longitude: number }) => handlers.current.onTap?.(point);
     created.on('click', (event: Leaflet.LeafletMouseEvent) => {
       const { lat, lng } = event.latlng;
-      if (Number.isFinite(lat) && Number.isFinite(lng))
-        handlers.current.onTap?.({ latitude: lat, longitude: lng });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) tap({ latitude: lat, longitude: lng });
     });
+    const releaseKeys = keyboardPin(created, () => insets.current, handlers.current.onTap ? tap : null);
     map.current = created;
     const markerLayer = shown.current;
 
@@ -137,6 +147,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => {
       for (const name of touchEvents) node.removeEventListener(name, touched);
       observer?.disconnect();
+      releaseKeys();
       created.remove();
       markerLayer.clear();
       map.current = null;
