@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { artifactsDir, frames } from './browser';
-import { expectLargeTextFits } from './largeText';
+import { expectTextFitsEveryWay } from './largeText';
 
 /**
  * The theme's fixed colour pairs below the WCAG AA contrast that are kept as the product's given look. A
@@ -138,8 +138,8 @@ function describeViolations(violations: readonly AxeViolation[]): string {
 
 /**
  * Runs axe-core on the page and fails on any serious or critical violation (the palette pairs above aside),
- * then checks the same state with large text (`expectLargeTextFits`), so every state a journey checks is
- * checked both ways. Findings can belong to a transition still running (a fade, a slide), so a failing result
+ * then checks the same state with large text (`expectTextFitsEveryWay`: 1.3× at 360 px, 2× at 320 px), so
+ * every state a journey checks is checked every way. Findings can belong to a transition still running (a fade, a slide), so a failing result
  * is looked at again for a short while before it counts. Every call also writes all findings, minor ones
  * included, to `e2e/artifacts/axe/<screenName>.json`.
  */
@@ -156,5 +156,5 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   writeFileSync(join(dir, `${screenName}.json`), JSON.stringify(all, null, 1));
   if (blocking.length > 0)
     throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(blocking)}`);
-  await expectLargeTextFits(page, screenName);
+  await expectTextFitsEveryWay(page, screenName);
 }

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,15 +8,14 @@ import { RootNavigator, type RootNavigatorProps } from './RootNavigator';
 import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appLinking } from '../navigation/linking';
-import { pageTitle } from '../navigation/pageTitles';
 import { appNavigatorKey } from '../navigation/routes';
-import { focusNewPage } from '../platform/pageFocus/pageFocus';
 import { useServices } from '../navigation/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
 import { StartedLaunchGate } from './LaunchPage';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
+import { usePageChange } from './pageChange';
 import { ErrorView } from '../ui/ErrorView';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
@@ -75,17 +74,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
     [theme],
   );
   useDocumentLanguage(locale);
-  // After a page change the keyboard focus goes to the new page (its heading), not back to the document.
-  const stopFocusing = useRef<() => void>(() => undefined);
-  const shownPage = useRef<string | undefined>(undefined);
-  const onPageChange = useCallback(() => {
-    const route = appNavigatorKey().getCurrentRoute()?.key;
-    if (route === shownPage.current) return;
-    shownPage.current = route;
-    stopFocusing.current();
-    stopFocusing.current = focusNewPage();
-  }, []);
-  useEffect(() => () => stopFocusing.current(), []);
+  const pageChange = usePageChange(locale);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -94,8 +83,10 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
             ref={appNavigatorKey()}
             theme={navTheme}
             linking={appLinking}
-            documentTitle={{ formatter: (_options, route) => pageTitle(route?.name, locale) }}
-            onStateChange={onPageChange}
+            // The document's title is set with the page change (./pageChange), from the app's own page names.
+            documentTitle={{ enabled: false }}
+            onReady={pageChange.onReady}
+            onStateChange={pageChange.onStateChange}
           >
             <RootNavigator {...navigator} />
           </NavigationContainer>

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useEffect, type ComponentType } from 'react';
 
 import { openGatedPage } from './leave';
+import { useShownInPlace } from './pageShown';
 
 import type { RouteName } from './routes';
 
@@ -10,6 +11,7 @@ export const InPlacePages = createContext<Partial<Record<RouteName, ComponentTyp
 /** Draws the page of route `name` in place (the auth gate shows the home or the login page so). */
 export function InPlacePage({ name }: { name: RouteName }) {
   const page = useContext(InPlacePages)[name];
+  useShownInPlace(name);
   // The sign-in check lets a signed-in customer through to home: a page asked for by address opens above it.
   useEffect(() => {
     if (name === 'Home') openGatedPage();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +41,8 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const holdFocus = useModalFocus(visible, dismissable ? onDismiss : undefined);
+  const shown = useShownWhileClosing(visible);
+  if (!shown) return null;
   return (
     <Portal>
       <Modal
@@ -75,6 +77,28 @@ export function AppDialog({
       </Modal>
     </Portal>
   );
+}
+
+/** How long a closing dialog stays drawn: the toolkit's fade-out takes 220 ms. */
+const CLOSING_MS = 300;
+
+/**
+ * Whether the dialog is drawn: while visible, and for its fade-out after. Afterwards it is gone for certain: the
+ * toolkit's modal stays on the page, invisible but still a modal dialog, when its fade-out is interrupted.
+ */
+function useShownWhileClosing(visible: boolean): boolean {
+  const [closing, setClosing] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setClosing(!visible);
+  }
+  useEffect(() => {
+    if (!closing) return undefined;
+    const timer = setTimeout(() => setClosing(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return visible || closing;
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MAX_FONT_SCALE } from './AppText';
+import { scaledText } from './textScale';
 import { typescale } from './typescale';
 
 /** The slot of a button's leading icon: drawn at the given size in the label's colour. */
@@ -45,7 +46,8 @@ const ICON_SIZE = 18;
 
 /**
  * A Material 3 button drawn with the platform's own views, in the toolkit's measures: pill corners unless the
- * style gives others, at least 64 wide, the label in the label-large type on one line, 24 px either side when
+ * style gives others, at least 64 wide, the label in the label-large type (on a second line when
+ * large text on a narrow screen needs one), 24 px either side when
  * filled, 12 px when flat (16 px with an icon); a faint fill while hovered, a stronger one while pressed. It
  * needs no theme, so it draws before the rest of the app is loaded. Test ids as the toolkit's: `testID` on the
  * pressable, `-container` on the box, `-text` on the label.
@@ -103,9 +105,15 @@ export function PlainButton({
           <Text
             testID={`${testID}-text`}
             selectable={false}
-            numberOfLines={1}
+            numberOfLines={2}
             maxFontSizeMultiplier={MAX_FONT_SCALE}
-            style={[styles.label, typescale.labelLarge, margins, { color: textColor }, labelStyle]}
+            style={scaledText([
+              styles.label,
+              typescale.labelLarge,
+              margins,
+              { color: textColor },
+              labelStyle,
+            ])}
           >
             {children}
           </Text>
@@ -120,7 +128,7 @@ const styles = StyleSheet.create({
   touchable: { position: 'relative', overflow: 'hidden', cursor: 'pointer' },
   disabled: { cursor: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { textAlign: 'center', writingDirection: 'ltr' },
+  label: { textAlign: 'center', writingDirection: 'ltr', flexShrink: 1, minWidth: 0 },
   filled: { marginVertical: 10, marginHorizontal: 24 },
   flat: { marginVertical: 9, marginHorizontal: 12 },
   flatWithIcon: { marginVertical: 9, marginHorizontal: 16 },

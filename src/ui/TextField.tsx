@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { AppText, MAX_FONT_SCALE } from './AppText';
 import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
+import { appTextScale } from './textScale';
 
 export type TextFieldProps = ComponentProps<typeof TextInput> & {
   /**
@@ -19,7 +20,9 @@ export type TextFieldProps = ComponentProps<typeof TextInput> & {
  * The app's text input: Paper's field with the font scale clamped. Screen readers name it by its label (a
  * placeholder is only an example of the value), unless it is given a name of its own.
  */
-export function TextField({ accessibilityLabel, labelAbove = false, ...props }: TextFieldProps) {
+export function TextField({ accessibilityLabel, labelAbove = false, style, ...rest }: TextFieldProps) {
+  // The toolkit's field draws its text at 16 unless told: in a browser that follows the text-size setting too.
+  const props = { ...rest, style: appTextScale === 1 ? style : [{ fontSize: 16 * appTextScale }, style] };
   const name = accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
   if (!labelAbove || props.label == null)
     return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...props} />;

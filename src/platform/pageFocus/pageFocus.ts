@@ -5,3 +5,6 @@
 export function focusNewPage(): () => void {
   return () => undefined;
 }
+
+/** Names the document after the page (a browser's tab and history). The phone has no such name. */
+export function nameDocument(_title: string): void {}

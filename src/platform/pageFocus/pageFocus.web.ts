@@ -1,6 +1,16 @@
 /** How long a page that is still loading (its code, its first answer) is waited for to show its heading. */
 const WAIT_MS = 3000;
 
+// Whether the customer has done anything yet: the first page of a visit is left as the browser opens it.
+let interacted = false;
+if (typeof document !== 'undefined') {
+  const note = () => {
+    interacted = true;
+  };
+  document.addEventListener('keydown', note, { capture: true, once: true });
+  document.addEventListener('pointerdown', note, { capture: true, once: true });
+}
+
 /** The first heading shown on the page on top, outside any dialog, that is not hidden from screen readers. */
 function pageHeading(): HTMLElement | null {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]'))) {
@@ -13,11 +23,12 @@ function pageHeading(): HTMLElement | null {
 /**
  * Moves the keyboard focus to the new page's heading after a page change, so that Tab goes on from the top of
  * the page and a screen reader reads its name, instead of the focus falling to the document's body with the
- * control that changed page. A page that puts the focus somewhere itself (a field that takes it) keeps that.
+ * control that changed page. A page that puts the focus somewhere itself (a field that takes it) keeps that, and
+ * the first page of a visit, before the customer has pressed a key or the pointer, keeps the browser's start.
  * The returned function stops waiting for the heading.
  */
 export function focusNewPage(): () => void {
-  if (typeof document === 'undefined') return () => undefined;
+  if (typeof document === 'undefined' || !interacted) return () => undefined;
   const before = document.activeElement;
   const started = Date.now();
   let frame = 0;
@@ -39,4 +50,9 @@ export function focusNewPage(): () => void {
   };
   frame = requestAnimationFrame(tick);
   return () => cancelAnimationFrame(frame);
+}
+
+/** Names the document after the page: the browser's tab, its history and a screen reader's page name. */
+export function nameDocument(title: string): void {
+  if (typeof document !== 'undefined' && document.title !== title) document.title = title;
 }
