@@ -1,5 +1,5 @@
 /** How long a page that is still loading (its code, its first answer) is waited for to show its heading. */
-const WAIT_MS = 3000;
+const WAIT_MS = 10_000;
 
 // Whether the customer has done anything yet: the first page of a visit is left as the browser opens it.
 let interacted = false;
@@ -15,7 +15,7 @@ if (typeof document !== 'undefined') {
 function pageHeading(): HTMLElement | null {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]'))) {
     if (el.closest('[role="dialog"], [aria-modal="true"], [aria-hidden="true"]')) continue;
-    if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return el;
+    if (el.checkVisibility({ visibilityProperty: true })) return el;
   }
   return null;
 }
