@@ -236,6 +236,14 @@ async function expectOnNewPage(page: Page, heading: string, title: string) {
   assert.equal(await page.title(), title);
 }
 
+/** Waits until the focused control is fully drawn (a dialog's fade-in has ended). */
+const focusSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    for (let el = document.activeElement; el; el = el.parentElement)
+      if (parseFloat(getComputedStyle(el).opacity) < 1) return false;
+    return document.activeElement !== document.body;
+  });
+
 /** While a dialog is open the focus is inside it, and Tab keeps it there. */
 async function expectFocusHeldInDialog(page: Page, what: string) {
   await page.waitForFunction(() => {
@@ -334,12 +342,31 @@ describe('the order with the keyboard alone', () => {
         assert.equal(await attribute(page, 'address-line', 'aria-live'), 'polite');
         await tabTo(page, 'request-map-leaflet');
         await byTestId(page, 'map-crosshair').waitFor();
-        for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowRight');
-        await page.keyboard.press('Enter');
-        await page.waitForFunction((old) => {
-          const text = document.querySelector('[data-testid="address-line"]')?.textContent ?? '';
-          return text !== old && /, \d+, /.test(text);
-        }, centreLine);
+        // The arrows pan (a press during a pan's animation is dropped, as the map does), Enter sets the pin at
+        // the cross-hair: panned far enough, the street line changes.
+        const streetChanged = async () => {
+          const moved = await page
+            .waitForFunction(
+              (old) => {
+                const text = document.querySelector('[data-testid="address-line"]')?.textContent ?? '';
+                return text !== old && /, \d+, /.test(text);
+              },
+              centreLine,
+              { timeout: 3000 },
+            )
+            .then(() => true)
+            .catch(() => false);
+          return moved;
+        };
+        let changed = false;
+        for (let i = 0; i < 6 && !changed; i += 1) {
+          await page.keyboard.press('ArrowRight');
+          await nextFrames(page);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('Enter');
+          changed = await streetChanged();
+        }
+        assert.ok(changed, 'Enter on the panned map did not move the pin to a new street');
 
         await tabTo(page, 'price-arc-area');
         await page.keyboard.press('End');
@@ -508,6 +535,7 @@ describe('the order with the keyboard alone', () => {
         await page.waitForFunction(
           () => document.activeElement?.getAttribute('data-testid') === 'settings-name-input',
         );
+        await focusSettled(page);
         const long = 'Ж'.repeat(50) + 'W'.repeat(50);
         await page.keyboard.press('ControlOrMeta+A');
         await page.keyboard.type(long);

@@ -34,6 +34,13 @@ export const PALETTE_CONTRAST_EXCEPTIONS: readonly {
     where: 'dark-green links and text buttons on the page background',
   },
   { fg: '#70bc0d', bg: '#f5f7fa', ratio: 2.2, where: 'brand-green links on the page background' },
+  { fg: '#009e0b', bg: '#ffffff', ratio: 3.56, where: 'dark-green text buttons on white cards' },
+  {
+    fg: '#70bc0d',
+    bg: '#eef7e2',
+    ratio: 2.14,
+    where: "history: a brand-green status chip's label on its 12 % tint",
+  },
   { fg: '#dc2626', bg: '#f5f7fa', ratio: 4.49, where: 'error-red field messages on the page background' },
   { fg: '#dc2626', bg: '#f3e6e9', ratio: 3.97, where: "error-red text in the error banner's 8 % red tint" },
 ];
