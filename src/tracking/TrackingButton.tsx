@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
-import { materialIcon, type IconName } from '../ui/Icon';
+import { MaterialIcon, type IconName } from '../ui/Icon';
+import { PlainButton } from '../ui/PlainButton';
 
 /**
  * A full-width button with an optional leading Material icon: the shared primary look, or outlined in dark
@@ -65,11 +66,20 @@ export function TrackingButton({
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
   const labelColor = filled ? palette.white : OUTLINE_GREEN;
   const spinnerForLabel = loading && !icon;
+  // Drawn with the app's own button, whose label goes on to a second line on a narrow screen with large text.
   const button = (
-    <TextButton
-      mode={filled ? 'contained' : 'outlined'}
-      icon={loading || !icon ? undefined : materialIcon(icon)}
-      loading={loading && !spinnerForLabel}
+    <PlainButton
+      mode={filled ? 'contained' : 'text'}
+      icon={
+        icon
+          ? ({ size, color }) =>
+              loading ? (
+                <ActivityIndicator size={size} color={color} />
+              ) : (
+                <MaterialIcon name={icon} size={size} color={color} />
+              )
+          : undefined
+      }
       disabled={off}
       onPress={onPress}
       testID={testID}
@@ -77,14 +87,14 @@ export function TrackingButton({
         styles.shape,
         filled
           ? { backgroundColor: off ? withOpacity(fill, 0.4) : fill }
-          : { borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
+          : { borderWidth: 1, borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
       ]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, { color: labelColor }, spinnerForLabel && styles.hiddenLabel]}
+      labelStyle={[styles.label, spinnerForLabel && styles.hiddenLabel]}
       textColor={labelColor}
     >
       {children}
-    </TextButton>
+    </PlainButton>
   );
   if (icon) return button;
   // The same tree busy or not, so the button is not mounted anew when its request starts.

@@ -87,7 +87,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   /** Moves the map's own controls clear of the views drawn over it (also when they appear after the insets). */
   const placeControls = useCallback(() => {
     const { attribution, zoom } = controls.current;
-    if (attribution) attribution.style.marginBottom = `${insets.current.bottom}px`;
+    if (attribution) {
+      // Above the sheet, but never pushed off the map when the sheet covers nearly all of it (large text on a
+      // small screen): then it sits at the map's top edge, its words wrapped to the map's width.
+      const room = (host.current?.clientHeight ?? 0) - attribution.offsetHeight - insets.current.top;
+      attribution.style.marginBottom = `${Math.max(0, Math.min(insets.current.bottom, room))}px`;
+      attribution.style.whiteSpace = 'normal';
+      attribution.style.maxWidth = '100%';
+    }
     if (zoom) zoom.style.marginTop = `${insets.current.top + 10}px`;
   }, []);
 
@@ -132,6 +139,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
             created.invalidateSize();
+            placeControls();
             if (ready.current && following.current) showTarget();
             becomeReady();
           })
