@@ -402,6 +402,14 @@ describe('version gate', () => {
               await seedSecureStore(returning.page, { token: '' });
             },
           ],
+          [
+            // The address a sign-out leaves: a start there passes the launch gate too.
+            'a start at /login',
+            returning.page,
+            async () => {
+              await returning.page.goto(`${baseUrl}/login`);
+            },
+          ],
         ];
         for (const [over, page, prepare] of cases) {
           await prepare();

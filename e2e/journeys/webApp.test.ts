@@ -75,6 +75,30 @@ for (const lang of ['ru', 'en'] as const) {
       }
     });
 
+    test('a start at a sign-in address passes the launch gate: a visitor gets that page, a signed-in customer home', async () => {
+      const customer = await registerCustomer();
+      const { page, close } = await openApp({ locale: lang });
+      try {
+        await seedSecureStore(page, { onboarding_seen: '1', locale: lang });
+        await page.goto(`${baseUrl}/register`);
+        await byTestId(page, 'register-screen').waitFor();
+        await expectPath(page, '/register');
+        await expectAccessible(page, `web-register-by-address-${lang}`);
+        await page.goto(`${baseUrl}/login`);
+        await byTestId(page, 'login-screen').waitFor();
+        await expectPath(page, '/login');
+
+        // Signed in, a reload at the login address goes home.
+        await seedSecureStore(page, { token: customer.token });
+        await page.reload();
+        await byTestId(page, 'home-screen').waitFor();
+        await expectPath(page, '/');
+        assert.equal(await byTestId(page, 'login-screen').count(), 0);
+      } finally {
+        await close();
+      }
+    });
+
     test('signed in, an address opens its page at once, a reload stays there, an unknown one shows home', async () => {
       const customer = await registerCustomer();
       const orderId = await placeOrder(customer.token);
@@ -178,17 +202,21 @@ describe('installable, and a shell that opens offline', () => {
       await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
       const page = context.pages()[0] ?? (await context.newPage());
       const customer = await registerCustomer();
-      await page.goto(baseUrl);
-      await seedSecureStore(page, { onboarding_seen: '1', token: customer.token, locale: lang });
-      await page.reload();
-      await byTestId(page, 'home-screen').waitFor();
-      try {
-        // The worker takes control of the page on its first visit.
-        await page.evaluate(() => navigator.serviceWorker.ready);
-        await waitUntil(
+      const controlled = () =>
+        waitUntil(
           () => page.evaluate(() => !!navigator.serviceWorker.controller),
           'the worker controls the page',
         );
+      try {
+        // The worker takes control of the page on its first visit. Only then is the page loaded again: a
+        // worker that claims its pages while a reload is on its way misses the page that reload makes.
+        await page.goto(baseUrl);
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        await controlled();
+        await seedSecureStore(page, { onboarding_seen: '1', token: customer.token, locale: lang });
+        await page.reload();
+        await byTestId(page, 'home-screen').waitFor();
+        await controlled();
         const cdp = await context.newCDPSession(page);
         const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
         assert.deepEqual(manifest.errors, []);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, frames } from './browser';
+import { artifactsDir, fontsLoaded, frames } from './browser';
 import { expectTextFitsEveryWay } from './largeText';
 
 /**
@@ -151,6 +151,8 @@ function describeViolations(violations: readonly AxeViolation[]): string {
  * included, to `e2e/artifacts/axe/<screenName>.json`.
  */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // Contrast is measured on the text as drawn: in its own fonts.
+  await fontsLoaded(page);
   let all = await axeViolations(page);
   let blocking = blockingViolations(all);
   for (const deadline = Date.now() + 2000; blocking.length > 0 && Date.now() < deadline;) {

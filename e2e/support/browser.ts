@@ -87,7 +87,38 @@ export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } =
 
 export const byTestId = (page: Page, id: string) => page.getByTestId(id);
 
+/**
+ * Resolves once every font the page's text is drawn in has loaded, the icon fonts among them. Before that a
+ * glyph is drawn in a fallback font with other measures (or not at all), so whatever measures or photographs
+ * text waits for this first. A web font loads only once some text asks for it, so the faces the page uses are
+ * asked to load here; a face that fails to load fails the journey.
+ */
+export async function fontsLoaded(page: Page): Promise<void> {
+  const failed = await page.evaluate(async () => {
+    const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
+    for (;;) {
+      await document.fonts.ready;
+      const used = new Set<string>();
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+          continue;
+        for (const family of getComputedStyle(el).fontFamily.split(',')) used.add(unquote(family));
+      }
+      const faces = Array.from(document.fonts).filter((face) => used.has(unquote(face.family)));
+      const broken = faces.filter((face) => face.status === 'error').map((face) => unquote(face.family));
+      if (broken.length > 0) return broken;
+      const pending = faces.filter((face) => face.status !== 'loaded');
+      if (pending.length === 0) return [];
+      await Promise.all(pending.map((face) => face.load().catch(() => undefined)));
+    }
+  });
+  if (failed.length > 0) throw new Error(`fonts that did not load: ${failed.join(', ')}`);
+  // The icon components draw their glyph on the frame after their font has come.
+  await frames(page);
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
+  await fontsLoaded(page);
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, frames } from './browser';
+import { artifactsDir, fontsLoaded, frames } from './browser';
 
 /**
  * The texts the screens' design keeps to one or two lines, cut with an ellipsis: a text inside an element that
@@ -82,7 +82,8 @@ export async function expectLargeTextFits(
 ): Promise<void> {
   const viewport = page.viewportSize();
   await page.setViewportSize({ width: pass.width, height: viewport?.height ?? 800 });
-  await frames(page);
+  // A glyph measured in a fallback font has other measures than in its own.
+  await fontsLoaded(page);
   await page.evaluate((scale) => {
     const saved: [HTMLElement, string, string][] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
@@ -102,6 +103,7 @@ export async function expectLargeTextFits(
       }
     };
   }, pass.scale);
+  await fontsLoaded(page);
   await frames(page, 4);
   const designed = [...DESIGNED_ELLIPSIS, ...(pass.alsoDesigned ?? [])].map((d) => d.selector).join(', ');
   const cut = await page.evaluate((designedSelector) => {
@@ -125,7 +127,7 @@ export async function expectLargeTextFits(
       range.selectNodeContents(node);
       const text = range.getBoundingClientRect();
       if (text.width === 0 || text.height === 0) continue;
-      const name = `"${node.textContent.trim().slice(0, 40)}"`;
+      const name = describe(el, node.textContent.trim());
       const own = getComputedStyle(el);
       // A text the screen's design clamps to one or two lines with an ellipsis is listed, not failed: it shows
       // where it ends, and its whole text is still its accessible content. Any other clamped text that does
@@ -183,6 +185,23 @@ export async function expectLargeTextFits(
     if (root.scrollWidth > root.clientWidth + 1)
       found.push(`the page scrolls sideways (${root.scrollWidth} px wide in ${root.clientWidth} px)`);
     return { found, clamped };
+
+    /**
+     * A text by its words; an icon glyph (a code point of the fonts' private use area, no words) by the name a
+     * screen reader gives it or the control around it, else by the nearest test id.
+     */
+    function describe(el: Element, text: string): string {
+      if (!/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text)) return `"${text.slice(0, 40)}"`;
+      let named: string | null = null;
+      let testId: string | null = null;
+      for (let box: Element | null = el; box && box !== document.body && !named; box = box.parentElement) {
+        named = box.getAttribute('aria-label');
+        testId ??= box.getAttribute('data-testid');
+      }
+      return named
+        ? `the icon of "${named}"${testId ? ` (${testId})` : ''}`
+        : `an icon${testId ? ` in ${testId}` : ' with no name or test id'}`;
+    }
   }, designed);
   mkdirSync(artifactsDir, { recursive: true });
   writeFileSync(join(artifactsDir, `${pass.prefix}-${screenName}.json`), JSON.stringify(cut, null, 1));

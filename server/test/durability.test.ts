@@ -78,7 +78,10 @@ describe('durability across kill -9', () => {
       VELKA_SIM_WORK_SECONDS: '0.2',
       VELKA_TICK_MS: '50',
     };
-    const first = await start('sim.db', env);
+    // The first run finds a technician and then holds the order at "accepted" (its next step is an hour
+    // away), so the kill lands at a known status however slowly this machine runs; the second run takes the
+    // order on from the acceptance time stored in the database.
+    const first = await start('sim.db', { ...env, VELKA_SIM_STEP_SECONDS: '3600' });
     const api = `${first.base}/api/v1`;
     const reg = await call(`${api}/customers/register`, {
       json: { name: 'Глеб', phone: freshPhone(), password: 'secret12' },

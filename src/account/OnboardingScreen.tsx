@@ -21,8 +21,7 @@ import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { palette, withOpacity } from '../ui/palette';
 import { PlainButton } from '../ui/PlainButton';
 import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
-import { useLaunchScope } from './launchScope';
-import { OnboardingCubit } from './onboardingCubit';
+import { OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
 interface Tip {
@@ -72,13 +71,19 @@ function useTips(): Tip[] {
  * Three swipeable pages introducing the service on the first start. Finishing or skipping stores the flag and
  * replaces the page with the authentication gate.
  */
-export function OnboardingScreen() {
+export function OnboardingScreen({
+  secureStorage,
+  onFinished,
+}: {
+  secureStorage: OnboardingDependencies['secureStorage'];
+  /** Replaces the page with the authentication gate. */
+  onFinished: () => void;
+}) {
   const t = useTr();
   const tips = useTips();
   const insets = useSafeAreaInsets();
-  const { secureStorage, openAuthGate } = useLaunchScope();
   const onboarding = useOwnedCubit(
-    () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate }),
+    () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate: onFinished }),
   );
   const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);

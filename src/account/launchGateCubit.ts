@@ -27,6 +27,25 @@ export class LaunchGateCubit extends Cubit<LaunchGateState> {
     super({ showOnboarding: null, versionResult: null });
   }
 
+  /**
+   * A decision already over: the authentication gate is shown, and nothing of the launch applies any more (the
+   * page that follows onboarding).
+   */
+  static decided(): LaunchGateCubit {
+    const over = new LaunchGateCubit({
+      secureStorage: {
+        readOnboardingSeen: async () => true,
+        readToken: async () => null,
+        writeOnboardingSeen: async () => undefined,
+      },
+      checkVersion: async () => null,
+    });
+    over.started = true;
+    over.emit({ showOnboarding: false, versionResult: null });
+    over.close();
+    return over;
+  }
+
   /** Runs the decision; later calls do nothing. */
   async start(): Promise<void> {
     if (this.started) return;

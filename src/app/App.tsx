@@ -12,7 +12,7 @@ import { appNavigatorKey } from '../navigation/routes';
 import { useServices } from '../navigation/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
-import { StartedLaunchGate } from './LaunchPage';
+import { StartedLaunchGate } from './StartGate';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
 import { usePageChange } from './pageChange';

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { onOpenOrder } from '../navigation/onOpenOrder';
+import { onOpenOrder, openOrder } from '../navigation/orderRoad';
 import { appNavigatorKey } from '../navigation/routes';
+import { VelkaApp } from './App';
 import { DependencyInjectorState } from './container';
 import { memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
 
@@ -13,6 +15,8 @@ function renderFrame(opts: { token?: string | null; unreadable?: boolean } = {})
   const view = renderScreen('Home', { storage, real: [] });
   return { ...view, deleteToken };
 }
+
+const StandIn = () => <View />;
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => {
@@ -54,7 +58,6 @@ describe('DependencyInjectorState', () => {
     container.handleUnauthorized();
     container.handleUnauthorized();
     expect(deleteToken).toHaveBeenCalledTimes(2);
-    container.dispose();
   });
 
   it.each([
@@ -65,7 +68,7 @@ describe('DependencyInjectorState', () => {
     renderFrame(opts);
     await settle();
     await act(async () => {
-      void onOpenOrder.get()?.(42);
+      void openOrder({ from: 'notification', payload: '42' });
     });
     await settle();
     expect(routeNames()).toEqual(routes);
@@ -73,13 +76,25 @@ describe('DependencyInjectorState', () => {
     if (routes.includes('Tracking')) expect(screen.getByText('page:Tracking:42')).toBeTruthy();
   });
 
-  it('keeps a newer container’s open-order hook when an older one is disposed', () => {
-    const config = { apiBaseUrl: 'https://api.test/api/v1' };
-    const older = new DependencyInjectorState(config);
-    const newer = new DependencyInjectorState(config);
-    older.dispose();
-    expect(onOpenOrder.get()).toBe(newer.openOrder);
-    newer.dispose();
-    expect(onOpenOrder.get()).toBeNull();
+  it('sets the open-order hook on every mount of the root, also over the same container, and empties it after', async () => {
+    const first = renderFrame({ token: 't' });
+    const { container } = first;
+    first.unmount();
+    expect(onOpenOrder.isSet).toBe(false);
+    // The platform mounts the root again over the container it already has (a recreated view).
+    const second = render(
+      <VelkaApp
+        config={container.config}
+        container={container}
+        navigator={{ initialRoute: { name: 'Home' }, pageOverrides: { Home: StandIn, Tracking: StandIn } }}
+      />,
+    );
+    await settle();
+    expect(onOpenOrder.isSet).toBe(true);
+    await act(async () => void openOrder({ from: 'link', url: 'velka://order/42' }));
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'Tracking']);
+    second.unmount();
+    expect(onOpenOrder.isSet).toBe(false);
   });
 });

@@ -1,17 +1,15 @@
-import { backButtonOptions } from '../navigation/backButton';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
-import { AuthGate } from '../account/AuthGate';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { useTr } from '../core/locale';
 import { whenIdle } from '../platform/idle/whenIdle';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
-import { InPlacePages } from '../navigation/InPlacePage';
+import { backButtonOptions } from '../navigation/backButton';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { openingListeners } from '../navigation/stack';
-import { LaunchPage } from './LaunchPage';
+import { InPlacePages, StartGate } from './StartGate';
 import { lazyPage } from './lazyPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,8 +24,8 @@ type PageComponent = ComponentType<any>;
 
 /** The page of each route. */
 export const pages = {
-  Launch: LaunchPage,
-  AuthGate,
+  Launch: StartGate,
+  AuthGate: StartGate,
   Login: CustomerLoginScreen,
   Register: CustomerRegisterScreen,
   Home: lazyPage(

@@ -1,20 +1,22 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LaunchGate } from '../account/LaunchGate';
+import { OnboardingScreen } from '../account/OnboardingScreen';
 import { LaunchGateCubit } from '../account/launchGateCubit';
-import { LaunchScopeProvider, type LaunchScope } from '../account/launchScope';
 import { VersionGate } from '../account/versionGate';
 import type { AppConfig } from '../core/config';
 import { useCubitState } from '../core/cubit';
-import { LocaleCubit, LocaleProvider } from '../core/locale';
+import { LocaleCubit, LocaleProvider, useTr } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/appVersion';
 import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
+import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
 import type { DependencyInjectorState } from './container';
 import { useDocumentLanguage } from './documentLanguage';
+import { FrameworkErrorBoundary } from './ErrorBoundary';
 
 type AppModule = typeof import('./App');
 
@@ -43,7 +45,7 @@ export interface Start {
  * (the navigator, the toolkit's controls, the HTTP client, the decoders) loads once the first screen is drawn,
  * and the version check, which needs the app's HTTP client, runs once it is there.
  */
-export function beginStart(config: AppConfig): Start {
+export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Start {
   const secureStorage = new SecureStorage();
   const locale = new LocaleCubit(secureStorage);
   locale.load().catch(() => undefined);
@@ -60,7 +62,14 @@ export function beginStart(config: AppConfig): Start {
     }));
 
   const gate = new LaunchGateCubit({
-    secureStorage,
+    // The decision reads at once but writes nothing (the flag for a stored sign-in) until the start-up has
+    // succeeded: after a failed start-up nothing is mounted, and nothing of this start stays.
+    secureStorage: {
+      readOnboardingSeen: () => secureStorage.readOnboardingSeen(),
+      readToken: () => secureStorage.readToken(),
+      writeOnboardingSeen: () =>
+        startedUp.then((ok) => (ok ? secureStorage.writeOnboardingSeen() : undefined)),
+    },
     checkVersion: () =>
       app.then(({ container }) =>
         VersionGate.check(container.apiClient, {
@@ -95,6 +104,9 @@ export function beginStart(config: AppConfig): Start {
  */
 export function StartShell({ start }: { start: Start }) {
   const { gate, locale } = start;
+  // A root mounted again in the same runtime (the platform recreated the view) finds the decision made as the
+  // app started spent: it starts over at the launch page, which decides for itself, version check included.
+  const [startedGate] = useState(() => (gate.isClosed ? null : gate));
   const { showOnboarding, versionResult } = useCubitState(gate);
   const language = useCubitState(locale);
   useDocumentLanguage(language);
@@ -112,37 +124,65 @@ export function StartShell({ start }: { start: Start }) {
     };
   }, [start]);
 
-  const scope = useMemo<LaunchScope>(
-    () => ({
-      secureStorage: start.secureStorage,
-      checkVersion: () => Promise.resolve(null),
-      gate,
-      openAuthGate: () => {
-        // The authentication gate replaces the gate's page: its late results no longer apply.
-        gate.close();
-        setOnboardingFinished(true);
-      },
-      pages: null,
-    }),
-    [start, gate],
-  );
+  const finishOnboarding = useCallback(() => {
+    // The authentication gate replaces the gate's page: its late results no longer apply.
+    gate.close();
+    setOnboardingFinished(true);
+  }, [gate]);
 
-  const onboardingShown = showOnboarding === true && !onboardingFinished && !versionResult;
-  if (app && showOnboarding !== null && !onboardingShown) {
+  const onboardingShown =
+    startedGate !== null && showOnboarding === true && !onboardingFinished && !versionResult;
+  if (app && (startedGate === null || showOnboarding !== null) && !onboardingShown) {
     const { VelkaApp } = app.module;
-    return <VelkaApp config={start.config} container={app.container} locale={locale} launchGate={gate} />;
+    return (
+      <VelkaApp
+        config={start.config}
+        container={app.container}
+        locale={locale}
+        launchGate={startedGate ?? undefined}
+      />
+    );
   }
   return (
     <SafeAreaProvider>
       <LocaleProvider cubit={locale}>
-        <LaunchScopeProvider value={scope}>
-          {onboardingFinished ? <View style={styles.empty} testID="launch-empty" /> : <LaunchGate />}
-        </LaunchScopeProvider>
+        {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
+        <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
+          {onboardingShown ? (
+            <OnboardingScreen secureStorage={start.secureStorage} onFinished={finishOnboarding} />
+          ) : (
+            <View style={styles.empty} testID="launch-empty" />
+          )}
+        </FrameworkErrorBoundary>
       </LocaleProvider>
     </SafeAreaProvider>
   );
 }
 
+/** The app frame's error page, drawn with the start's own light controls. */
+function StartError({ onRetry }: { onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <View style={styles.error} testID="error-view">
+      <AppText style={styles.errorMessage} testID="error-view-message">
+        Что-то пошло не так. Попробуйте ещё раз.
+      </AppText>
+      <VelkaButton variant={VelkaButtons.primary} onPress={onRetry} testID="error-view-retry">
+        {t('Повторить', 'Retry')}
+      </VelkaButton>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: palette.background },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: palette.background,
+  },
+  errorMessage: { textAlign: 'center', color: palette.textBody, fontSize: 15 },
 });

@@ -63,7 +63,6 @@ describe('a rejected sign-in over real HTTP', () => {
     expect(await storage.readToken()).toBeNull();
     expect(navigator.nav.dispatch).toHaveBeenCalledTimes(1);
     expect(navigator.routes()).toEqual(['Login']);
-    container.dispose();
   });
 
   it('handles the next wave again once the login page has left the stack', async () => {
@@ -75,7 +74,6 @@ describe('a rejected sign-in over real HTTP', () => {
 
     expect(navigator.nav.dispatch).toHaveBeenCalledTimes(2);
     expect(await storage.readToken()).toBeNull();
-    container.dispose();
   });
 
   it('a 401 to a request without a token (a wrong password) signs nobody out', async () => {
@@ -87,6 +85,5 @@ describe('a rejected sign-in over real HTTP', () => {
     expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
     expect(deletes).not.toHaveBeenCalled();
     expect(navigator.nav.dispatch).not.toHaveBeenCalled();
-    container.dispose();
   });
 });

@@ -17,8 +17,7 @@ import {
 } from '../notifications/platformNotifications';
 import { deviceGeocoder, deviceLocation } from '../platform/location/location';
 import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
-import { openTracking, resetToLogin } from '../navigation/leave';
-import { onOpenOrder } from '../navigation/onOpenOrder';
+import { resetToLogin } from '../navigation/leave';
 import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
 import type { Services } from '../navigation/services';
 
@@ -37,8 +36,9 @@ export interface AppServices extends Omit<Services, 'config' | 'ntfyService' | '
 export type ServiceOverrides = { [K in keyof AppServices]?: (built: Partial<AppServices>) => AppServices[K] };
 
 /**
- * Creates every service once and owns the two app-wide reactions: a rejected sign-in (401 to an authorised
- * request) sends the user to the login page once per wave, and a tapped notification opens its order.
+ * Creates every service once and owns the app-wide reaction to a rejected sign-in (401 to an authorised
+ * request): the user goes to the login page once per wave. A tapped notification's order opens through the
+ * open-order hook, which the mounted root sets (DependencyInjector).
  */
 export class DependencyInjectorState implements AppServices, Services {
   private readonly fields: Partial<AppServices> = {};
@@ -70,7 +70,6 @@ export class DependencyInjectorState implements AppServices, Services {
     make('geocodingService', () => createGeocodingService(deviceGeocoder));
     make('orderWatchService', () => orderWatchService);
     make('notificationPermission', () => notificationPermission);
-    onOpenOrder.set(this.openOrder);
   }
 
   private field<K extends keyof AppServices>(key: K): AppServices[K] {
@@ -129,24 +128,4 @@ export class DependencyInjectorState implements AppServices, Services {
       this.handlingUnauthorized = false;
     });
   };
-
-  /**
-   * Opens the tracking page of `orderId` above whatever is shown; resolves when it closes. Never fails.
-   * The page opens at once and fetches the order itself, so a tap on a notification answers without
-   * waiting for the network, and a slow or failed fetch shows on the page instead of swallowing the tap.
-   */
-  readonly openOrder = async (orderId: number): Promise<void> => {
-    if (!this.navigator.isReady()) return;
-    try {
-      const token = await this.secureStorage.readToken();
-      if (!token || !this.navigator.isReady()) return;
-      await openTracking(orderId, this.navigator);
-    } catch {
-      // An unreadable store or a closed navigator ends quietly.
-    }
-  };
-
-  dispose(): void {
-    if (onOpenOrder.get() === this.openOrder) onOpenOrder.set(null);
-  }
 }

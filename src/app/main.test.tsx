@@ -5,12 +5,13 @@ import { registerRootComponent } from 'expo';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
+import * as onboarding from '../account/OnboardingScreen';
 import { ErrorReporter } from '../core/errorReporter';
 import { SecureStorage } from '../core/secureStorage';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
 import { VelkaApp } from './App';
 import { main } from './main';
-import { onOpenOrder } from '../navigation/onOpenOrder';
+import { onOpenOrder } from '../navigation/orderRoad';
 
 // The platform's registration is recorded: the entry hands it the root component.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -101,17 +102,22 @@ describe('start-up', () => {
       deliver = listener;
       return { remove: jest.fn() };
     }) as unknown as typeof Linking.addEventListener);
-    const opened: number[] = [];
-    onOpenOrder.set(async (id) => void opened.push(id));
+    const opened: unknown[] = [];
+    const detach = onOpenOrder.attach({
+      signIn: { readToken: async () => 't' },
+      navigator: { isReady: () => true },
+      openTracking: async (order) => (opened.push(order), true),
+    });
     try {
       const Root = main();
       render(<Root />);
       await settle();
       deliver?.({ url: 'velka://order/15' });
       deliver?.({ url: 'velka://settings' });
+      await settle();
       expect(opened).toEqual([15]);
     } finally {
-      onOpenOrder.set(null);
+      detach();
     }
   });
 
@@ -132,6 +138,55 @@ describe('start-up', () => {
     );
   });
 
+  it.each([
+    ['succeeds', false, true],
+    ['fails', true, false],
+  ])(
+    'a stored sign-in without the onboarding flag: the flag is written only when start-up %s',
+    async (_case, fails, written) => {
+      await newVisitor();
+      await storage.writeToken('t');
+      if (fails)
+        jest.mocked(notifee.onForegroundEvent).mockImplementationOnce(() => {
+          throw new Error('notification facility missing');
+        });
+      const Root = main();
+      render(<Root />);
+      await settle();
+      await settle();
+      expect(await storage.readOnboardingSeen()).toBe(written);
+      expect(screen.queryByTestId('velka-app') !== null).toBe(written);
+    },
+  );
+
+  it('a render error in the onboarding drawn at start is caught and reported as the app frame reports one', async () => {
+    await newVisitor();
+    const error = new Error('onboarding broke');
+    const { OnboardingScreen } = onboarding;
+    let broken = true;
+    jest.spyOn(onboarding, 'OnboardingScreen').mockImplementation((props) => {
+      if (broken) throw error;
+      return OnboardingScreen(props);
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Root = main();
+    render(<Root />);
+    await settle();
+    expect(ErrorReporter.report).toHaveBeenCalledWith(error, error.stack, { library: 'react' });
+    expect(ErrorReporter.report).not.toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      undefined,
+      'fatal',
+    );
+    expect(screen.getByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+
+    // Once the fault is gone, "Повторить" draws onboarding again.
+    broken = false;
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    expect(await screen.findByText('Выберите услугу')).toBeTruthy();
+  });
+
   it('draws onboarding for a new visitor before the app, keeps it while the app loads and leaves it for the authentication gate', async () => {
     await newVisitor();
     const Root = main();
@@ -147,7 +202,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('velka-app')).toBeTruthy();
     expect(await storage.readOnboardingSeen()).toBe(true);
     const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
-    // The decision is over: the launch page hands over to the authentication gate (LaunchPage.test.tsx).
+    // The decision is over: the launch page hands over to the authentication gate (StartGate.test.tsx).
     expect(props.launchGate?.isClosed).toBe(true);
     // One language holder and one container for the whole run.
     expect(props.locale).toBeDefined();

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { onOpenOrder } from '../navigation/onOpenOrder';
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
-import { handleOrderLink } from '../notifications/deepLink';
+import { openOrder } from '../navigation/orderRoad';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
@@ -22,6 +21,8 @@ import { beginStart, StartShell, type Start } from './StartShell';
  */
 export function main() {
   const config = getConfig();
+  let startedUp!: (ok: boolean) => void;
+  const finished = new Promise<boolean>((resolve) => (startedUp = resolve));
   let started: Promise<boolean> | null = null;
   const startUp = (): Promise<boolean> =>
     (started ??= (async () => {
@@ -31,26 +32,28 @@ export function main() {
         onUncaught: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
         onUnhandledRejection: (error, stack) => void ErrorReporter.report(error, stack, undefined, 'fatal'),
       });
-      await NotificationService.init(notificationStartup(() => onOpenOrder.get()));
+      await NotificationService.init(notificationStartup);
       await orderWatchService.init();
       // A "velka://order/N" link opened while the app runs opens that order as a notification tap would; the
       // link that launches the app opens its first screen, like a tap that launches it.
-      onIncomingLink((url) => handleOrderLink(url, onOpenOrder.get()));
+      onIncomingLink((url) => void openOrder({ from: 'link', url }));
       mark('velka-start-up-done');
-    })().then(
-      () => true,
-      (error: unknown) => {
-        void ErrorReporter.report(
-          error,
-          error instanceof Error ? error.stack : undefined,
-          undefined,
-          'fatal',
-        );
-        return false;
-      },
-    ));
+    })()
+      .then(
+        () => true,
+        (error: unknown) => {
+          void ErrorReporter.report(
+            error,
+            error instanceof Error ? error.stack : undefined,
+            undefined,
+            'fatal',
+          );
+          return false;
+        },
+      )
+      .then((ok) => (startedUp(ok), ok)));
   let begun: Start | null = null;
-  const begin = (): Start => (begun ??= beginStart(config));
+  const begin = (): Start => (begun ??= beginStart(config, finished));
   return function Root() {
     const [start] = useState(begin);
     const [ready, setReady] = useState(false);

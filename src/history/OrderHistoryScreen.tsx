@@ -5,7 +5,8 @@ import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
-import { openRating, openTracking } from '../navigation/leave';
+import { openRating } from '../navigation/leave';
+import { openOrder } from '../navigation/orderRoad';
 import { useServices } from '../navigation/services';
 import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
@@ -17,7 +18,13 @@ import { OrderHistoryCubit } from './orderHistoryCubit';
 /** The customer's orders in the order the server sends them; cards lead to tracking or rating. */
 export function OrderHistoryScreen() {
   const { orderRepository } = useServices();
-  const cubit = useOwnedCubit(() => new OrderHistoryCubit({ orderRepository }, { openTracking, openRating }));
+  const cubit = useOwnedCubit(
+    () =>
+      new OrderHistoryCubit(
+        { orderRepository },
+        { openTracking: (order) => openOrder({ from: 'screen', order }), openRating },
+      ),
+  );
   const state = useCubitState(cubit);
 
   useEffect(() => {

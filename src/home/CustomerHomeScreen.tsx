@@ -12,14 +12,8 @@ import type { LocationServiceApi } from '../core/locationService';
 import { useOwnedCubit } from '../core/useCubit';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
-import {
-  openHistory,
-  openOffers,
-  openRequest,
-  openSettings,
-  openTracking,
-  resetToLogin,
-} from '../navigation/leave';
+import { openHistory, openOffers, openRequest, openSettings, resetToLogin } from '../navigation/leave';
+import { openOrder } from '../navigation/orderRoad';
 import { onAppResumed } from '../platform/device/appState';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
@@ -129,7 +123,7 @@ export function CustomerHomeScreen() {
 
   const cubit = useOwnedCubit(() => {
     const routes: CustomerHomeNavigation = {
-      openTracking,
+      openTracking: (order) => openOrder({ from: 'screen', order }),
       openRequest,
       openOffers,
       openHistory,

@@ -69,7 +69,7 @@ export function replaceWithTracking(order: OrderModel): void {
 export function openGatedPage(): boolean {
   const nav = appNavigatorKey();
   if (!nav.isReady()) return false;
-  const page = takeGatedPage();
+  const page = takeGatedPage(true);
   if (!page) return false;
   // Home first, then the page above it, each its own change: the browser's history then holds home at the
   // root address behind the page, not the gate that was shown there.
@@ -79,6 +79,14 @@ export function openGatedPage(): boolean {
     setTimeout(() => nav.dispatch(StackActions.push(page.name, page.params)), 0);
   });
   return true;
+}
+
+/** At the sign-in gate: the registration page, when an address asked for it (browser only), replaces it. */
+export function openGatedSignInPage(): void {
+  const nav = appNavigatorKey();
+  if (!nav.isReady()) return;
+  const page = takeGatedPage(false);
+  if (page) nav.dispatch(StackActions.replace(page.name, page.params));
 }
 
 /** Signed in: the sign-in or registration page gives way to the home page (or the page an address asked for). */

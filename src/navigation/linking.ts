@@ -7,7 +7,7 @@ import type { GatedPage } from './linkingTypes';
 
 export const appLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
 
-/** The page an address asked for, to open once the gates have let the customer in; none on Android. */
-export function takeGatedPage(): GatedPage | undefined {
+/** The page an address asked for, to open once the gates have decided; none on Android. */
+export function takeGatedPage(_signedIn: boolean): GatedPage | undefined {
   return undefined;
 }

@@ -19,17 +19,13 @@ describe('page addresses', () => {
     ];
     for (const [path, route] of pages) {
       expect(pathFromState(stack({ name: 'Home' }, route))).toBe(path);
-      const state = stateFromPath(path);
-      const gated = takeGatedPage();
-      if (['Launch', 'Login', 'Register'].includes(route.name)) {
-        // Open pages open at once, with nothing waiting behind the gates.
-        expect(state.routes).toEqual([expect.objectContaining({ name: route.name })]);
-        expect(gated).toBeUndefined();
-      } else {
-        // Every other page goes through the launch gate and waits there, with its id as a number.
-        expect(state.routes).toEqual([{ name: 'Launch' }]);
-        expect(gated).toEqual({ name: route.name, params: route.params });
-      }
+      // Every address starts at the launch gate; the page it names waits there, with its id as a number.
+      expect(stateFromPath(path).routes).toEqual([{ name: 'Launch' }]);
+      expect(takeGatedPage(true)).toEqual(
+        route.name === 'Launch' || route.name === 'Login' || route.name === 'Register'
+          ? undefined
+          : { name: route.name, params: route.params },
+      );
     }
     // Home and the sign-in check live at the root address.
     expect(pathFromState(stack({ name: 'Launch' }, { name: 'AuthGate' }))).toBe('/');
@@ -50,7 +46,7 @@ describe('page addresses', () => {
       '/AuthGate',
     ]) {
       expect(stateFromPath(path).routes).toEqual([{ name: 'Launch' }]);
-      expect(takeGatedPage()).toBeUndefined();
+      expect(takeGatedPage(true)).toBeUndefined();
     }
   });
 
@@ -59,12 +55,33 @@ describe('page addresses', () => {
     // While the gates are shown, the address stays the waiting page's (a reload during sign-in leads there).
     expect(pathFromState(stack({ name: 'Launch' }))).toBe('/orders/42');
     expect(pathFromState(stack({ name: 'AuthGate' }))).toBe('/orders/42');
-    expect(takeGatedPage()).toEqual({ name: 'Tracking', params: { orderId: 42 } });
-    expect(takeGatedPage()).toBeUndefined();
+    // A visitor at the sign-in gate leaves it waiting for the sign-in.
+    expect(takeGatedPage(false)).toBeUndefined();
+    expect(takeGatedPage(true)).toEqual({ name: 'Tracking', params: { orderId: 42 } });
+    expect(takeGatedPage(true)).toBeUndefined();
     expect(pathFromState(stack({ name: 'Launch' }))).toBe('/');
     // A later address replaces the one waiting.
     stateFromPath('/history');
     stateFromPath('/offers/3');
-    expect(takeGatedPage()).toEqual({ name: 'OfferDetail', params: { offerId: 3 } });
+    expect(takeGatedPage(true)).toEqual({ name: 'OfferDetail', params: { offerId: 3 } });
+  });
+
+  test('a start at a sign-in page passes the launch gate first; the gate then shows that page or home', () => {
+    for (const path of ['/login', '/register']) {
+      expect(stateFromPath(path).routes).toEqual([{ name: 'Launch' }]);
+      // The address stays while the gates are shown.
+      expect(pathFromState(stack({ name: 'Launch' }))).toBe(path);
+      expect(pathFromState(stack({ name: 'AuthGate' }))).toBe(path);
+    }
+    // A visitor: the login page is the gate's own; the registration page is handed out once.
+    stateFromPath('/login');
+    expect(takeGatedPage(false)).toBeUndefined();
+    stateFromPath('/register');
+    expect(takeGatedPage(false)).toEqual({ name: 'Register', params: undefined });
+    expect(takeGatedPage(false)).toBeUndefined();
+    // A signed-in customer goes home: the sign-in page is dropped.
+    stateFromPath('/login');
+    expect(takeGatedPage(true)).toBeUndefined();
+    expect(pathFromState(stack({ name: 'AuthGate' }))).toBe('/');
   });
 });

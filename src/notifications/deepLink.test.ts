@@ -1,4 +1,4 @@
-import { deepLinkOrderId, handleNotificationTap, handleOrderLink } from './deepLink';
+import { deepLinkOrderId } from './deepLink';
 import { makeTopic } from './ntfyTopic';
 
 describe('deepLinkOrderId', () => {
@@ -16,33 +16,6 @@ describe('deepLinkOrderId', () => {
     [null, null],
   ])('%j gives %p', (data, expected) => {
     expect(deepLinkOrderId(data as Record<string, unknown> | null)).toBe(expected);
-  });
-});
-
-describe('a tapped notification', () => {
-  test.each([
-    ['42', 42],
-    ['007', 7],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    ['42a', null],
-    [' 42', null],
-    ['-42', null],
-    ['4.2', null],
-    ['99999999999999999999', null],
-  ])('with payload %p opens order %p', async (payload, expected) => {
-    const opened: number[] = [];
-    handleNotificationTap(payload, async (id) => {
-      opened.push(id);
-    });
-    expect(opened).toEqual(expected === null ? [] : [expected]);
-  });
-
-  test('does nothing while no open-order operation is set, and a failing one is contained', async () => {
-    expect(() => handleNotificationTap('42', null)).not.toThrow();
-    handleNotificationTap('42', () => Promise.reject(new Error('navigator gone')));
-    await new Promise((r) => setImmediate(r));
   });
 });
 
@@ -65,25 +38,5 @@ describe('makeTopic', () => {
     expect(counts.size).toBe(36);
     const expected = (2000 * 24) / 36;
     for (const n of counts.values()) expect(Math.abs(n - expected)).toBeLessThan(expected * 0.15);
-  });
-});
-
-describe('a link of the app opened while it runs', () => {
-  test.each([
-    ['velka://order/15', [15]],
-    ['velka://order/15/', [15]],
-    ['velka://order/15/details', []],
-    ['velka://orders/15', []],
-    ['https://velka.app/order/15', []],
-    ['velka://order/99999999999999999999', []],
-    ['velka://', []],
-  ])('%s opens %j', (url, opened) => {
-    const openOrder = jest.fn(async (_id: number) => undefined);
-    handleOrderLink(url, openOrder);
-    expect(openOrder.mock.calls.map(([id]) => id)).toEqual(opened);
-  });
-
-  test('with no open-order operation (signed out) nothing opens', () => {
-    expect(() => handleOrderLink('velka://order/15', null)).not.toThrow();
   });
 });

@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/apiClient';
+import { onOpenOrder } from '../navigation/orderRoad';
 import { SecureStorage } from '../core/secureStorage';
 import { MemoryKeyValueStore } from '../platform/secureStore/keyValueStore';
 import type {
@@ -8,6 +9,9 @@ import type {
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
 import { refusedBaseUrl, startTestServer, type TestServer } from '../testing/httpServer';
 import { foregroundMessageHandler, NotificationService } from './notificationService';
+
+let detachRoot = () => undefined as void;
+afterEach(() => detachRoot());
 
 function fakes(options: { pushFails?: string } = {}) {
   const calls: string[] = [];
@@ -47,10 +51,13 @@ function fakes(options: { pushFails?: string } = {}) {
     },
     push,
     log: (line: string) => log.push(line),
-    openOrder: () => async (id: number) => {
-      opened.push(id);
-    },
   };
+  // A mounted root, signed in, that records the orders a tap opens.
+  detachRoot = onOpenOrder.attach({
+    signIn: { readToken: async () => 't' },
+    navigator: { isReady: () => true },
+    openTracking: async (order) => (opened.push(order as number), true),
+  });
   return {
     startup,
     calls,
@@ -119,6 +126,7 @@ describe('NotificationService.init', () => {
         'Firebase not configured; push notifications disabled: No Firebase App [DEFAULT] has been created',
       ]);
       f.tap('42');
+      await new Promise((resolve) => setImmediate(resolve));
       expect(f.opened).toEqual([42]);
     },
   );
@@ -149,17 +157,19 @@ describe('NotificationService.init', () => {
     await expect(NotificationService.init(f.startup)).rejects.toThrow('no notification facility');
   });
 
-  test('taps open the order their payload names, through the hook as it is at the tap', async () => {
+  test('taps open the order their payload names, through the open-order hook as it is at the tap', async () => {
     const f = fakes();
-    let hook: ((id: number) => Promise<void>) | null = null;
-    const opened: number[] = [];
-    await NotificationService.init({ ...f.startup, openOrder: () => hook });
-    f.tap('7');
-    hook = async (id) => {
-      opened.push(id);
-    };
+    detachRoot();
+    await NotificationService.init(f.startup);
+    f.tap('7'); // no root mounted yet
+    detachRoot = onOpenOrder.attach({
+      signIn: { readToken: async () => 't' },
+      navigator: { isReady: () => true },
+      openTracking: async (order) => (f.opened.push(order as number), true),
+    });
     for (const payload of ['8', '', null, 'abc', '8.5']) f.tap(payload);
-    expect(opened).toEqual([8]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(f.opened).toEqual([8]);
   });
 
   test('message ids: different messages get different notifications, the same message the same', async () => {

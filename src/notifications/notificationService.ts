@@ -5,7 +5,8 @@ import {
   type NotificationChannel,
 } from '../platform/localNotifications/localNotificationsTypes';
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushMessagingTypes';
-import { deepLinkOrderId, handleNotificationTap } from './deepLink';
+import { openOrder } from '../navigation/orderRoad';
+import { deepLinkOrderId } from './deepLink';
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'velka_channel',
@@ -14,7 +15,6 @@ export const PUSH_CHANNEL: NotificationChannel = {
 };
 
 export type DebugLog = (line: string) => void;
-type OpenOrder = (orderId: number) => Promise<void>;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -61,8 +61,6 @@ export interface NotificationStartup {
   readonly notifications: LocalNotifications;
   readonly push: PushMessaging;
   readonly log: DebugLog;
-  /** The open-order hook's current operation, read at each tap. */
-  readonly openOrder: () => OpenOrder | null;
 }
 
 /** The device's push token and its registration with the backend. Never fails to its callers. */
@@ -74,7 +72,7 @@ export class NotificationService {
   static async init(startup: NotificationStartup): Promise<void> {
     await startup.notifications.init({
       icon: STATUS_BAR_ICON,
-      onTap: (payload) => handleNotificationTap(payload, startup.openOrder()),
+      onTap: (payload) => void openOrder({ from: 'notification', payload }),
     });
     const disabled = (error: unknown) =>
       startup.log(`Firebase not configured; push notifications disabled: ${errorText(error)}`);

@@ -4,12 +4,8 @@
 // process: the app's start-up, the ntfy stream and the watcher's task.
 import notifee from '@notifee/react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { fetch as expoFetch } from 'expo/fetch';
-import { get as httpGet } from 'node:http';
-import { Readable } from 'node:stream';
 
 import { backgroundTimerPhone, notifeePhone } from '../../jest/phone';
-import { onOpenOrder } from '../navigation/onOpenOrder';
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
 import { debugLog } from '../core/debugLog';
@@ -24,26 +20,14 @@ import { streamFetch } from '../platform/streamFetch/streamFetch';
 import { deferred, currentRoute, renderScreen } from '../testing/renderScreen';
 import { startTestServer } from '../testing/httpServer';
 import { ORDER_BODY } from '../testing/localBackend';
-import { phoneBackend } from '../testing/phoneBackend';
+import { phoneBackend, streamOverNodeHttp } from '../testing/phoneBackend';
 import { NotificationService } from './notificationService';
 import { NtfyService } from './ntfyService';
 import { ALERT_NOTIFICATION_ID, createOrderWatchService, OrderWatchHandler } from './orderWatch';
 
 const backend = phoneBackend();
 
-// expo's streaming fetch is native; on this phone the stream is read over Node's http client.
-beforeEach(() => {
-  jest.mocked(expoFetch).mockImplementation(
-    ((url: string, init: { signal: AbortSignal }) =>
-      new Promise((resolve, reject) => {
-        const req = httpGet(url, { signal: init.signal }, (res) => {
-          const status = res.statusCode ?? 0;
-          resolve({ ok: status >= 200 && status < 300, status, body: Readable.toWeb(res) });
-        });
-        req.on('error', reject);
-      })) as unknown as typeof expoFetch,
-  );
-});
+streamOverNodeHttp();
 
 /** Every tick the watcher's task has begun, to wait for their answers. */
 function ticks() {
@@ -70,7 +54,6 @@ async function bootPhone(apiBaseUrl: string) {
     notifications,
     push: platformPushMessaging,
     log: debugLog,
-    openOrder: () => onOpenOrder.get(),
   });
   const watch = createOrderWatchService(runner, notifications, apiBaseUrl);
   await watch.init();

@@ -17,9 +17,11 @@ import { createOrderWatchService } from './orderWatch';
 
 /** The notification services over the device's facilities (one local-notification facility per process). */
 
-export function notificationStartup(openOrder: NotificationStartup['openOrder']): NotificationStartup {
-  return { notifications: platformLocalNotifications, push: platformPushMessaging, log: debugLog, openOrder };
-}
+export const notificationStartup: NotificationStartup = {
+  notifications: platformLocalNotifications,
+  push: platformPushMessaging,
+  log: debugLog,
+};
 
 export function createNotificationService(api: Pick<ApiClient, 'post' | 'delete'>): NotificationService {
   return new NotificationService(api, platformPushMessaging, debugLog);

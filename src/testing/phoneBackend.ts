@@ -1,3 +1,7 @@
+import { fetch as expoFetch } from 'expo/fetch';
+import { get as httpGet } from 'node:http';
+import { Readable } from 'node:stream';
+
 import { useNodeFetch } from '../../jest/phone';
 import { startLocalBackend, type LocalBackend } from './localBackend';
 
@@ -20,4 +24,23 @@ export function phoneBackend(): () => LocalBackend {
     if (!backend) throw new Error('the local backend has not started');
     return backend;
   };
+}
+
+/**
+ * expo's streaming fetch is native; on this phone the ntfy stream is read over Node's http client, for the
+ * tests of one file (call at its top level).
+ */
+export function streamOverNodeHttp(): void {
+  beforeEach(() => {
+    jest.mocked(expoFetch).mockImplementation(
+      ((url: string, init: { signal: AbortSignal }) =>
+        new Promise((resolve, reject) => {
+          const req = httpGet(url, { signal: init.signal }, (res) => {
+            const status = res.statusCode ?? 0;
+            resolve({ ok: status >= 200 && status < 300, status, body: Readable.toWeb(res) });
+          });
+          req.on('error', reject);
+        })) as unknown as typeof expoFetch,
+    );
+  });
 }

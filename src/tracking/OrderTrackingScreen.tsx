@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
@@ -17,13 +16,11 @@ import { useServices } from '../navigation/services';
 import { onAppResumed } from '../platform/device/appState';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
-import { AppText } from '../ui/AppText';
-import { IconTooltip } from '../ui/IconTooltip';
 import { mapControlLabels } from '../ui/mapControlLabels';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { materialIcon } from '../ui/Icon';
+import { TopBar } from '../ui/TopBar';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
 import { TrackingScopeProvider, type TrackingNavigation, type TrackingScope } from './trackingScope';
@@ -111,32 +108,20 @@ export function OrderTrackingScreen() {
   return (
     <TrackingScopeProvider value={scope}>
       <View style={styles.page} testID="tracking-screen">
-        <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-          {navigation.canGoBack() && (
-            <Appbar.Action
-              icon={materialIcon('arrow-back')}
-              onPress={goBack}
-              accessibilityLabel={t('Назад', 'Back')}
-              testID="tracking-back"
-            />
-          )}
-          <Appbar.Content
-            title={
-              <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-                {t(`Заявка №${shownId}`, `Request №${shownId}`)}
-              </AppText>
-            }
-            testID="tracking-title"
-          />
-          <IconTooltip title={t('Обновить', 'Refresh')}>
-            <Appbar.Action
-              icon={materialIcon('refresh')}
-              onPress={() => cubit.refresh()}
-              accessibilityLabel={t('Обновить', 'Refresh')}
-              testID="tracking-refresh"
-            />
-          </IconTooltip>
-        </Appbar.Header>
+        <TopBar
+          title={t(`Заявка №${shownId}`, `Request №${shownId}`)}
+          onBack={navigation.canGoBack() ? goBack : undefined}
+          backTestID="tracking-back"
+          titleTestID="tracking-title"
+          actions={[
+            {
+              icon: 'refresh',
+              label: t('Обновить', 'Refresh'),
+              onPress: () => cubit.refresh(),
+              testID: 'tracking-refresh',
+            },
+          ]}
+        />
         {order ? (
           <>
             <TrackingMap order={order} markers={markers} label={t('Карта заявки', 'Request map')} />
@@ -190,7 +175,6 @@ const SHEET_OVERLAP_INSETS = { bottom: SHEET_OVERLAP };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { backgroundColor: palette.white },
   map: { flex: 1, minHeight: 160 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: {

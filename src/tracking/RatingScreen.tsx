@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/l10n';
@@ -18,7 +17,8 @@ import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { MaterialIcon } from '../ui/Icon';
+import { TopBar } from '../ui/TopBar';
 import { ComplaintToggle } from './ComplaintToggle';
 import { RatingStars } from './RatingStars';
 import { RatingThanks } from './RatingThanks';
@@ -58,23 +58,11 @@ export function RatingScreen() {
 
   return (
     <View style={styles.page} testID="rating-screen">
-      <Appbar.Header statusBarHeight={insets.top} style={styles.bar}>
-        {navigation.canGoBack() && (
-          <Appbar.Action
-            icon={materialIcon('arrow-back')}
-            onPress={goBack}
-            accessibilityLabel={t('Назад', 'Back')}
-            testID="rating-back"
-          />
-        )}
-        <Appbar.Content
-          title={
-            <AppText variant="titleLarge" numberOfLines={1} accessibilityRole="header">
-              {t('Оцените услугу', 'Rate the service')}
-            </AppText>
-          }
-        />
-      </Appbar.Header>
+      <TopBar
+        title={t('Оцените услугу', 'Rate the service')}
+        onBack={navigation.canGoBack() ? goBack : undefined}
+        backTestID="rating-back"
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
@@ -159,7 +147,6 @@ const linesHeight = (lines: number) => lines * COMMENT_LINE + 2 * COMMENT_PADDIN
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
   content: { padding: 20, gap: 16 },
   tile: {
     alignSelf: 'center',

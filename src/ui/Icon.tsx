@@ -6,12 +6,23 @@ import { MaterialIcon, type IconName } from './MaterialIcon';
 
 export { MaterialIcon, type IconName } from './MaterialIcon';
 
-/** A Material icon for Paper's icon slots (Paper's own set is a different icon font). */
+/**
+ * A Material icon for Paper's icon slots (Paper's own set is a different icon font). The same slot for the same
+ * name on every render: Paper's icon buttons cross-fade and turn their icon whenever its source changes, so a
+ * new slot per render would spin the icon at each redraw of the page.
+ */
 export function materialIcon(name: IconName) {
-  return function MaterialIconSlot({ size, color }: { size: number; color: string }) {
-    return <MaterialIcon name={name} size={size} color={color} />;
-  };
+  let slot = materialSlots.get(name);
+  if (!slot) {
+    slot = function MaterialIconSlot({ size, color }: { size: number; color: string }) {
+      return <MaterialIcon name={name} size={size} color={color} />;
+    };
+    materialSlots.set(name, slot);
+  }
+  return slot;
 }
+
+const materialSlots = new Map<IconName, (props: { size: number; color: string }) => ReactElement>();
 
 /**
  * A Paper icon name (its own icon font, as Paper's buttons take it) drawn in a Paper slot as decoration: the

@@ -8,6 +8,7 @@ import { AsyncButton } from './AsyncButton';
 import { ErrorView } from './ErrorView';
 import { palette, withOpacity } from './palette';
 import { buildVelkaTheme } from './theme';
+import { TopBar } from './TopBar';
 
 function wrap(children: ReactNode, locale: 'ru' | 'en' = 'ru') {
   const cubit = new LocaleCubit({ readLocale: async () => null, writeLocale: async () => undefined });
@@ -70,5 +71,39 @@ describe('ErrorView', () => {
     expect(screen.getByText('Нет связи')).toBeTruthy();
     fireEvent.press(screen.getByText(label));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TopBar', () => {
+  const bar = (title: string, onBack?: () => void, onRefresh = () => undefined, locale: 'ru' | 'en' = 'ru') =>
+    wrap(
+      <TopBar
+        title={title}
+        onBack={onBack}
+        backTestID="back"
+        actions={[{ icon: 'refresh', label: 'Обновить', onPress: onRefresh, testID: 'refresh' }]}
+      />,
+      locale,
+    );
+
+  it('keeps its icons still when the page draws again (no cross-fade between two copies of one icon)', () => {
+    render(bar('Заявка №1', () => undefined));
+    screen.rerender(bar('Заявка №2', () => undefined));
+    expect(screen.getByText('Заявка №2')).toBeTruthy();
+    expect(screen.queryAllByTestId('cross-fade-icon-previous').length).toBe(0);
+  });
+
+  it.each([
+    ['ru', 'Назад'],
+    ['en', 'Back'],
+  ] as const)('(%s) shows a back arrow named "%s" only with somewhere to go back to', (locale, name) => {
+    const onBack = jest.fn();
+    const onRefresh = jest.fn();
+    render(bar('Оцените услугу', onBack, onRefresh, locale));
+    fireEvent.press(screen.getByLabelText(name));
+    fireEvent.press(screen.getByLabelText('Обновить'));
+    expect([onBack.mock.calls.length, onRefresh.mock.calls.length]).toEqual([1, 1]);
+    screen.rerender(bar('Оцените услугу', undefined, onRefresh, locale));
+    expect(screen.queryByTestId('back')).toBeNull();
   });
 });
