@@ -88,8 +88,10 @@ export async function expectLargeTextFits(
     const saved: [HTMLElement, string, string][] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       const style = getComputedStyle(el);
-      // Icon glyphs keep their size, as on the phone (the icon font's text does not follow the font scale).
-      if (/material/i.test(style.fontFamily) || el.closest('.leaflet-control-zoom')) continue;
+      // Icon glyphs keep their size, as on the phone (the icon font's text does not follow the font scale), and so
+      // do the web map's own controls (Leaflet's zoom buttons and attribution, sized in px with the map; on the
+      // phone the map draws its own).
+      if (/material/i.test(style.fontFamily) || el.closest('.leaflet-control-container')) continue;
       const size = parseFloat(style.fontSize);
       const line = style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight);
       saved.push([el, el.style.fontSize, el.style.lineHeight]);

@@ -74,6 +74,7 @@ export function RatingStars({ rating, onChange }: { rating: number; onChange: (r
           key={i}
           onPress={() => onChange(i)}
           focusable={false}
+          tabIndex={-1}
           {...decorative}
           testID={`rating-star-${i}`}
           hitSlop={4}

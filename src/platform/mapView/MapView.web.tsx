@@ -89,11 +89,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const { attribution, zoom } = controls.current;
     if (attribution) {
       // Above the sheet, but never pushed off the map when the sheet covers nearly all of it (large text on a
-      // small screen): then it sits at the map's top edge, its words wrapped to the map's width.
+      // small screen): then it sits at the map's top edge.
       const room = (host.current?.clientHeight ?? 0) - attribution.offsetHeight - insets.current.top;
       attribution.style.marginBottom = `${Math.max(0, Math.min(insets.current.bottom, room))}px`;
-      attribution.style.whiteSpace = 'normal';
-      attribution.style.maxWidth = '100%';
     }
     if (zoom) zoom.style.marginTop = `${insets.current.top + 10}px`;
   }, []);

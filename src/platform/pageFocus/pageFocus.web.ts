@@ -32,19 +32,25 @@ export function focusNewPage(): () => void {
   const before = document.activeElement;
   const started = Date.now();
   let frame = 0;
+  // The heading focused here. While the page before still fades out its heading may be the first shown: once it
+  // goes, the focus falls back to the body and the new page's heading is looked for again.
+  let ours: HTMLElement | null = null;
   const tick = () => {
     const active = document.activeElement;
-    const tookFocus =
+    const putElsewhere =
       active instanceof HTMLElement &&
       active !== document.body &&
       active !== before &&
+      active !== ours &&
       active.checkVisibility();
-    if (tookFocus) return;
-    const heading = pageHeading();
-    if (heading) {
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
-      return;
+    if (putElsewhere) return;
+    if (!ours || active !== ours) {
+      const heading = pageHeading();
+      if (heading) {
+        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+        ours = heading;
+      }
     }
     if (Date.now() - started < WAIT_MS) frame = requestAnimationFrame(tick);
   };
