@@ -4,6 +4,7 @@ import type Leaflet from 'leaflet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addMapControls, placeMapControls, type MapControls } from './mapControls.web';
 import { keyboardPin } from './mapKeyboard.web';
 import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
@@ -52,7 +53,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const labels = useRef(controlLabels);
   labels.current = controlLabels;
   const start = useRef(initialCamera);
-  const controls = useRef<{ attribution?: HTMLElement; zoom?: HTMLElement }>({});
+  const controls = useRef<MapControls | null>(null);
   const insets = useRef({ top: 0, bottom: 0 });
   // The last camera asked for, and whether the map still shows it as asked: the customer has not touched the
   // map since (a press, a wheel turn or a key on the map or its zoom buttons).
@@ -86,14 +87,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   /** Moves the map's own controls clear of the views drawn over it (also when they appear after the insets). */
   const placeControls = useCallback(() => {
-    const { attribution, zoom } = controls.current;
-    if (attribution) {
-      // Above the sheet, but never pushed off the map when the sheet covers nearly all of it (large text on a
-      // small screen): then it sits at the map's top edge.
-      const room = (host.current?.clientHeight ?? 0) - attribution.offsetHeight - insets.current.top;
-      attribution.style.marginBottom = `${Math.max(0, Math.min(insets.current.bottom, room))}px`;
-    }
-    if (zoom) zoom.style.marginTop = `${insets.current.top + 10}px`;
+    placeMapControls(controls.current, insets.current, host.current?.clientHeight ?? 0);
   }, []);
 
   useEffect(() => {
@@ -107,15 +101,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       attributionControl: false,
       maxZoom: MAP_MAX_ZOOM,
     });
-    const attribution = L.control.attribution({ prefix: false }).addTo(created);
-    const zoom = L.control
-      .zoom({
-        position: 'topright',
-        zoomInTitle: labels.current?.zoomIn,
-        zoomOutTitle: labels.current?.zoomOut,
-      })
-      .addTo(created);
-    controls.current = { attribution: attribution.getContainer(), zoom: zoom.getContainer() };
+    controls.current = addMapControls(L, created, labels.current);
     placeControls();
     L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
     const tap = (point: { latitude: number; longitude: number }) => handlers.current.onTap?.(point);
@@ -155,6 +141,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       observer?.disconnect();
       releaseKeys();
       created.remove();
+      controls.current = null;
       markerLayer.clear();
       map.current = null;
       ready.current = false;
