@@ -252,6 +252,7 @@ async function expectFocusHeldInDialog(page: Page, what: string) {
       (d) => d.checkVisibility() && d.contains(el),
     );
   });
+  await focusSettled(page);
   for (let i = 0; i < 6; i += 1) {
     await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
     const place = await focusPlace(page);

@@ -1,7 +1,9 @@
 /** How long a page that is still loading (its code, its first answer) is waited for to show its heading. */
 const WAIT_MS = 10_000;
 
-// Whether the customer has done anything yet: the first page of a visit is left as the browser opens it.
+// Whether the customer has done anything yet (pressed a key, tapped, clicked): the first page of a visit is left
+// as the browser opens it. The browser's own record counts what happened before this code was loaded too (the
+// first page is drawn before the rest of the app arrives).
 let interacted = false;
 if (typeof document !== 'undefined') {
   const note = () => {
@@ -10,6 +12,10 @@ if (typeof document !== 'undefined') {
   document.addEventListener('keydown', note, { capture: true, once: true });
   document.addEventListener('pointerdown', note, { capture: true, once: true });
 }
+const hasInteracted = () =>
+  interacted ||
+  (typeof navigator !== 'undefined' &&
+    (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true);
 
 /** The first heading shown on the page on top, outside any dialog, that is not hidden from screen readers. */
 function pageHeading(): HTMLElement | null {
@@ -28,7 +34,7 @@ function pageHeading(): HTMLElement | null {
  * The returned function stops waiting for the heading.
  */
 export function focusNewPage(): () => void {
-  if (typeof document === 'undefined' || !interacted) return () => undefined;
+  if (typeof document === 'undefined' || !hasInteracted()) return () => undefined;
   const before = document.activeElement;
   const started = Date.now();
   let frame = 0;
