@@ -385,6 +385,13 @@ describe('the order with the keyboard alone', () => {
         const price = Number(await attribute(page, 'price-arc-area', 'aria-valuenow'));
         assert.ok(price > 0);
 
+        // At 320 px the request page still shows all of it (the photo of the README).
+        const viewport = page.viewportSize()!;
+        await page.setViewportSize({ width: 320, height: 720 });
+        await nextFrames(page);
+        await shot(page, `keyboard-request-320-${locale}`);
+        await page.setViewportSize(viewport);
+
         // The photo sheet takes the focus, holds it, gives it back, and Escape closes it.
         await tabTo(page, 'details-toggle', { backwards: true });
         await page.keyboard.press('Enter');
@@ -398,13 +405,6 @@ describe('the order with the keyboard alone', () => {
           undefined,
           { timeout: 3000 },
         );
-
-        // At 320 px the request page still shows all of it (the photo of the README).
-        const viewport = page.viewportSize()!;
-        await page.setViewportSize({ width: 320, height: 720 });
-        await nextFrames(page);
-        await shot(page, `keyboard-request-320-${locale}`);
-        await page.setViewportSize(viewport);
 
         await tabTo(page, 'request-submit');
         await page.keyboard.press('Enter');

@@ -27,10 +27,7 @@ export function ComplaintToggle({
       testID="complaint-toggle"
     >
       <MaterialIcon name="report-problem" size={22} color={color} />
-      <AppText
-        variant="bodyMedium"
-        style={[styles.toggleText, { color: value ? palette.danger : palette.textPrimary }]}
-      >
+      <AppText variant="bodyMedium" style={styles.toggleText}>
         {label}
       </AppText>
       <Switch
@@ -55,5 +52,6 @@ const styles = StyleSheet.create({
     borderColor: palette.hairline,
     backgroundColor: palette.background,
   },
-  toggleText: { flex: 1 },
+  // The box, the symbol and the switch turn red; the sentence keeps its dark text, which reads on the red tint.
+  toggleText: { flex: 1, color: palette.textPrimary },
 });
