@@ -45,7 +45,10 @@ const hash = (text) => require('crypto').createHash('sha256').update(text).diges
 module.exports = function (api) {
   api.cache(true);
   return {
-    presets: ['babel-preset-expo'],
+    // The preset adds the worklets plugin (reanimated's, which the keyboard library runs on) wherever the
+    // package is installed; the web build has neither library (src/ui/keyboard/keyboard.web.tsx), so the
+    // plugin is left out there.
+    presets: [['babel-preset-expo', { web: { worklets: false, reanimated: false } }]],
     env: {
       // Production bundles import each Paper control from its own module, not the package index, so only the
       // controls the app uses are bundled (and run at start). A name missing from the table would pull in the

@@ -25,6 +25,43 @@ const deviceLibraries = (allowed = []) => ({
   message: 'Device libraries are used through an adapter in src/platform.',
 });
 
+/** Navigation actions are built in src/navigation alone: every other file leaves through its leave functions. */
+const navigationActions = ['@react-navigation/native', '@react-navigation/core'].map((name) => ({
+  name,
+  importNames: ['StackActions', 'CommonActions'],
+  message: 'Leave through the functions of src/navigation/leave.ts; navigation actions are built there.',
+}));
+
+/** The imports the app's own files avoid; `navigation` is true for the files of src/navigation. */
+const appImportRules = ({ navigation = false } = {}) => ({
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text', 'TextInput', 'Linking'],
+      message: 'Use AppText / TextField from src/ui, and src/platform/links for links.',
+    },
+    {
+      name: 'react-native-paper',
+      importNames: ['Text', 'TextInput', 'HelperText', 'Button'],
+      message:
+        'Use the wrappers in src/ui (AppText, TextField, FieldError, TextButton): they clamp the font scale.',
+    },
+    {
+      name: '@expo/vector-icons',
+      message: 'Use MaterialIcon from src/ui/Icon (one icon set, imported by path).',
+    },
+    ...(navigation ? [] : navigationActions),
+  ],
+  patterns: [
+    deviceLibraries(),
+    {
+      group: ['**/ui/AppText'],
+      importNames: ['MAX_FONT_SCALE'],
+      message: 'The font-scale limit lives in the ui wrappers only.',
+    },
+  ],
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -65,6 +102,7 @@ module.exports = defineConfig([
               from: [
                 './src/app',
                 './src/navigation',
+                './src/services',
                 './src/core',
                 './src/data',
                 './src/ui',
@@ -77,6 +115,7 @@ module.exports = defineConfig([
               from: [
                 './src/app',
                 './src/navigation',
+                './src/services',
                 './src/data',
                 './src/ui',
                 ...AREAS.map((a) => `./src/${a}`),
@@ -85,13 +124,24 @@ module.exports = defineConfig([
             },
             {
               target: './src/data',
-              from: ['./src/app', './src/navigation', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              from: [
+                './src/app',
+                './src/navigation',
+                './src/services',
+                './src/ui',
+                ...AREAS.map((a) => `./src/${a}`),
+              ],
               message: 'Models and repositories know no views.',
             },
             {
               target: './src/ui',
-              from: ['./src/app', './src/navigation', ...AREAS.map((a) => `./src/${a}`)],
+              from: ['./src/app', './src/navigation', './src/services', ...AREAS.map((a) => `./src/${a}`)],
               message: 'Shared controls know no screens.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/app', './src/navigation', './src/ui', ...AREAS.map((a) => `./src/${a}`)],
+              message: 'The services context names the services of the lower layers only.',
             },
             {
               target: './src/navigation',
@@ -113,43 +163,21 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Linking'],
-              message: 'Use AppText / TextField from src/ui, and src/platform/links/urlLauncher for links.',
-            },
-            {
-              name: 'react-native-paper',
-              importNames: ['Text', 'TextInput', 'HelperText', 'Button'],
-              message:
-                'Use the wrappers in src/ui (AppText, TextField, FieldError, TextButton): they clamp the font scale.',
-            },
-            {
-              name: '@expo/vector-icons',
-              message: 'Use MaterialIcon from src/ui/Icon (one icon set, imported by path).',
-            },
-          ],
-          patterns: [
-            deviceLibraries(),
-            {
-              group: ['**/ui/AppText'],
-              importNames: ['MAX_FONT_SCALE'],
-              message: 'The font-scale limit lives in the ui wrappers only.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', appImportRules()],
     },
   },
   {
     // Shared controls are where the raw components are wrapped; they still reach devices through adapters.
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries()] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: navigationActions, patterns: [deviceLibraries()] }],
+    },
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', appImportRules({ navigation: true })] },
   },
   {
     // The device adapters wrap the raw components and the device libraries.

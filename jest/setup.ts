@@ -31,6 +31,12 @@ jest.mock('expo-secure-store', () => {
 // MapLibre ships no jest mock: a stateful stand-in modelled on the library's source (jest/phone/mapLibre.ts).
 jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual('./phone/mapLibre'));
 
+// The gesture handler and Android's touch negotiation: the phone's stateful stand-in (jest/phone/gestureHandler.ts).
+jest.mock('react-native-gesture-handler', () => jest.requireActual('./phone/gestureHandler'));
+
+// The keyboard library: the phone's stateful stand-in (jest/phone/keyboard.ts), keyboard hidden.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('./phone/keyboard'));
+
 // expo-image-picker ships no jest mock: the phone's stateful stand-in (jest/phone/imagePicker.ts), a granted
 // camera and a 4032 × 3024 photo picked from either source unless a test says otherwise.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

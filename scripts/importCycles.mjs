@@ -19,9 +19,9 @@ function walk(dir, out = []) {
   return out;
 }
 
-/** Every file an import of `spec` from `from` may load, over the platform sides. */
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+/** Every file an import of `specifier` from `from` may load, over the platform sides. */
+function resolve(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
   const found = [];
   for (const candidate of [base, path.join(base, 'index')]) {
     for (const side of SIDES) {

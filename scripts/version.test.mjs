@@ -1,5 +1,5 @@
 // The app's version is written once, in app.json; the app reads it from there when bundled
-// (src/platform/device/buildInfo.ts). The package manifest must name the same version.
+// (src/platform/device/appInfo.ts). The package manifest must name the same version.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
@@ -13,10 +13,10 @@ test('package.json names the version of app.json', () => {
 });
 
 test('the app reads its version from app.json, not from a copy', () => {
-  const file = new URL('../src/platform/device/buildInfo.ts', import.meta.url);
+  const file = new URL('../src/platform/device/appInfo.ts', import.meta.url);
   const source = fs.readFileSync(file, 'utf8');
-  const [, spec] = /from '(\.[^']*app\.json)'/.exec(source) ?? [];
-  assert.ok(spec, 'buildInfo.ts imports app.json');
-  assert.equal(new URL(spec, file).href, new URL('../app.json', import.meta.url).href);
+  const [, specifier] = /from '(\.[^']*app\.json)'/.exec(source) ?? [];
+  assert.ok(specifier, 'appInfo.ts imports app.json');
+  assert.equal(new URL(specifier, file).href, new URL('../app.json', import.meta.url).href);
   assert.doesNotMatch(source, /['"]\d+\.\d+\.\d+['"]/);
 });

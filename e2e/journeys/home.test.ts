@@ -9,6 +9,7 @@ import { expectAccessible } from '../support/a11y';
 import { api, registerCustomer } from '../support/api';
 import { byTestId, closeBrowser, openApp, shot } from '../support/browser';
 import { orderBody } from '../support/fixtures';
+import { storedSignIn } from '../support/signedIn';
 import { readSecureStore } from '../support/store';
 
 const GROUPS = [
@@ -152,13 +153,10 @@ test('home screen: groups, search, active order banner and sign-out', async () =
 test('home screen in English: the list, search, nothing found, the active order and its dialog', async () => {
   const customer = await registerCustomer('Irina Home');
   await createOrder(customer.token);
-  const app = await openApp({ locale: 'en' });
+  // A customer who comes back: the sign-in is stored, and the app opens on home without a form.
+  const app = await openApp({ locale: 'en', stored: storedSignIn(customer.token, 'en') });
   const { page } = app;
   try {
-    await byTestId(page, 'onboarding-skip').click();
-    await byTestId(page, 'login-phone').fill(customer.digits);
-    await byTestId(page, 'login-password').fill(customer.password);
-    await byTestId(page, 'login-submit').click();
     await byTestId(page, 'home-active-banner').waitFor();
     await page.getByText('What needs').first().waitFor();
     await expectAccessible(page, 'home-active-order-en');

@@ -9,6 +9,7 @@ import { api, control, registerCustomer } from '../support/api';
 import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
 import { orderBody } from '../support/fixtures';
 import { readSecureStore } from '../support/store';
+import { storedSignIn } from '../support/signedIn';
 
 after(closeBrowser);
 
@@ -58,18 +59,14 @@ const shownIn = (page: import('playwright-core').Page) =>
     })),
   ) as Promise<Shown[]>;
 
-/** A fresh page that sees every notification, with notifications allowed, signed in as `customer`. */
-async function openObserved(customer: { digits: string; password: string }) {
-  const app = await openApp();
+/** A fresh page that sees every notification, with notifications allowed, with `customer`'s sign-in stored. */
+async function openObserved(customer: { token: string }) {
+  const app = await openApp({ stored: storedSignIn(customer.token, 'ru') });
   const { page, context } = app;
   await context.grantPermissions(['notifications'], { origin: baseUrl });
   await context.addInitScript(observeNotifications);
   await page.reload();
   assert.equal(await page.evaluate(() => Notification.permission), 'granted');
-  await byTestId(page, 'onboarding-skip').click();
-  await byTestId(page, 'login-phone').fill(customer.digits);
-  await byTestId(page, 'login-password').fill(customer.password);
-  await byTestId(page, 'login-submit').click();
   await byTestId(page, 'home-screen').waitFor();
   return app;
 }

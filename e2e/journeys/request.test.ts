@@ -9,8 +9,9 @@ import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/a11y';
-import { api, control, registerCustomer } from '../support/api';
-import { baseUrl, byTestId, closeBrowser, openApp, shot, waitUntil } from '../support/browser';
+import { api, control } from '../support/api';
+import { baseUrl, byTestId, closeBrowser, shot, waitUntil } from '../support/browser';
+import { signedIn } from '../support/signedIn';
 import { readSecureStore, seedSecureStore } from '../support/store';
 
 after(closeBrowser);
@@ -24,14 +25,6 @@ const SAVED = { lat: 55.7652, lng: 37.6031 };
 const FIX = { latitude: 55.7473, longitude: 37.6302 };
 const APARTMENT = 'кв. 12, подъезд 3, этаж 4';
 const PROBLEM = 'Течёт кран на кухне';
-
-async function signIn(page: Page, customer: { digits: string; password: string }) {
-  await byTestId(page, 'onboarding-skip').click();
-  await byTestId(page, 'login-phone').fill(customer.digits);
-  await byTestId(page, 'login-password').fill(customer.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'home-screen').waitFor();
-}
 
 /** What the backend's reverse lookup answers for a point, as the app assembles it (road, house, district). */
 async function streetLineAt(lat: number, lng: number): Promise<string> {
@@ -205,11 +198,8 @@ async function slotUtc(page: Page, label: string): Promise<string> {
 for (const lang of ['ru', 'en'] as const) {
   describe(`order request (${lang})`, () => {
     test('from home to the tracking page, with everything the backend stores', async () => {
-      const customer = await registerCustomer(lang === 'ru' ? 'Ольга Заявкина' : 'Olga Request');
-      const app = await openApp({ locale: lang });
-      const { page } = app;
+      const { app, page, customer } = await signedIn(lang, lang === 'ru' ? 'Ольга Заявкина' : 'Olga Request');
       try {
-        await signIn(page, customer);
         const centreLine = await openRequest(page, lang);
         await page.locator('.leaflet-tile-loaded').first().waitFor();
         await shot(page, `request-map-${lang}`);
@@ -286,12 +276,9 @@ for (const lang of ['ru', 'en'] as const) {
     });
 
     test('quick taps against a slow geocoder: the street of the last pin shows and goes with the order', async () => {
-      const customer = await registerCustomer(lang === 'ru' ? 'Ирина Спешкина' : 'Irina Hurry');
-      const app = await openApp({ locale: lang });
-      const { page } = app;
+      const { app, page, customer } = await signedIn(lang, lang === 'ru' ? 'Ирина Спешкина' : 'Irina Hurry');
       const lookups: URL[] = [];
       try {
-        await signIn(page, customer);
         const centreLine = await openRequest(page, lang);
         // Each answer takes 1.5 s: six queued lookups would outlast the last one's 5 s.
         await control('/geocoder', { delay_ms: 1500 });
@@ -349,11 +336,8 @@ for (const lang of ['ru', 'en'] as const) {
     });
 
     test('a refused order shows the friendly text under the button and keeps every field', async () => {
-      const customer = await registerCustomer(lang === 'ru' ? 'Пётр Отказов' : 'Peter Refused');
-      const app = await openApp({ locale: lang });
-      const { page } = app;
+      const { app, page, customer } = await signedIn(lang, lang === 'ru' ? 'Пётр Отказов' : 'Peter Refused');
       try {
-        await signIn(page, customer);
         const centreLine = await openRequest(page, lang);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
@@ -440,9 +424,7 @@ async function expectPinAboveSheet(page: Page, what: string) {
 
 describe('the pin in the part of the map the sheet leaves free', () => {
   test('with a saved address: the fallback, opened again, the saved address, a device fix', async () => {
-    const customer = await registerCustomer('Вера Пинова');
-    const app = await openApp();
-    const { page } = app;
+    const { app, page } = await signedIn('ru', 'Вера Пинова');
     const reopen = async () => {
       await byTestId(page, 'request-back').click();
       await byTestId(page, 'home-screen').waitFor();
@@ -451,7 +433,6 @@ describe('the pin in the part of the map the sheet leaves free', () => {
       await byTestId(page, 'saved-address-chip').waitFor();
     };
     try {
-      await signIn(page, customer);
       await seedSecureStore(page, {
         last_address: JSON.stringify({
           lat: SAVED.lat,

@@ -9,6 +9,7 @@ import { expectAccessible } from '../support/a11y';
 import { api, control, registerCustomer } from '../support/api';
 import { byTestId, closeBrowser, nextFrames, openApp, shot, waitUntil } from '../support/browser';
 import { orderBody } from '../support/fixtures';
+import { storedSignIn } from '../support/signedIn';
 import { readSecureStore } from '../support/store';
 
 after(closeBrowser);
@@ -72,17 +73,20 @@ async function clickNotificationOf(page: Page, id: number) {
   await waitUntil(() => page.evaluate(click, String(id)), `a notification about order ${id}`, 15_000);
 }
 
-/** Signs in through the login page and opens the active order from the home banner. */
+/** Starts signed in and opens the active order from the home banner. */
 async function openActiveOrder(locale: Locale, customer: Customer) {
-  const app = await signIn(locale, customer);
+  const app = await openSignedIn(locale, customer);
   await byTestId(app.page, 'home-active-banner').click();
   await byTestId(app.page, 'tracking-screen').waitFor();
   return app;
 }
 
-/** Signs in through the login page, up to the home page (with notifications kept when asked). */
-async function signIn(locale: Locale, customer: Customer, options: { notifications?: boolean } = {}) {
-  const app = await openApp({ locale });
+/**
+ * Starts the app with the customer's sign-in stored, as a returning customer does, up to the home page (with
+ * notifications kept when asked).
+ */
+async function openSignedIn(locale: Locale, customer: Customer, options: { notifications?: boolean } = {}) {
+  const app = await openApp({ locale, stored: storedSignIn(customer.token, locale) });
   const { page } = app;
   if (options.notifications) {
     await app.context.addInitScript(keepNotifications);
@@ -103,10 +107,6 @@ async function signIn(locale: Locale, customer: Customer, options: { notificatio
       true,
     );
   });
-  await byTestId(page, 'onboarding-skip').click();
-  await byTestId(page, 'login-phone').fill(customer.digits);
-  await byTestId(page, 'login-password').fill(customer.password);
-  await byTestId(page, 'login-submit').click();
   await byTestId(page, 'home-screen').waitFor();
   return app;
 }
@@ -191,7 +191,7 @@ for (const locale of ['ru', 'en'] as const) {
     test('opened from a notification while the order cannot be read: loading, the error view and its retry, then the order', async () => {
       const customer = await registerCustomer('Анна Без Связи');
       const order = await placeOrder(customer);
-      const app = await signIn(locale, customer, { notifications: true });
+      const app = await openSignedIn(locale, customer, { notifications: true });
       const { page } = app;
       try {
         // The home page has opened the device's ntfy stream: order news arrives as notifications.

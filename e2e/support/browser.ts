@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { seedLocale } from './store';
+import { seedLocale, seedSecureStore } from './store';
 
 /** The backend that serves the web build and its API (e2e/run.mjs starts one on a free port). */
 export const baseUrl = process.env.VELKA_E2E_URL ?? 'http://127.0.0.1:8787';
@@ -61,8 +61,14 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile (empty storage) on a phone-sized viewport, with the app loaded. */
-export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } = {}): Promise<OpenedApp> {
+/**
+ * A fresh browser profile on a phone-sized viewport, with the app loaded. With `stored`, the app's store holds
+ * those values before the app's first load, as on the phone of a customer who comes back (a blank page of the
+ * app's origin seeds them first); without, the storage is empty.
+ */
+export async function openApp(
+  options: { locale?: 'ru' | 'en'; path?: string; stored?: Record<string, string> } = {},
+): Promise<OpenedApp> {
   const context = await (
     await browser()
   ).newContext({
@@ -77,8 +83,17 @@ export async function openApp(options: { locale?: 'ru' | 'en'; path?: string } =
   await context.addInitScript('globalThis.__name = globalThis.__name || ((fn) => fn);');
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
+  if (options.stored) {
+    const blank = `${baseUrl}/__journey-blank`;
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title></title>' }),
+    );
+    await page.goto(blank);
+    await seedSecureStore(page, options.stored);
+    await page.unroute(blank);
+  }
   await page.goto(baseUrl + (options.path ?? '/'));
-  if (options.locale === 'en') {
+  if (options.locale === 'en' && options.stored?.locale !== 'en') {
     await seedLocale(page, 'en');
     await page.reload();
   }

@@ -1,7 +1,9 @@
 // The stand-in for a phone: the app's native libraries as stateful fakes, installed once by jest/setup.ts.
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
+import { gestureHandlerState } from './gestureHandler';
 import { imagePickerState } from './imagePicker';
+import { keyboardState } from './keyboard';
 import { locationState } from './location';
 import { __mapLibre } from './mapLibre';
 import { messagingState } from './messaging';
@@ -16,6 +18,8 @@ export const locationPhone = locationState;
 export const mapLibrePhone = __mapLibre;
 export const messagingPhone = messagingState;
 export const imagePickerPhone = imagePickerState;
+export const keyboardPhone = keyboardState;
+export const gesturePhone = gestureHandlerState;
 
 /**
  * Back to a phone fresh from the box: nothing shown, no service, no subscriptions, no push message, the camera
@@ -30,6 +34,8 @@ export function resetPhone(): void {
   __mapLibre.reset();
   messagingState.reset();
   imagePickerState.reset();
+  keyboardState.reset();
+  gestureHandlerState.reset();
 }
 
 /**

@@ -1,5 +1,5 @@
 /** The text that stands in for a value nested deeper than a stored JSON document may go. */
-export const CUT_MARK = '[truncated]';
+const CUT_MARK = '[truncated]';
 
 /**
  * JSON text of a parsed body value, with everything nested deeper than `maxDepth` arrays or objects replaced

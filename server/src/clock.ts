@@ -5,7 +5,7 @@ import { parseDriver, type OrderRow, type OrderStore, type Status } from './orde
 import type { SimulatorTimings } from './settings.ts';
 import { technicianFor } from './technicians.ts';
 
-export interface PriceRange {
+interface PriceRange {
   min: number | null;
   max: number | null;
 }

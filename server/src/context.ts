@@ -13,7 +13,7 @@ import type { Settings } from './settings.ts';
 import type { ShiftedClock } from './shiftedClock.ts';
 import type { UploadStore } from './uploads.ts';
 
-export interface Meta {
+interface Meta {
   minAppVersion: string;
   updateUrl: string | null;
 }
@@ -42,7 +42,7 @@ export interface GeocoderPace {
   delayMs: number;
 }
 
-export interface Auth {
+interface Auth {
   customerId: number;
   sessionId: number;
 }

@@ -51,7 +51,7 @@ export function negotiateEncoding(header: string | undefined): Encoding | null {
 }
 
 /** The cache rule of a web build's address (null leaves the default). */
-export function webCacheControl(urlPath: string): string | null {
+function webCacheControl(urlPath: string): string | null {
   // The service worker is checked for a new version on every load, and so is the manifest that names it.
   if (
     urlPath === '/' ||

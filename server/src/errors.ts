@@ -2,7 +2,7 @@ import type { ZodError, ZodType } from 'zod';
 
 import { isTextKey, t, type Lang, type TextKey } from './i18n.ts';
 
-export interface FieldMessage {
+interface FieldMessage {
   key: TextKey;
   n?: number;
 }
@@ -32,7 +32,6 @@ export class ApiError extends Error {
 }
 
 export const unauthorized = () => new ApiError(401, 'unauthorized');
-export const notFound = (key: TextKey = 'notFound') => new ApiError(404, key);
 export const conflict = (key: TextKey) => new ApiError(409, key);
 export const invalid = (fields: FieldErrors) => new ApiError(422, 'invalidValue', fields);
 export const fieldError = (field: string, key: TextKey, n?: number) =>
@@ -71,7 +70,7 @@ function messageOf(issue: ZodError['issues'][number], input: unknown): FieldMess
 }
 
 /** Field errors of a failed parse, one list per top-level member ("body" for the whole body). */
-export function zodFieldErrors(error: ZodError, input: unknown): FieldErrors {
+function zodFieldErrors(error: ZodError, input: unknown): FieldErrors {
   const out: FieldErrors = {};
   for (const issue of error.issues) {
     const field = issue.path.length ? String(issue.path[0]) : 'body';

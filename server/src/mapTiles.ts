@@ -6,8 +6,8 @@ import { encodePng } from './images.ts';
  * blocks of houses, parks and a winding river, all fixed in world coordinates so that zooming stays coherent.
  */
 
-export const TILE_SIZE = 256;
-export const MAX_ZOOM = 19;
+const TILE_SIZE = 256;
+const MAX_ZOOM = 19;
 
 type RGB = readonly [number, number, number];
 

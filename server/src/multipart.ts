@@ -10,13 +10,9 @@ export interface UploadedImage {
   type: ImageType;
 }
 
-export interface MultipartBody {
+interface MultipartBody {
   fields: Record<string, string>;
   images: UploadedImage[];
-}
-
-export function isMultipart(request: FastifyRequest): boolean {
-  return request.isMultipart();
 }
 
 /**

@@ -24,7 +24,7 @@ export interface NtfyMessage {
   click?: string;
 }
 
-export interface PublishInput {
+interface PublishInput {
   title?: string | null;
   message: string;
   click?: string | null;
@@ -34,7 +34,7 @@ export const TOPIC_RE = /^[-_A-Za-z0-9]{1,64}$/;
 const MAX_MESSAGE_BYTES = 4096;
 
 /** Which cached messages a subscription replays. */
-export type Since =
+type Since =
   | { kind: 'none' }
   | { kind: 'all' }
   | { kind: 'latest' }
@@ -44,7 +44,7 @@ export type Since =
 const DURATION_UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86400 };
 
 /** Parses ntfy's `since`: a duration ("10m", "30s", "1h", "2d"), a Unix time, a message id, "all", "latest", "none". */
-export function parseSince(raw: string | undefined, nowSeconds: number, fallback: Since): Since | null {
+function parseSince(raw: string | undefined, nowSeconds: number, fallback: Since): Since | null {
   if (raw === undefined || raw === '') return fallback;
   if (raw === 'all') return { kind: 'all' };
   if (raw === 'none') return { kind: 'none' };
@@ -240,7 +240,7 @@ function queryText(request: FastifyRequest, ...names: string[]): string | undefi
   return undefined;
 }
 
-export interface NtfyLimits {
+interface NtfyLimits {
   /** Publishes a client address may make at once; then one more per `publishReplenishMs`. */
   publishBurst: number;
   publishReplenishMs: number;

@@ -11,7 +11,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 const STREAM_PATH = /^\/ntfy\/([-_A-Za-z0-9]{1,64})\/json(?:\?|$)/;
 const POLL_QUERY = /[?&](?:poll|po)=(?:1|yes|true)(?:&|$)/;
 
-export type CutMode = 'reset' | 'end';
+type CutMode = 'reset' | 'end';
 
 interface Stream {
   res: ServerResponse;

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { ApiError } from './errors.ts';
 
 /** How one customer's reads of single orders misbehave. */
-export interface OrderReadFault {
+interface OrderReadFault {
   /** Answer 503 instead of the order. */
   readonly refuse: boolean;
   /** Wait this long before answering (or refusing). */

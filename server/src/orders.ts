@@ -4,15 +4,20 @@ import { paymentNotice, statusNotice, type Notice } from './notices.ts';
 import type { NtfyHub, NtfyMessage } from './ntfy.ts';
 import { iso, isoOrNull } from './time.ts';
 
-export const STATUSES = [
-  'pending',
-  'scheduled',
+/** The technician's road through an order, from taking it to the end of the work, in order. */
+export const WORK_STATUSES = [
   'accepted',
   'on_the_way',
   'arrived',
   'awaiting_approval',
   'in_progress',
   'completed',
+] as const;
+
+export const STATUSES = [
+  'pending',
+  'scheduled',
+  ...WORK_STATUSES,
   'declined',
   'disputed',
   'cancelled',
@@ -20,7 +25,7 @@ export const STATUSES = [
 export type Status = (typeof STATUSES)[number];
 
 /** A stable number per status ("status_id"). */
-export const STATUS_IDS: Record<Status, number> = {
+const STATUS_IDS: Record<Status, number> = {
   pending: 1,
   scheduled: 2,
   accepted: 3,
@@ -34,7 +39,7 @@ export const STATUS_IDS: Record<Status, number> = {
   cancelled: 11,
 };
 
-export const ACTIVE_STATUSES: readonly Status[] = [
+const ACTIVE_STATUSES: readonly Status[] = [
   'scheduled',
   'pending',
   'accepted',
@@ -151,7 +156,7 @@ const PATCHABLE = new Set<string>([
   'created_at',
 ]);
 
-export interface Transition {
+interface Transition {
   to: Status;
   actor: Actor;
   note?: string | null;

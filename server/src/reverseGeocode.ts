@@ -6,7 +6,7 @@
  * side, even on the other).
  */
 
-export interface Street {
+interface Street {
   readonly road: string;
   readonly suburb: string;
   readonly from: readonly [lat: number, lng: number];
@@ -15,9 +15,9 @@ export interface Street {
   readonly houses: number;
 }
 
-export const CITY = 'Москва';
+const CITY = 'Москва';
 /** Points farther than this from every street have no address. */
-export const MAX_DISTANCE_M = 1500;
+const MAX_DISTANCE_M = 1500;
 
 export const STREETS: readonly Street[] = [
   {
@@ -142,7 +142,7 @@ function toMetres(lat: number, lng: number, originLat: number, originLng: number
   return [(lng - originLng) * kx, (lat - originLat) * M_PER_DEG_LAT];
 }
 
-export interface ReverseAnswer {
+interface ReverseAnswer {
   readonly street: Street;
   readonly houseNumber: string;
   readonly distanceM: number;

@@ -300,7 +300,7 @@ interface Offer {
 }
 
 /** Promotions. Pictures are drawn by this server (see images.ts); the one video is a file in assets/. */
-export const OFFERS: Offer[] = [
+const OFFERS: Offer[] = [
   {
     id: 1,
     title: 'Чистка кондиционера перед летом',

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 
 import { isClientGone } from './clientGone.ts';
 import { OrderClock } from './clock.ts';
@@ -30,7 +36,7 @@ import { timeoutOptions } from './timeouts.ts';
 import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 const ASSETS_DIR = join(SERVER_DIR, 'assets');
 
 /** Maps framework and plugin errors to the API's status codes and texts. */
@@ -64,14 +70,13 @@ export async function buildServer(
   opts: { nowMs?: () => number } = {},
 ): Promise<FastifyInstance> {
   const time = new ShiftedClock(opts.nowMs ?? Date.now);
-  const nowMs = time.now;
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
         ? false
         : {
             level: settings.logLevel,
-            // Request logging is our own one-liner below; these keep secrets out of anything else logged.
+            // Request logging is our own one-liner (answerErrors); these keep secrets out of anything else logged.
             redact: [
               'req.headers.authorization',
               'req.headers.cookie',
@@ -88,63 +93,12 @@ export async function buildServer(
     ...timeoutOptions(settings),
   });
 
-  const db = openDatabase(settings.dbPath);
-  const hub = new NtfyHub(db, settings.ntfyCacheSeconds, nowMs);
-  const orders = new OrderStore(db, hub, nowMs);
-  const uploads = new UploadStore(settings.uploadDir);
-  const priceOf = db.prepare('SELECT price_min, price_max FROM services WHERE id = ?');
-  const clock = new OrderClock(
-    orders,
-    (id) => {
-      const row =
-        id === null
-          ? undefined
-          : (priceOf.get(id) as { price_min: number | null; price_max: number | null } | undefined);
-      return { min: row?.price_min ?? null, max: row?.price_max ?? null };
-    },
-    settings.simulatorTimings,
-    settings.simulator,
-    app.log,
-    nowMs,
-  );
-  const ctx: Context = {
-    settings,
-    db,
-    hub,
-    orders,
-    uploads,
-    clock,
-    meta: { minAppVersion: settings.minAppVersion, updateUrl: settings.updateUrl },
-    nowMs,
-    time,
-    geocoder: { delayMs: 0 },
-    orderReads: new OrderReadFaults(),
-  };
+  const ctx = makeContext(settings, app.log, time);
+  const { db, hub, clock, uploads } = ctx;
 
   app.decorateRequest('auth', null);
 
-  // JSON bodies: an empty body counts as no body (POST ".../keep-open" sends none); bad JSON is a 400.
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    // Text that is not well-formed Unicode (a lone surrogate escape) would be stored garbled: refused.
-    jsonParser(request, text, (err, parsed) => {
-      const member = err ? null : illFormedMember(parsed);
-      if (member !== null) return done(fieldError(member, 'illFormedText'), undefined);
-      done(err, parsed);
-    });
-  });
-  // Some HTTP clients label a bodiless POST as a form; an empty one is no body, a filled one reads as fields.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
+  addBodyParsers(app);
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -168,6 +122,99 @@ export async function buildServer(
     dotfiles: 'deny',
   });
 
+  answerErrors(app);
+
+  await registerRoutes(app, ctx);
+  fileRoutes(app, settings, uploads);
+
+  await webRoutes(app, settings);
+
+  const timer = setInterval(() => {
+    try {
+      clock.tick();
+      hub.purgeExpired();
+    } catch (err) {
+      app.log.error({ err }, 'order clock failed');
+    }
+  }, settings.tickMs);
+  timer.unref();
+
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    hub.closeStreams();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return app;
+}
+
+/** The backend's state: the database, the ntfy hub, the orders and their clock, the uploads. */
+function makeContext(settings: Settings, log: FastifyBaseLogger, time: ShiftedClock): Context {
+  const nowMs = time.now;
+  const db = openDatabase(settings.dbPath);
+  const hub = new NtfyHub(db, settings.ntfyCacheSeconds, nowMs);
+  const orders = new OrderStore(db, hub, nowMs);
+  const uploads = new UploadStore(settings.uploadDir);
+  const priceOf = db.prepare('SELECT price_min, price_max FROM services WHERE id = ?');
+  const clock = new OrderClock(
+    orders,
+    (id) => {
+      const row =
+        id === null
+          ? undefined
+          : (priceOf.get(id) as { price_min: number | null; price_max: number | null } | undefined);
+      return { min: row?.price_min ?? null, max: row?.price_max ?? null };
+    },
+    settings.simulatorTimings,
+    settings.simulator,
+    log,
+    nowMs,
+  );
+  return {
+    settings,
+    db,
+    hub,
+    orders,
+    uploads,
+    clock,
+    meta: { minAppVersion: settings.minAppVersion, updateUrl: settings.updateUrl },
+    nowMs,
+    time,
+    geocoder: { delayMs: 0 },
+    orderReads: new OrderReadFaults(),
+  };
+}
+
+/** JSON bodies (an empty one is none, text that is not well-formed is refused) and bodiless forms. */
+function addBodyParsers(app: FastifyInstance): void {
+  // JSON bodies: an empty body counts as no body (POST ".../keep-open" sends none); bad JSON is a 400.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    // Text that is not well-formed Unicode (a lone surrogate escape) would be stored garbled: refused.
+    jsonParser(request, text, (err, parsed) => {
+      const member = err ? null : illFormedMember(parsed);
+      if (member !== null) return done(fieldError(member, 'illFormedText'), undefined);
+      done(err, parsed);
+    });
+  });
+  // Some HTTP clients label a bodiless POST as a form; an empty one is no body, a filled one reads as fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, text.trim() === '' ? undefined : Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+}
+
+/** One log line per request, and every failure answered in the API's shape and the caller's language. */
+function answerErrors(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     // Route patterns only: paths may hold ntfy topics, and queries are never logged.
     request.log.info(
@@ -186,7 +233,11 @@ export async function buildServer(
     if (status >= 500) request.log.error({ err }, 'request failed');
     return reply.code(status).send({ message: t(lang, key) });
   });
+}
 
+/** The API (the test control endpoints in test mode only), the ntfy server, the tiles and the geocoder. */
+async function registerRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { settings, hub, nowMs } = ctx;
   await app.register(accountRoutes(ctx), { prefix: API_PREFIX });
   await app.register(catalogRoutes(ctx), { prefix: API_PREFIX });
   await app.register(orderRoutes(ctx), { prefix: API_PREFIX });
@@ -202,7 +253,13 @@ export async function buildServer(
     { prefix: '/ntfy' },
   );
   await app.register(mapRoutes(ctx.geocoder));
+}
 
+const html = (body: string) => (_req: unknown, reply: FastifyReply) =>
+  reply.type('text/html; charset=utf-8').send(body);
+
+/** Uploaded pictures, the offers' and technicians' pictures, and the backend's own pages. */
+function fileRoutes(app: FastifyInstance, settings: Settings, uploads: UploadStore): void {
   // Uploaded pictures, under random names; the stored name is checked before it touches the disk.
   app.get<{ Params: { kind: string; file: string } }>('/uploads/:kind/:file', (request, reply) => {
     const { kind, file } = request.params;
@@ -228,13 +285,14 @@ export async function buildServer(
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
-  const html = (body: string) => (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(body);
   app.get('/terms.html', html(TERMS_HTML));
   app.get('/privacy.html', html(PRIVACY_HTML));
   app.get('/apk/', html(APK_HTML));
   app.get('/apk', (_req, reply) => reply.redirect('/apk/', 301));
+}
 
+/** The web app, when it is built, and what an unknown address gets: a page address the app, the rest 404. */
+async function webRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
   const webBuild = existsSync(join(settings.webDir, 'index.html')) && statSync(settings.webDir).isDirectory();
   if (webBuild) {
     webDelivery(app, settings.webDir);
@@ -267,24 +325,4 @@ export async function buildServer(
     if (isPage) return reply.code(404).type('text/html; charset=utf-8').send(NO_WEB_BUILD_HTML);
     return reply.code(404).send({ message: t(lang, 'notFound') });
   });
-
-  const timer = setInterval(() => {
-    try {
-      clock.tick();
-      hub.purgeExpired();
-    } catch (err) {
-      app.log.error({ err }, 'order clock failed');
-    }
-  }, settings.tickMs);
-  timer.unref();
-
-  app.addHook('preClose', async () => {
-    clearInterval(timer);
-    hub.closeStreams();
-  });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-
-  return app;
 }

@@ -15,7 +15,7 @@ interface SessionRow {
  * forward at most once per renewal step (an hour, or a hundredth of a short lifetime). An ended session is
  * deleted, and with it the device tokens it registered.
  */
-export class SessionStore {
+class SessionStore {
   private readonly lifetimeMs: number;
   private readonly renewMs: number;
   private nextPurge = 0;

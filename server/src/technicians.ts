@@ -4,7 +4,7 @@
  * an order is one of those shown on the map.
  */
 
-export interface Technician {
+interface Technician {
   id: number;
   name: string;
   phone: string;
@@ -50,12 +50,7 @@ function hash(text: string): number {
 const KM_PER_DEG_LAT = 111.32;
 
 /** A point `km` away from (lat, lng) in direction `bearing` (radians), on a flat local approximation. */
-export function offsetKm(
-  lat: number,
-  lng: number,
-  km: number,
-  bearing: number,
-): { lat: number; lng: number } {
+function offsetKm(lat: number, lng: number, km: number, bearing: number): { lat: number; lng: number } {
   const dLat = (km * Math.cos(bearing)) / KM_PER_DEG_LAT;
   const dLng = (km * Math.sin(bearing)) / (KM_PER_DEG_LAT * Math.max(0.05, Math.cos((lat * Math.PI) / 180)));
   return {

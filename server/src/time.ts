@@ -16,5 +16,5 @@ export function parseIso(text: string): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-export const HOUR_MS = 3600_000;
+const HOUR_MS = 3600_000;
 export const DAY_MS = 24 * HOUR_MS;

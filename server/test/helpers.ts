@@ -7,6 +7,9 @@ import { join } from 'node:path';
 
 import { buildServer } from '../src/server.ts';
 import { loadSettings, SERVER_DIR, type Settings } from '../src/settings.ts';
+import { orderBody } from './orderBody.ts';
+
+export { orderBody } from './orderBody.ts';
 
 export interface TestServer {
   base: string;
@@ -110,24 +113,6 @@ export async function register(
   });
   if (r.status !== 201) throw new Error(`registration failed: ${r.status} ${r.text}`);
   return r.body;
-}
-
-/** The body the app sends for an order without photos. */
-export function orderBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    pickup_lat: 55.7558,
-    pickup_lng: 37.6173,
-    drop_lat: null,
-    drop_lng: null,
-    cost: null,
-    payment_method: 'cash',
-    sub_category_id: 100,
-    title: 'Сантехник',
-    description: 'Течёт кран',
-    address: 'ул. Тверская, 1',
-    city: 'Москва',
-    ...extra,
-  };
 }
 
 export async function placeOrder(api: string, token: string, extra: Record<string, unknown> = {}) {

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { WORK_STATUSES } from '../src/orders.ts';
 import { loadSettings } from '../src/settings.ts';
 import { distanceKm } from '../src/technicians.ts';
 import { call, openStream, placeOrder, register, startServer, until, type TestServer } from './helpers.ts';
 
-const WORK_SEQUENCE = [
-  'pending',
-  'accepted',
-  'on_the_way',
-  'arrived',
-  'awaiting_approval',
-  'in_progress',
-  'completed',
-];
+const WORK_SEQUENCE: readonly string[] = ['pending', ...WORK_STATUSES];
 const fast = (over: Partial<ReturnType<typeof loadSettings>['simulatorTimings']>) => ({
   ...loadSettings({}).simulatorTimings,
   searchSeconds: 0.1,

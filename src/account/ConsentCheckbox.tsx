@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { apiHostUrl } from '../core/config';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { useTr } from '../core/locale';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { AppText } from '../ui/AppText';
 import { Checkbox } from '../ui/Checkbox';
 import { palette } from '../ui/palette';
 
-export const TERMS_PATH = '/terms.html';
-export const PRIVACY_PATH = '/privacy.html';
+const TERMS_PATH = '/terms.html';
+const PRIVACY_PATH = '/privacy.html';
 
 /** Opens a page of the API host in the browser; an unparsable address or a failed launch is ignored. */
 async function openHostPage(path: string, apiBaseUrl: string): Promise<void> {

@@ -5,7 +5,7 @@ import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { openRegister } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { TextButton } from '../ui/buttons';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { palette } from '../ui/palette';
@@ -13,9 +13,12 @@ import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { PhoneField } from './PhoneField';
-import { isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
+import { fullNumber, isValid, validateLoginForm, type FieldErrors, type LoginFields } from './validators';
 
 /** Sign-in with phone and password; a success replaces the page with the home screen. */
+/** Below the password field: the forgotten-password row and the sign-in button, with a margin (dp). */
+const LOGIN_BELOW_FIELD = 132;
+
 export function CustomerLoginScreen() {
   const t = useTr();
   const { authRepository } = useServices();
@@ -37,11 +40,11 @@ export function CustomerLoginScreen() {
       fields.focusFirstError(found);
       return;
     }
-    void cubit.loginCustomer(PhoneField.fullNumber(phone), password.trim());
+    void cubit.loginCustomer(fullNumber(phone), password.trim());
   };
 
   return (
-    <AuthPage testID="login-screen" formName={t('Вход', 'Sign in')}>
+    <AuthPage testID="login-screen" formName={t('Вход', 'Sign in')} keepBelowField={LOGIN_BELOW_FIELD}>
       <AuthTitle
         title={t('Вход', 'Sign in')}
         subtitle={t(

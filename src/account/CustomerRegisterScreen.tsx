@@ -5,7 +5,7 @@ import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import { replaceWithLogin } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
@@ -23,6 +23,9 @@ import {
 } from './validators';
 
 /** Creates a customer account and signs in; a success replaces the page with the home screen. */
+/** Below the confirmation field: the consent (two lines) and the sign-up button, with a margin (dp). */
+const REGISTER_BELOW_FIELD = 152;
+
 export function CustomerRegisterScreen() {
   const t = useTr();
   const { authRepository } = useServices();
@@ -64,7 +67,11 @@ export function CustomerRegisterScreen() {
   };
 
   return (
-    <AuthPage testID="register-screen" formName={t('Создать аккаунт', 'Create an account')}>
+    <AuthPage
+      testID="register-screen"
+      formName={t('Создать аккаунт', 'Create an account')}
+      keepBelowField={REGISTER_BELOW_FIELD}
+    >
       <AuthTitle
         title={t('Создать аккаунт', 'Create an account')}
         subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}

@@ -19,8 +19,7 @@ import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { palette, withOpacity } from '../ui/palette';
-import { PlainButton } from '../ui/PlainButton';
-import { VelkaButton, VelkaButtons } from '../ui/VelkaButton';
+import { PlainButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
@@ -87,38 +86,13 @@ export function OnboardingScreen({
   );
   const { index } = useCubitState(onboarding);
   const [pageWidth, setPageWidth] = useState(0);
-  const pages = useRef<ScrollView>(null);
-  const [scrollX] = useState(() => new Animated.Value(0));
+  const { pages, goTo } = usePageTurns(index, tips.length, pageWidth);
   const isLast = index === tips.length - 1;
-
-  useEffect(() => {
-    // The page controller: the value drives the pager's offset while "Next" animates it.
-    const listener = scrollX.addListener(({ value }) =>
-      pages.current?.scrollTo({ x: value, animated: false }),
-    );
-    return () => {
-      scrollX.removeListener(listener);
-      scrollX.stopAnimation();
-    };
-  }, [scrollX]);
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth > 0) onboarding.showPage(event.nativeEvent.contentOffset.x / pageWidth);
-  };
-
-  /** Animates the pager from the current page to `page`. */
-  const goTo = (page: number) => {
-    if (page < 0 || page >= tips.length || page === index) return;
-    scrollX.stopAnimation();
-    scrollX.setValue(index * pageWidth);
-    Animated.timing(scrollX, {
-      toValue: page * pageWidth,
-      duration: PAGE_ANIMATION_MS,
-      easing: easeOut,
-      useNativeDriver: false,
-    }).start();
   };
 
   const next = () => {
@@ -146,22 +120,7 @@ export function OnboardingScreen({
       testID="onboarding-screen"
       {...mainLandmark}
     >
-      <View style={styles.header}>
-        <BrandLogo size={40} background={palette.lightGreen} />
-        <AppText variant="titleLarge" style={styles.appName}>
-          Велка
-        </AppText>
-        <View style={styles.spacer} />
-        <PlainButton
-          mode="text"
-          testID="onboarding-skip"
-          onPress={() => void onboarding.finish()}
-          textColor={palette.textBody}
-          hitSlop={TEXT_BUTTON_SLOP}
-        >
-          {t('Пропустить', 'Skip')}
-        </PlainButton>
-      </View>
+      <OnboardingHeader onSkip={() => void onboarding.finish()} />
       <View style={styles.pager} onLayout={onLayout} testID="onboarding-pager">
         <ScrollView
           ref={pages}
@@ -210,6 +169,60 @@ export function OnboardingScreen({
       </View>
     </View>
   );
+}
+
+/** The brand and the way out: "Skip" finishes onboarding at once. */
+function OnboardingHeader({ onSkip }: { onSkip: () => void }) {
+  const t = useTr();
+  return (
+    <View style={styles.header}>
+      <BrandLogo size={40} background={palette.lightGreen} />
+      <AppText variant="titleLarge" style={styles.appName}>
+        Велка
+      </AppText>
+      <View style={styles.spacer} />
+      <PlainButton
+        mode="text"
+        testID="onboarding-skip"
+        onPress={onSkip}
+        textColor={palette.textBody}
+        hitSlop={TEXT_BUTTON_SLOP}
+      >
+        {t('Пропустить', 'Skip')}
+      </PlainButton>
+    </View>
+  );
+}
+
+/**
+ * The pager's page turns by "Next" and the arrow keys: an animated value drives the pager's offset from the
+ * page shown (`index`) to the one asked for; swipes move the pager themselves.
+ */
+function usePageTurns(index: number, count: number, pageWidth: number) {
+  const pages = useRef<ScrollView>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const listener = scrollX.addListener(({ value }) =>
+      pages.current?.scrollTo({ x: value, animated: false }),
+    );
+    return () => {
+      scrollX.removeListener(listener);
+      scrollX.stopAnimation();
+    };
+  }, [scrollX]);
+  /** Animates the pager from the current page to `page`. */
+  const goTo = (page: number) => {
+    if (page < 0 || page >= count || page === index) return;
+    scrollX.stopAnimation();
+    scrollX.setValue(index * pageWidth);
+    Animated.timing(scrollX, {
+      toValue: page * pageWidth,
+      duration: PAGE_ANIMATION_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start();
+  };
+  return { pages, goTo };
 }
 
 /**

@@ -5,11 +5,11 @@ import { useTr } from '../core/locale';
 import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
 import { fieldIcon, inputLook, PrefixedInput, submitsForm, TextField } from '../ui/TextField';
-import { filterPhoneInput, fullNumber } from './validators';
+import { filterPhoneInput } from './validators';
 
 const PREFIX = '+7 ';
 
-export interface PhoneFieldProps {
+interface PhoneFieldProps {
   /** The ten digits after the country code (the screen owns them). */
   value: string;
   onChangeText: (digits: string) => void;
@@ -24,7 +24,7 @@ export interface PhoneFieldProps {
 /**
  * The phone input for the ten digits after +7: digits only, at most ten (further typing is refused; a number
  * written with its leading 7 or 8 keeps the ten after it). The "+7 " in front is display only;
- * `PhoneField.fullNumber` adds the country code to what is sent.
+ * `fullNumber` (./validators) adds the country code to what is sent, at sign-in and at registration alike.
  */
 export function PhoneField({ value, onChangeText, error, testID, inputRef, onSubmit }: PhoneFieldProps) {
   const t = useTr();
@@ -55,6 +55,3 @@ export function PhoneField({ value, onChangeText, error, testID, inputRef, onSub
     </View>
   );
 }
-
-/** "+7" followed by the field's digits, white space trimmed. */
-PhoneField.fullNumber = fullNumber;

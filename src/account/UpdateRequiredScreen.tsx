@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTr } from '../core/locale';
-import { refuseSystemBack } from '../platform/device/backGuard';
+import { refuseSystemBack } from '../platform/device/device';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';

@@ -1,6 +1,6 @@
 // The page layout and the pieces the sign-in and registration screens share.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/locale';
@@ -12,26 +12,34 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
 import { materialIcon } from '../ui/Icon';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { palette } from '../ui/palette';
 import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
 import { FormScope } from '../ui/FormScope';
 import type { AuthState } from './authCubit';
 
-/** The whole page scrolls: brand header on top, then the form. */
+/**
+ * The whole page scrolls: brand header on top, then the form. A focused field is scrolled above the keyboard
+ * with `keepBelowField` free under it: the height from the last field's bottom to the submit button's, so that
+ * the button stays in sight while the last field is typed in.
+ */
 export function AuthPage({
   testID,
   formName,
+  keepBelowField,
   children,
 }: {
   testID: string;
   /** The form's name (the page's title). */
   formName: string;
+  keepBelowField: number;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <KeyboardScrollView
       testID={testID}
+      bottomOffset={keepBelowField}
       style={styles.page}
       contentContainerStyle={[
         styles.content,
@@ -44,7 +52,7 @@ export function AuthPage({
       <FormScope name={formName}>
         <View style={styles.form}>{children}</View>
       </FormScope>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

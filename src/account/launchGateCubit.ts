@@ -10,7 +10,7 @@ export interface LaunchGateState {
   readonly versionResult: VersionGateResult | null;
 }
 
-export interface LaunchGateDependencies {
+interface LaunchGateDependencies {
   readonly secureStorage: Pick<SecureStorage, 'readOnboardingSeen' | 'readToken' | 'writeOnboardingSeen'>;
   /** The minimum-version check (VersionGate.check with the app's client); never fails. */
   readonly checkVersion: () => Promise<VersionGateResult | null>;

@@ -2,7 +2,7 @@ import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
 
 /** The onboarding pages: which one is shown, of how many. */
-export interface OnboardingState {
+interface OnboardingState {
   readonly index: number;
   readonly pageCount: number;
 }
@@ -12,7 +12,7 @@ export interface OnboardingDependencies {
 }
 
 /** Where onboarding leads. */
-export interface OnboardingNavigation {
+interface OnboardingNavigation {
   /** Replaces the page with the authentication gate. */
   openAuthGate(): void;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { replaceWithHome } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { useStillShown } from '../ui/useStillShown';
 import type { AuthState } from './authCubit';
 

@@ -1,9 +1,9 @@
 /** The sign-in and registration forms' rules. Texts come in both languages through `t(ru, en)`. */
-export type Translate = (ru: string, en: string) => string;
+type Translate = (ru: string, en: string) => string;
 
 /** Digits after the country code. */
-export const PHONE_DIGITS = 10;
-export const MIN_PASSWORD_LENGTH = 6;
+const PHONE_DIGITS = 10;
+const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * The phone input's filters applied to an edit: only digits are kept, and an edit that would make the text longer

@@ -9,8 +9,8 @@ export interface VersionGateResult {
   readonly updateUrl: string;
 }
 
-export interface VersionCheckOptions {
-  /** Reads the installed version name from the platform's package information (src/platform/device/appVersion). */
+interface VersionCheckOptions {
+  /** Reads the installed version name from the platform's package information (src/platform/device/device). */
   installedVersion: () => string | null | Promise<string | null>;
   /** The API base URL whose host serves the default download page "/apk/"; the app's configured one by default. */
   apiBaseUrl?: string;

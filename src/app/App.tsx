@@ -9,7 +9,7 @@ import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
 import { StartedLaunchGate } from './StartGate';
@@ -17,6 +17,8 @@ import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
 import { usePageChange } from './pageChange';
 import { ErrorView } from '../ui/ErrorView';
+import { GestureRoot } from '../ui/gestures/GestureRoot';
+import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
 
@@ -76,24 +78,28 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   useDocumentLanguage(locale);
   const pageChange = usePageChange(locale);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
-          <NavigationContainer
-            ref={appNavigatorKey()}
-            theme={navTheme}
-            linking={appLinking}
-            // The document's title is set with the page change (./pageChange), from the app's own page names.
-            documentTitle={{ enabled: false }}
-            onReady={pageChange.onReady}
-            onStateChange={pageChange.onStateChange}
-          >
-            <RootNavigator {...navigator} />
-          </NavigationContainer>
-          <SnackBarHost />
-        </FrameworkErrorBoundary>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <KeyboardRoot>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
+              <NavigationContainer
+                ref={appNavigatorKey()}
+                theme={navTheme}
+                linking={appLinking}
+                // The document's title is set with the page change (./pageChange), from the app's own page names.
+                documentTitle={{ enabled: false }}
+                onReady={pageChange.onReady}
+                onStateChange={pageChange.onStateChange}
+              >
+                <RootNavigator {...navigator} />
+              </NavigationContainer>
+              <SnackBarHost />
+            </FrameworkErrorBoundary>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }
 

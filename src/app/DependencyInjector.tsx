@@ -4,7 +4,7 @@ import type { AppConfig } from '../core/config';
 import { openTracking } from '../navigation/leave';
 import { onOpenOrder } from '../navigation/orderRoad';
 import { appNavigatorKey } from '../navigation/routes';
-import { ServicesProvider } from '../navigation/services';
+import { ServicesProvider } from '../services/services';
 import { DependencyInjectorState, type ServiceOverrides } from './container';
 
 /**

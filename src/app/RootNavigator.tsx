@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { useTr } from '../core/locale';
-import { whenIdle } from '../platform/idle/whenIdle';
+import { whenIdle } from '../platform/lazyLoading/lazyLoading';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
 import { backButtonOptions } from '../navigation/backButton';
 import type { RootStackParamList, RouteName } from '../navigation/routes';

@@ -21,8 +21,8 @@ import { useOwnedCubit } from '../core/useCubit';
 import { openGatedPage, openGatedSignInPage, replaceWithAuthGate } from '../navigation/leave';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { useShownInPlace } from '../navigation/pageShown';
-import { useServices } from '../navigation/services';
-import { installedVersionName } from '../platform/device/appVersion';
+import { useServices } from '../services/services';
+import { installedVersionName } from '../platform/device/device';
 import { palette } from '../ui/palette';
 
 /** What the first page shows. */

@@ -19,7 +19,7 @@ import { deviceGeocoder, deviceLocation } from '../platform/location/location';
 import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
 import { resetToLogin } from '../navigation/leave';
 import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
-import type { Services } from '../navigation/services';
+import type { Services } from '../services/services';
 
 /**
  * The long-lived services, created once, in this order, and never replaced: the screens' `Services`, with the

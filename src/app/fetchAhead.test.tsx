@@ -7,7 +7,8 @@ import { lazyPage } from './lazyPage';
 import { pages } from './RootNavigator';
 
 // The idle moment comes at once.
-jest.mock('../platform/idle/whenIdle', () => ({
+jest.mock('../platform/lazyLoading/lazyLoading', () => ({
+  ...jest.requireActual('../platform/lazyLoading/lazyLoading'),
   whenIdle: (task: () => void) => {
     task();
     return () => undefined;

@@ -6,7 +6,7 @@ import { openOrder } from '../navigation/orderRoad';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
-import { onIncomingLink } from '../platform/links/incomingLinks';
+import { onIncomingLink } from '../platform/links/links';
 import { useStillShown } from '../ui/useStillShown';
 import { beginStart, StartShell, type Start } from './StartShell';
 

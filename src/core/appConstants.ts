@@ -2,7 +2,7 @@
  * The support contact. The WhatsApp handle is fixed when the bundle is built
  * (EXPO_PUBLIC_SUPPORT_WHATSAPP is inlined by the bundler; nothing is read at run time).
  */
-export const PRODUCTION_SUPPORT_WHATSAPP = 'velkahelp';
+const PRODUCTION_SUPPORT_WHATSAPP = 'velkahelp';
 
 /** The prefilled support message; Russian whatever the app's language, ending with a blank. */
 export const SUPPORT_MESSAGE = 'Здравствуйте! Мне нужна помощь в приложении «Велка»: ';

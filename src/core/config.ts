@@ -1,11 +1,11 @@
-import { pageOrigin } from '../platform/device/origin';
+import { pageOrigin } from '../platform/device/device';
 
 /**
  * Build-time settings. Each has a production default and may be overridden when the bundle is built
  * (EXPO_PUBLIC_* variables are inlined by the bundler; nothing is read at run time).
  */
-export const PRODUCTION_API_BASE_URL = 'https://api.velka.app/api/v1';
-export const PRODUCTION_NTFY_BASE_URL = 'https://ntfy.velka.app';
+const PRODUCTION_API_BASE_URL = 'https://api.velka.app/api/v1';
+const PRODUCTION_NTFY_BASE_URL = 'https://ntfy.velka.app';
 
 export interface AppConfig {
   /** Base URL of the REST service, ending in "/api/v1". */

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 /** Error code of a connection that was not established within the connect time-out. */
 export const CONNECT_TIMEOUT_CODE = 'ECONNECT_TIMEOUT';
 
-export interface ConnectTimeoutAgents {
+interface ConnectTimeoutAgents {
   httpAgent?: NodeHttp.Agent;
   httpsAgent?: NodeHttps.Agent;
 }

@@ -1,10 +1,10 @@
 import { ApiFailure } from './apiFailure';
-import { APP_VERSION } from '../platform/device/buildInfo';
+import { APP_VERSION } from '../platform/device/appInfo';
 
-export const MAX_STACK_CHARS = 18000;
+const MAX_STACK_CHARS = 18000;
 const REPORT_TIMEOUT_MS = 8000;
 
-export type ReportLevel = 'error' | 'fatal';
+type ReportLevel = 'error' | 'fatal';
 
 const NOISE_TEXTS = [
   'socketexception',
@@ -55,7 +55,7 @@ function safeText(value: unknown): string {
 }
 
 /** The name of the error's type: the class name of an object, the kind of a thrown primitive. */
-export function errorTypeName(error: unknown): string {
+function errorTypeName(error: unknown): string {
   if (error === null) return 'Null';
   if (typeof error === 'object' || typeof error === 'function') {
     const name = (error as { constructor?: { name?: unknown } }).constructor?.name;
@@ -75,7 +75,7 @@ function isHttpClientError(error: unknown): boolean {
 }
 
 /** Failures that only mean the network is unavailable; they are not worth a report. */
-export function isNetworkNoise(error: unknown): boolean {
+function isNetworkNoise(error: unknown): boolean {
   if (error instanceof ApiFailure || isHttpClientError(error)) return true;
   if (typeof error === 'object' && error !== null) {
     const { name, code } = error as { name?: unknown; code?: unknown };
@@ -90,7 +90,7 @@ export function isNetworkNoise(error: unknown): boolean {
   return NOISE_TEXTS.some((t) => text.includes(t));
 }
 
-export function trimStack(text: string): string {
+function trimStack(text: string): string {
   return text.length <= MAX_STACK_CHARS ? text : text.slice(0, MAX_STACK_CHARS);
 }
 

@@ -5,15 +5,15 @@ import { tr, type Locale } from './l10n';
 export const DAY_MS = 24 * 3600_000;
 
 /** A whole number with at least two digits: 7 → "07". */
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** Hour and minute, two digits each: "09:05". */
-export function formatClock(time: Date): string {
+function formatClock(time: Date): string {
   return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 /** Both times fall on the same local calendar day. */
-export function isSameLocalDay(a: Date, b: Date): boolean {
+function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

@@ -10,8 +10,8 @@ export interface ResolvedAddress {
   readonly city: string | null;
 }
 
-export const GEOCODER_LOCALE = 'ru_RU';
-export const GEOCODER_TIME_LIMIT_MS = 5_000;
+const GEOCODER_LOCALE = 'ru_RU';
+const GEOCODER_TIME_LIMIT_MS = 5_000;
 
 /** Builds the address from one placemark; none when it has no road, street or district. */
 export function assembleAddress(placemark: Placemark): ResolvedAddress | null {

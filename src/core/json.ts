@@ -19,7 +19,7 @@ export function real(value: number): Real {
 }
 
 /** The text of a real as it goes on the wire: 1500 → "1500.0", 55.75 → "55.75", 1e21 → "1e+21". */
-export function realText(value: number): string {
+function realText(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`A real must be finite, got ${value}`);
   if (Object.is(value, -0)) return '-0.0';
   const text = String(value);

@@ -2,7 +2,7 @@ import { makeGeoPoint, type GeoPoint } from './geoPoint';
 import type { DevicePosition, LocationPlatform } from '../platform/location/locationTypes';
 import { withTimeLimit } from './timeLimit';
 
-export const FRESH_FIX_TIME_LIMIT_MS = 12_000;
+const FRESH_FIX_TIME_LIMIT_MS = 12_000;
 
 export interface LocationServiceApi {
   requestPermission(): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/secureStore/keyValueStore';
-import { SecureStorage } from './secureStorage';
+import { SecureStorage, StorageKeys, StorageKeysByOwner } from './secureStorage';
 
 function setup(entries: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore();
@@ -8,6 +8,12 @@ function setup(entries: Record<string, string> = {}) {
 }
 
 describe('SecureStorage', () => {
+  it('gives every stored name one owner, and no two values one name', () => {
+    const owned = Object.values(StorageKeysByOwner).flatMap((keys) => Object.entries(keys));
+    expect(Object.entries(StorageKeys)).toHaveLength(owned.length);
+    expect(new Set(owned.map(([, name]) => name)).size).toBe(owned.length);
+  });
+
   it('keeps each value under its fixed key, and two instances over one store see the same data', async () => {
     const { store, storage } = setup();
     const other = new SecureStorage(store);

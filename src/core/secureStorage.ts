@@ -1,16 +1,35 @@
 import type { KeyValueStore } from '../platform/secureStore/keyValueStore';
 import { platformSecureStore } from '../platform/secureStore/secureStore';
 
-/** The names under which the app keeps its values. */
+/**
+ * The names under which the app keeps its values, by the product area that owns them (writes them and
+ * decides what they mean). The methods of `SecureStorage` follow the same order.
+ */
+export const StorageKeysByOwner = {
+  /** Sign-in (src/account): the session token, and onboarding having been seen. */
+  account: { token: 'token', onboardingSeen: 'onboarding_seen' },
+  /** The language chosen in the settings (src/settings), read by every request. */
+  settings: { locale: 'locale' },
+  /** The address of the last request (src/request), where the next one starts. */
+  request: { lastAddress: 'last_address' },
+  /**
+   * The device's ntfy stream and the order watcher (src/notifications): the topic, how far the stream was
+   * read, and the order the watcher leaves for home to open.
+   */
+  notifications: {
+    ntfyTopic: 'ntfy_topic',
+    ntfyLastSeen: 'ntfy_last_seen',
+    ntfySeenIds: 'ntfy_seen_ids',
+    pendingTrackingOrder: 'pending_tracking_order',
+  },
+} as const;
+
+/** Every stored name, whoever owns it. */
 export const StorageKeys = {
-  token: 'token',
-  locale: 'locale',
-  onboardingSeen: 'onboarding_seen',
-  lastAddress: 'last_address',
-  ntfyTopic: 'ntfy_topic',
-  ntfyLastSeen: 'ntfy_last_seen',
-  ntfySeenIds: 'ntfy_seen_ids',
-  pendingTrackingOrder: 'pending_tracking_order',
+  ...StorageKeysByOwner.account,
+  ...StorageKeysByOwner.settings,
+  ...StorageKeysByOwner.request,
+  ...StorageKeysByOwner.notifications,
 } as const;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -88,6 +107,8 @@ export class SecureStorage {
     this.memory = memoryCopyOf(store);
   }
 
+  // account: the session and onboarding
+
   readToken(): Promise<string | null> {
     return this.memory.read(this.store, StorageKeys.token);
   }
@@ -100,14 +121,6 @@ export class SecureStorage {
     return this.memory.write(StorageKeys.token, null, () => this.store.deleteItem(StorageKeys.token));
   }
 
-  readLocale(): Promise<string | null> {
-    return this.memory.read(this.store, StorageKeys.locale);
-  }
-
-  writeLocale(code: string): Promise<void> {
-    return this.memory.write(StorageKeys.locale, code, () => this.store.setItem(StorageKeys.locale, code));
-  }
-
   /** True only when the stored flag is exactly "1". */
   async readOnboardingSeen(): Promise<boolean> {
     return (await this.store.getItem(StorageKeys.onboardingSeen)) === '1';
@@ -117,6 +130,18 @@ export class SecureStorage {
     return this.store.setItem(StorageKeys.onboardingSeen, '1');
   }
 
+  // settings: the language
+
+  readLocale(): Promise<string | null> {
+    return this.memory.read(this.store, StorageKeys.locale);
+  }
+
+  writeLocale(code: string): Promise<void> {
+    return this.memory.write(StorageKeys.locale, code, () => this.store.setItem(StorageKeys.locale, code));
+  }
+
+  // request: the last address
+
   readLastAddress(): Promise<string | null> {
     return this.store.getItem(StorageKeys.lastAddress);
   }
@@ -124,6 +149,8 @@ export class SecureStorage {
   writeLastAddress(json: string): Promise<void> {
     return this.store.setItem(StorageKeys.lastAddress, json);
   }
+
+  // notifications: the ntfy stream and the order the watcher leaves for home
 
   readNtfyTopic(): Promise<string | null> {
     return this.store.getItem(StorageKeys.ntfyTopic);

@@ -1,5 +1,5 @@
 /** Raised when an operation did not answer within its time limit. */
-export class TimeLimitExceeded extends Error {
+class TimeLimitExceeded extends Error {
   constructor(readonly limitMs: number) {
     super(`no answer within ${limitMs} ms`);
     this.name = 'TimeLimitExceeded';

@@ -24,7 +24,7 @@ export function decodeWith<T>(schema: s.Schema<T>, value: unknown, what: string)
 }
 
 /** The "data" member of an enveloped answer; the answer must be a JSON object. */
-export function dataMember(body: unknown): unknown {
+function dataMember(body: unknown): unknown {
   if (!isJsonObject(body)) throw new DecodeError('The answer is not a JSON object');
   return body['data'];
 }
@@ -59,7 +59,7 @@ export const optNumber = orNull(zNumber);
 export const optObject = orNull(zJsonObject);
 export const optBoolean = (fallback: boolean) => s.map(s.nullish(s.boolean), (v) => v ?? fallback);
 
-export interface ParsedDateTime {
+interface ParsedDateTime {
   readonly date: Date;
   /** The text carried "Z" or an offset; without one it was a local wall-clock time. */
   readonly isUtc: boolean;

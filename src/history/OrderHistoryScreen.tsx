@@ -7,7 +7,7 @@ import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
 import { openRating } from '../navigation/leave';
 import { openOrder } from '../navigation/orderRoad';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
 import { ErrorView } from '../ui/ErrorView';
 import { MaterialIcon } from '../ui/Icon';

@@ -9,12 +9,6 @@ import {
 
 type Tr = (ru: string, en: string) => string;
 
-/** What a history card reads of an order. */
-export type HistoryCardOrder = Pick<
-  OrderModel,
-  'id' | 'status' | 'title' | 'createdAt' | 'cancelledBy' | 'paymentStatus' | 'ratedByCustomer'
->;
-
 /** The order is still under way. */
 export function isActive(order: Pick<OrderModel, 'status'>): boolean {
   return isActiveStatus(order.status);

@@ -9,13 +9,13 @@ export type OrderHistoryState =
   | { readonly kind: 'OrderHistoryLoaded'; readonly orders: readonly OrderModel[] }
   | { readonly kind: 'OrderHistoryError'; readonly message: string };
 
-export type OrderHistoryDependencies = { readonly orderRepository: Pick<OrderRepository, 'getHistory'> };
+type OrderHistoryDependencies = { readonly orderRepository: Pick<OrderRepository, 'getHistory'> };
 
 /**
  * The pages a history card opens; each promise resolves true when the page it opened is closed, false at once
  * when it opened none (a second tap while the first page is still opening).
  */
-export interface OrderHistoryNavigation {
+interface OrderHistoryNavigation {
   openTracking(order: OrderModel): Promise<boolean>;
   openRating(order: OrderModel): Promise<boolean>;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import type { GeocodingServiceApi } from '../core/geocodingService';
 import { useTr } from '../core/locale';
 import type { LocationServiceApi } from '../core/locationService';
@@ -14,7 +14,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { openHistory, openOffers, openRequest, openSettings, resetToLogin } from '../navigation/leave';
 import { openOrder } from '../navigation/orderRoad';
-import { onAppResumed } from '../platform/device/appState';
+import { onAppResumed } from '../platform/device/appInfo';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
   NotificationPermission,
@@ -116,10 +116,8 @@ export function CustomerHomeScreen() {
     () => deviceCityResolver(locationService, geocodingService),
     [locationService, geocodingService],
   );
-  const navigation = useNavigation();
 
-  const [dialogOrder, setDialogOrder] = useState<OrderModel | null>(null);
-  const answerDialog = useRef<((answer: boolean | null) => void) | null>(null);
+  const dialog = useActiveOrderDialog();
 
   const cubit = useOwnedCubit(() => {
     const routes: CustomerHomeNavigation = {
@@ -129,11 +127,7 @@ export function CustomerHomeScreen() {
       openHistory,
       openSettings,
       resetToLogin: () => void resetToLogin(),
-      confirmOpenActiveOrder: (order) =>
-        new Promise((resolve) => {
-          answerDialog.current = resolve;
-          setDialogOrder(order);
-        }),
+      confirmOpenActiveOrder: dialog.confirm,
     };
     return new CustomerHomeCubit(
       { orderRepository, secureStorage, authRepository, ntfyService, orderWatchService },
@@ -144,50 +138,13 @@ export function CustomerHomeScreen() {
 
   useEffect(() => cubit.start(), [cubit]);
 
-  // A return to the page that holds this screen (anything pushed above it was closed) refreshes the order.
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      left = false;
-      void cubit.refreshActiveOrder();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, cubit]);
-
-  const onDialogAnswer = useCallback((answer: boolean | null) => {
-    const resolve = answerDialog.current;
-    answerDialog.current = null;
-    setDialogOrder(null);
-    resolve?.(answer);
-  }, []);
-  // A dialog still open when the screen goes away gives no answer.
-  useEffect(() => () => answerDialog.current?.(null), []);
+  useRefreshOnReturn(cubit);
 
   const sections = useMemo<readonly Section[]>(
     () => buildSections(services, query).map((section) => ({ ...section, title: sectionTitle(section, t) })),
     [services, query, t],
   );
-
-  const onTap = useCallback((service: SubCategoryModel) => void cubit.startRequest(service), [cubit]);
-  const renderItem = useCallback<SectionListRenderItem<SubCategoryModel, Section>>(
-    ({ item, index, section }) => (
-      <ServiceRow service={item} onTap={onTap} first={index === 0} last={index === section.data.length - 1} />
-    ),
-    [onTap],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: Section }) => (
-      <SectionHeader title={section.title} count={section.data.length} testID={`section-${section.key}`} />
-    ),
-    [],
-  );
+  const renderItem = useServiceRows(cubit);
 
   const headerActions = useMemo(
     () => ({
@@ -209,13 +166,7 @@ export function CustomerHomeScreen() {
       {activeOrder && (
         <ActiveOrderBanner order={activeOrder} onPress={() => void cubit.openTracking(activeOrder)} />
       )}
-      {notificationsOffer.offer !== 'none' && !searching && (
-        <NotificationsEntry
-          settings={notificationsOffer.offer === 'settings'}
-          onPress={notificationsOffer.act}
-        />
-      )}
-      {!searching && <OffersEntry onPress={onOffers} />}
+      {!searching && <HomeEntries notificationsOffer={notificationsOffer} onOffers={onOffers} />}
     </View>
   );
 
@@ -240,12 +191,95 @@ export function CustomerHomeScreen() {
         maxToRenderPerBatch={12}
         windowSize={9}
       />
-      <ActiveOrderDialog order={dialogOrder} onAnswer={onDialogAnswer} />
+      <ActiveOrderDialog order={dialog.order} onAnswer={dialog.answer} />
     </View>
   );
 }
 
 const serviceKey = (service: SubCategoryModel) => String(service.id);
+
+function renderSectionHeader({ section }: { section: Section }) {
+  return (
+    <SectionHeader title={section.title} count={section.data.length} testID={`section-${section.key}`} />
+  );
+}
+
+/** A service's row in the list; a tap starts its request. */
+function useServiceRows(cubit: CustomerHomeCubit) {
+  const onTap = useCallback((service: SubCategoryModel) => void cubit.startRequest(service), [cubit]);
+  return useCallback<SectionListRenderItem<SubCategoryModel, Section>>(
+    ({ item, index, section }) => (
+      <ServiceRow service={item} onTap={onTap} first={index === 0} last={index === section.data.length - 1} />
+    ),
+    [onTap],
+  );
+}
+
+/** The cards under the search while nothing is searched: the notifications offer, if any, and the offers. */
+function HomeEntries({
+  notificationsOffer,
+  onOffers,
+}: {
+  notificationsOffer: ReturnType<typeof useNotificationsOffer>;
+  onOffers: () => void;
+}) {
+  return (
+    <>
+      {notificationsOffer.offer !== 'none' && (
+        <NotificationsEntry
+          settings={notificationsOffer.offer === 'settings'}
+          onPress={notificationsOffer.act}
+        />
+      )}
+      <OffersEntry onPress={onOffers} />
+    </>
+  );
+}
+
+/**
+ * The dialog that asks whether to open the active order: `confirm` shows it and resolves with the answer, or
+ * with none when the screen goes away while it is open.
+ */
+function useActiveOrderDialog() {
+  const [order, setOrder] = useState<OrderModel | null>(null);
+  const pending = useRef<((answer: boolean | null) => void) | null>(null);
+  const confirm = useCallback(
+    (shown: OrderModel) =>
+      new Promise<boolean | null>((resolve) => {
+        pending.current = resolve;
+        setOrder(shown);
+      }),
+    [],
+  );
+  const answer = useCallback((given: boolean | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOrder(null);
+    resolve?.(given);
+  }, []);
+  useEffect(() => () => pending.current?.(null), []);
+  return { order, confirm, answer };
+}
+
+/** A return to the page that holds this screen (anything pushed above it was closed) refreshes the order. */
+function useRefreshOnReturn(cubit: CustomerHomeCubit) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
+      void cubit.refreshActiveOrder();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, cubit]);
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },

@@ -94,8 +94,10 @@ export const OffersEntry = memo(function OffersEntry({ onPress }: { onPress: () 
   );
 });
 
-/** Asks for the browser's permission to notify, on the customer's tap (browsers ask only on a gesture). */
-/** The card that asks for notifications; `settings`: refused for good, so it leads to the app's settings. */
+/**
+ * The card that asks for notifications, on the customer's tap (browsers ask only on a gesture); `settings`:
+ * refused for good, so it leads to the app's settings.
+ */
 export function NotificationsEntry({
   onPress,
   settings = false,

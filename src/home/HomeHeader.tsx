@@ -21,7 +21,7 @@ export type CityResolver = (stillShown: () => boolean) => Promise<string | null>
  * A pill with the customer's city, or "your location" until (and unless) one is found. Looks the city up
  * once, when first shown; not tappable.
  */
-export function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
+function LocationChip({ resolveCity }: { resolveCity: CityResolver }) {
   const t = useTr();
   const [resolvedAddress, setResolvedAddress] = useState('');
 
@@ -78,7 +78,7 @@ function HeaderButton({
   );
 }
 
-export interface HomeHeaderActions {
+interface HomeHeaderActions {
   onHistory: () => void;
   onSupport: () => void;
   onSettings: () => void;

@@ -14,7 +14,7 @@ const CARD_RADIUS = 18;
 const ROW_PADDING = 14;
 const TILE_SIZE = 44;
 const TILE_GAP = 14;
-export const SIDE_MARGIN = 16;
+const SIDE_MARGIN = 16;
 
 /** One service: icon tile in the service colour, its Russian name and description, a chevron. */
 export const ServiceRow = memo(function ServiceRow({

@@ -4,7 +4,7 @@ import { builtInCatalog, type SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 
 /** The home screen's state: the query as typed, the services shown and the active order. */
-export interface CustomerHomeState {
+interface CustomerHomeState {
   readonly query: string;
   /** The built-in services until the server's first non-empty list replaces them (once). */
   readonly services: readonly SubCategoryModel[];

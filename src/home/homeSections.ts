@@ -1,7 +1,7 @@
 import type { SubCategoryModel } from '../data/models/catalog';
 
 /** What a section of the home list stands for; the view gives it its title. */
-export type ServiceSectionKind =
+type ServiceSectionKind =
   | { readonly kind: 'results' }
   | { readonly kind: 'group'; readonly group: string }
   | { readonly kind: 'other' };
@@ -41,10 +41,7 @@ function searchIndex(services: readonly SubCategoryModel[]): SearchIndex {
 }
 
 /** All services for an empty key; otherwise those whose name or description (either language) contains it. */
-export function visibleServices(
-  services: readonly SubCategoryModel[],
-  key: string,
-): readonly SubCategoryModel[] {
+function visibleServices(services: readonly SubCategoryModel[], key: string): readonly SubCategoryModel[] {
   if (key === '') return services;
   const found: SubCategoryModel[] = [];
   for (const [service, texts] of searchIndex(services)) {

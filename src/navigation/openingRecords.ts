@@ -17,7 +17,7 @@ function remember<T>(into: Map<number, T>, id: number, record: T): void {
  * page shows it until its own first fetch answers. Held in memory for the run: after a reload a page starts
  * from its id alone.
  */
-export class OpeningRecords {
+class OpeningRecords {
   private readonly orders = new Map<number, OrderModel>();
   private readonly services = new Map<number, SubCategoryModel>();
   private readonly offers = new Map<number, OfferModel>();

@@ -8,7 +8,7 @@ import type { PushMessage, PushMessaging } from '../platform/pushMessaging/pushM
 import { openOrder } from '../navigation/orderRoad';
 import { deepLinkOrderId } from './deepLink';
 
-export const PUSH_CHANNEL: NotificationChannel = {
+const PUSH_CHANNEL: NotificationChannel = {
   id: 'velka_channel',
   name: 'Уведомления «Велка»',
   importance: 'max',
@@ -19,7 +19,7 @@ export type DebugLog = (line: string) => void;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A stable id per message: its id where it has one, else a hash of its content. */
-export function pushNotificationId(message: PushMessage): string {
+function pushNotificationId(message: PushMessage): string {
   const source = message.messageId ?? JSON.stringify([message.notification, message.data]);
   let hash = 0;
   for (let i = 0; i < source.length; i += 1) hash = (Math.imul(hash, 31) + source.charCodeAt(i)) | 0;

@@ -7,9 +7,9 @@ import type {
 import type { StreamFetch, StreamResponse } from '../platform/streamFetch/streamFetchTypes';
 import { deepLinkOrderId } from './deepLink';
 import { makeTopic } from './ntfyTopic';
-import { systemTimers, type TimerHandle, type Timers } from './timers';
+import { systemTimers, type TimerHandle, type Timers } from '../core/timers';
 
-export const NTFY_CHANNEL: NotificationChannel = {
+const NTFY_CHANNEL: NotificationChannel = {
   id: 'velka_ntfy',
   name: 'Уведомления «Велка»',
   importance: 'max',
@@ -28,7 +28,7 @@ export const SEEN_IDS_KEPT = 200;
 const KEEPALIVE_SAVE_SECONDS = 120;
 const DEFAULT_TITLE = 'Велка';
 
-export interface NtfyServiceDependencies {
+interface NtfyServiceDependencies {
   readonly api: Pick<ApiClient, 'post'>;
   readonly storage: Pick<
     SecureStorage,
@@ -91,17 +91,7 @@ export class NtfyService {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const run = ++this.run;
-    try {
-      const topic = await this.ensureTopic();
-      await this.loadSeenIds();
-      if (run !== this.run) return;
-      await this.register(topic);
-      if (run !== this.run) return;
-      await this.connect(topic);
-    } catch {
-      if (run === this.run) this.scheduleReconnect();
-    }
+    await this.open(++this.run);
   }
 
   /** Stops the service; the topic, the saved time and the seen ids stay for a later start. */
@@ -298,13 +288,16 @@ export class NtfyService {
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (run !== this.run || !this.started) return;
-      void this.reconnect(run);
+      void this.open(run);
     }, RECONNECT_DELAY_MS);
   }
 
-  private async reconnect(run: number): Promise<void> {
+  /**
+   * Opens the stream of `run`: the topic (a start whose topic could not be read tries again here), the seen
+   * ids, the registration, the connection. Any failure tries again after the reconnect delay.
+   */
+  private async open(run: number): Promise<void> {
     try {
-      // A start whose topic could not be read tries again here.
       const topic = await this.ensureTopic();
       await this.loadSeenIds();
       if (run !== this.run) return;

@@ -1,4 +1,4 @@
-export const TOPIC_PREFIX = 'velka-c-';
+const TOPIC_PREFIX = 'velka-c-';
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 const TOPIC_DIGITS = 24;
 // The largest multiple of 36 that fits in a byte: bytes from 252 up are drawn again, so each digit is uniform.

@@ -15,7 +15,7 @@ import {
 } from '../platform/foregroundService/foregroundService';
 import { createLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
-import { secureRandomBytes } from '../platform/device/secureRandom';
+import { secureRandomBytes } from '../platform/device/device';
 import { streamFetch } from '../platform/streamFetch/streamFetch';
 import { deferred, currentRoute, renderScreen } from '../testing/renderScreen';
 import { startTestServer } from '../testing/httpServer';

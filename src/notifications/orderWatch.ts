@@ -8,7 +8,7 @@ import {
   toOrderStatus,
   type OrderStatusCode as Status,
 } from '../data/models/orderStatus';
-import { loadDeferredScripts } from '../platform/deferredScripts/deferredScripts';
+import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
 import type {
   ForegroundServiceRunner,
   ForegroundServiceSettings,
@@ -45,7 +45,7 @@ export const ORDER_WATCH_SETTINGS: ForegroundServiceSettings = {
   allowWifiLock: true,
 };
 
-export const WATCH_STARTED: ServiceNotification = { title: 'Велка', text: 'Следим за вашей заявкой…' };
+const WATCH_STARTED: ServiceNotification = { title: 'Велка', text: 'Следим за вашей заявкой…' };
 const ORDER_DONE: ServiceNotification = {
   title: 'Заявка завершена',
   text: 'Откройте приложение, чтобы подтвердить оплату и оценить мастера.',
@@ -55,7 +55,7 @@ const ORDER_CLOSED: ServiceNotification = {
   text: 'Заявка больше не активна. Откройте приложение для подробностей.',
 };
 
-export const ALERT_CHANNEL: NotificationChannel = {
+const ALERT_CHANNEL: NotificationChannel = {
   id: 'velka_order_alerts',
   name: 'Велка — важные уведомления',
   description: 'Мастер найден, в пути, на месте — уведомления, которые нельзя пропустить.',
@@ -65,7 +65,7 @@ export const ALERT_CHANNEL: NotificationChannel = {
 export const ALERT_NOTIFICATION_ID = '7301';
 
 /** The heads-up alert for a status the customer must not miss; none for the others. */
-export function alertFor(status: Status, technicianName: string | null): ServiceNotification | null {
+function alertFor(status: Status, technicianName: string | null): ServiceNotification | null {
   const name = technicianName || 'Мастер';
   const known = knownOrderStatus(status);
   switch (known) {
@@ -97,7 +97,7 @@ type JsonObject = Record<string, unknown>;
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export interface OrderWatchHandlerDependencies {
+interface OrderWatchHandlerDependencies {
   /** A client of its own for the API, with `storage` for the bearer token and no unauthorized handler. */
   readonly makeApiClient: (storage: SecureStorage) => Pick<ApiClient, 'get'>;
   /** The local notifications of the service's context. */
@@ -190,7 +190,7 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
   }
 }
 
-export interface OrderWatchServiceDependencies {
+interface OrderWatchServiceDependencies {
   readonly runner: ForegroundServiceRunner;
   /** Makes the task of one run in the service's own context (its own storage access, client and notifications). */
   readonly makeHandler: (run: ServiceRun) => ForegroundTaskHandler;

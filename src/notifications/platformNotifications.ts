@@ -5,7 +5,7 @@ import { debugLog } from '../core/debugLog';
 import { platformForegroundService } from '../platform/foregroundService/foregroundService';
 import { platformLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
-import { secureRandomBytes } from '../platform/device/secureRandom';
+import { secureRandomBytes } from '../platform/device/device';
 import { streamFetch } from '../platform/streamFetch/streamFetch';
 import {
   backgroundMessageHandler,
@@ -15,7 +15,7 @@ import {
 import { NtfyService } from './ntfyService';
 import { createOrderWatchService } from './orderWatch';
 
-/** The notification services over the device's facilities (one local-notification facility per process). */
+// The notification services over the device's facilities (one local-notification facility per process).
 
 export const notificationStartup: NotificationStartup = {
   notifications: platformLocalNotifications,

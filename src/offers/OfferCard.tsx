@@ -8,7 +8,7 @@ import { palette, withOpacity } from '../ui/palette';
 import { formatRoubles } from '../core/format';
 
 /** A grey-blue stand-in where a picture is missing or cannot be loaded. */
-export const PICTURE_PLACEHOLDER = withOpacity(palette.slate, 0.14);
+const PICTURE_PLACEHOLDER = withOpacity(palette.slate, 0.14);
 
 /** The offer's picture covering a 16:9 area; a plain area of the same size when it cannot be loaded. */
 export function OfferPicture({ url, testID }: { url: string; testID: string }) {

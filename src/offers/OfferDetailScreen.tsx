@@ -9,7 +9,7 @@ import { useOwnedCubit } from '../core/useCubit';
 import { goBack } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { decorativePaperIcon, MaterialIcon } from '../ui/Icon';

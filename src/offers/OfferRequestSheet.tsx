@@ -5,11 +5,10 @@ import { useCubitState } from '../core/cubit';
 import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
-import { AsyncButton } from '../ui/AsyncButton';
-import { OutlinedButton, VelkaButtons } from '../ui/buttons';
-import { lazyComponent } from '../ui/lazyComponent';
+import { AsyncButton, OutlinedButton, VelkaButtons } from '../ui/buttons';
+import { DatePickerModal, TimePickerModal } from '../ui/lazyDatePickers';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { inputLook, TextField } from '../ui/TextField';
@@ -20,19 +19,6 @@ import {
   DEFAULT_MINUTE,
   OfferRequestSheetCubit,
 } from './offerRequestSheetCubit';
-
-// The pickers' code loads when one is first opened (see ../ui/datePickers).
-const loadDatePickers = () => import('../ui/datePickers');
-const DatePickerModal = lazyComponent(
-  loadDatePickers,
-  (m) => m.DatePickerModal,
-  () => null,
-);
-const TimePickerModal = lazyComponent(
-  loadDatePickers,
-  (m) => m.TimePickerModal,
-  () => null,
-);
 
 function startOfDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());

@@ -6,7 +6,7 @@ import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OfferModel } from '../data/models/offer';
 import { openOffer } from '../navigation/leave';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';

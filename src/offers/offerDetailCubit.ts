@@ -3,12 +3,12 @@ import type { OfferModel } from '../data/models/offer';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
 /** The offer of the page: looking for it, found, or not in the list. */
-export type OfferDetailState =
+type OfferDetailState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'found'; readonly offer: OfferModel }
   | { readonly kind: 'missing' };
 
-export type OfferDetailDependencies = { readonly orderRepository: Pick<OrderRepository, 'fetchOffers'> };
+type OfferDetailDependencies = { readonly orderRepository: Pick<OrderRepository, 'fetchOffers'> };
 
 /**
  * One offer's page. It shows the record it was opened with; opened from the id alone (after a reload), it

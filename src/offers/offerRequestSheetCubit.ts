@@ -2,20 +2,19 @@ import { friendlyApiError } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
-export interface OfferRequestSheetState {
+interface OfferRequestSheetState {
   /** The preferred local time, or none while the customer has not picked one. */
   readonly preferredAt: Date | null;
   readonly sending: boolean;
 }
 
-export type OfferRequestSheetResult =
-  { readonly sent: true } | { readonly sent: false; readonly message: string };
+type OfferRequestSheetResult = { readonly sent: true } | { readonly sent: false; readonly message: string };
 
 /** The time of day a request gets when only its date was picked. */
 export const DEFAULT_HOUR = 10;
 export const DEFAULT_MINUTE = 0;
 /** How far ahead a preferred date may lie. */
-export const LAST_BOOKABLE_DAY = 60;
+const LAST_BOOKABLE_DAY = 60;
 
 function addDays(time: Date, days: number): Date {
   const next = new Date(time.getTime());

@@ -2,14 +2,14 @@ import { Cubit } from '../core/cubit';
 import type { OfferModel } from '../data/models/offer';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
-export interface OffersState {
+interface OffersState {
   /** The answer of the current request; none while the first one is pending. A failed request is empty. */
   readonly offers: readonly OfferModel[] | null;
   /** A pull-to-refresh is running: the list shown stays, with the refresh indicator, until it ends. */
   readonly refreshing: boolean;
 }
 
-export type OffersDependencies = { readonly orderRepository: Pick<OrderRepository, 'fetchOffers'> };
+type OffersDependencies = { readonly orderRepository: Pick<OrderRepository, 'fetchOffers'> };
 
 /**
  * The offers list. Every request becomes the current one; the answer of a request that a newer one has

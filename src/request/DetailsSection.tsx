@@ -16,11 +16,11 @@ import { MAX_PHOTOS } from './createOrderCubit';
 import { REQUEST_SNACK, useCreateOrderCubit } from './CreateOrderContext';
 
 /** True when any detail was given: an apartment, a problem text or a photo (texts untrimmed). */
-export function hasDetails(details: string, problem: string, photos: readonly PickedFile[]): boolean {
+function hasDetails(details: string, problem: string, photos: readonly PickedFile[]): boolean {
   return details !== '' || problem !== '' || photos.length > 0;
 }
 
-export interface DetailsSectionProps {
+interface DetailsSectionProps {
   details: string;
   problem: string;
   onDetailsChange: (text: string) => void;
@@ -126,7 +126,7 @@ export function DetailsSection({
 }
 
 /** The title with the count and the strip of thumbnails with the add tile. */
-export function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
+function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
   const t = useTr();
   const cubit = useCreateOrderCubit();
   const [choosing, setChoosing] = useState(false);
@@ -227,15 +227,7 @@ function SourceRow({
 }
 
 /** One photo, cropped to a square (a plain square until it has loaded), with its remove button. */
-export function PhotoThumb({
-  file,
-  index,
-  onRemove,
-}: {
-  file: PickedFile;
-  index: number;
-  onRemove: () => void;
-}) {
+function PhotoThumb({ file, index, onRemove }: { file: PickedFile; index: number; onRemove: () => void }) {
   const t = useTr();
   const [loaded, setLoaded] = useState(false);
   return (

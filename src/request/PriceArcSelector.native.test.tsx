@@ -1,18 +1,15 @@
-// The price arc's touch handling as React Native's responder system on Android drives it. Jest renders through
-// the test renderer, which has no responder negotiation; `responder` below stands in for it, after
-// node_modules/react-native/Libraries/Renderer/implementations/ReactFabric-dev.js:
-// - the grant's answer is compared with `true` (`!0 === executeDirectDispatch(...)`, line 16444) and handed to
-//   the native side as `blockNativeResponder` (`setIsJSResponder`, lines 18862-18877); there
-//   ReactAndroid/.../fabric/mounting/SurfaceMountingManager.kt:932 and touch/JSResponderHandler.kt:40 make the
-//   parent views (the sheet's ScrollView) stop intercepting the touch only when it is true;
-// - a parent that wants the touch asks the responder first; a missing handler or `true` hands it over
-//   (`!depthA._dispatchListeners || executeDirectDispatch(depthA)`, lines 16459-16461).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// The price arc's touch on Android, inside the request sheet's ScrollView, over the phone's stand-in of the
+// gesture handler and of Android's touch negotiation (jest/phone/gestureHandler.ts, which names the library's
+// and React Native's source for each step).
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { gesturePhone } from '../../jest/phone';
 import { LocaleCubit, LocaleProvider } from '../core/locale';
+import { GestureRoot } from '../ui/gestures/GestureRoot';
 import { buildVelkaTheme } from '../ui/theme';
 import { PriceArcSelector } from './PriceArcSelector';
 import { arcGeometry } from './priceArc';
@@ -22,118 +19,70 @@ const geometry = arcGeometry(WIDTH);
 
 function Host({ initial = null }: { initial?: number | null }) {
   const [value, setValue] = useState<number | null>(initial);
-  return <PriceArcSelector min={1000} max={3000} value={value} onChanged={setValue} />;
+  return (
+    <ScrollView testID="sheet-scroll">
+      <PriceArcSelector min={1000} max={3000} value={value} onChanged={setValue} />
+    </ScrollView>
+  );
 }
 
 function renderArc(initial: number | null = null) {
   const locale = new LocaleCubit({ readLocale: async () => null, writeLocale: async () => undefined });
   render(
-    <PaperProvider theme={buildVelkaTheme()}>
-      <LocaleProvider cubit={locale}>
-        <Host initial={initial} />
-      </LocaleProvider>
-    </PaperProvider>,
+    <GestureRoot>
+      <PaperProvider theme={buildVelkaTheme()}>
+        <LocaleProvider cubit={locale}>
+          <Host initial={initial} />
+        </LocaleProvider>
+      </PaperProvider>
+    </GestureRoot>,
   );
   fireEvent(screen.getByTestId('price-arc-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: geometry.height } },
   });
 }
 
-/** A touch at a point of the area, given in the arc's own terms: an angle on the circle (π left, 1.5π top). */
-function touchAt(angle: number, radius = geometry.radius) {
-  const x = geometry.centerX + radius * Math.cos(angle);
-  const y = geometry.centerY + radius * Math.sin(angle);
-  return { nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y + 400, touches: [] } };
+/** A point of the area, given in the arc's own terms: an angle on the circle (π left, 1.5π top). */
+function at(angle: number, radius = geometry.radius) {
+  return { x: geometry.centerX + radius * Math.cos(angle), y: geometry.centerY + radius * Math.sin(angle) };
 }
 
-/** React Native's responder negotiation for one touch on the area (see the top of this file). */
-function responder() {
-  let blocksNative = false;
-  const call = (name: string, event: object) => {
-    let answer: unknown;
-    const handler = screen.getByTestId('price-arc-area').props[name] as ((e: object) => unknown) | undefined;
-    if (handler) {
-      act(() => {
-        answer = handler(event);
-      });
-    }
-    return { handler, answer };
-  };
-  return {
-    down(event: object) {
-      expect(call('onStartShouldSetResponder', event).answer).toBe(true);
-      blocksNative = true === call('onResponderGrant', event).answer;
-    },
-    move: (event: object) => call('onResponderMove', event),
-    /** A scrolling parent asks for the touch: answers whether the arc gave it away. */
-    parentWantsTouch() {
-      const { handler, answer } = call('onResponderTerminationRequest', {});
-      return !handler || answer === true;
-    },
-    up: () => call('onResponderRelease', {}),
-    get blocksNative() {
-      return blocksNative;
-    },
-  };
-}
-
+const touch = (points: { x: number; y: number }[], options?: { jsBusy?: boolean }) =>
+  gesturePhone.touch(screen.getByTestId('price-arc-area'), points, options);
 const clicks = () => (Haptics.selectionAsync as jest.Mock).mock.calls.length;
 const valueText = () => screen.getByTestId('price-arc-area').props['aria-valuetext'] as string;
 
 beforeEach(() => (Haptics.selectionAsync as jest.Mock).mockClear());
 
 describe('dragging the price arc inside the sheet on Android', () => {
-  it('keeps the touch from the sheet: the native parents are blocked and a parent asking gets nothing', () => {
+  // The first move already lies 40 dp up and to the right of the touch-down: past the ScrollView's slop.
+  it.each([
+    ['the JS thread free', false],
+    ['the JS thread busy until the finger is lifted', true],
+  ])('a quick start with %s: the arc keeps the drag and the sheet stays', (_, jsBusy) => {
     renderArc();
-    const touch = responder();
-    touch.down(touchAt(Math.PI * 1.25));
-    expect(touch.blocksNative).toBe(true);
-    touch.move(touchAt(Math.PI * 1.4));
-    expect(touch.parentWantsTouch()).toBe(false);
-    touch.move(touchAt(Math.PI * 1.5));
-    expect(touch.parentWantsTouch()).toBe(false);
-    touch.up();
+    const { scrolled } = touch([at(Math.PI * 1.25), at(Math.PI * 1.4), at(Math.PI * 1.5)], { jsBusy });
+    expect(scrolled).toBe(false);
     expect(valueText()).toBe('до 2000 ₽');
   });
 });
 
 describe('haptic clicks of the price arc', () => {
-  const topLeft = Math.PI * 1.25;
+  const topLeft = at(Math.PI * 1.25);
   it.each([
     ['a plain tap', 1, []],
     ['a tap whose finger trembles within the touch slop', 1, [{ dx: 3, dy: -4 }]],
     ['a drag along the arc: the touch-down and the end of the drag', 2, [{ dx: 30, dy: -20 }]],
   ] as const)('%s: %d click(s)', (_, expected, moves) => {
     renderArc();
-    const touch = responder();
-    const down = touchAt(topLeft);
-    touch.down(down);
-    for (const { dx, dy } of moves) {
-      const e = down.nativeEvent;
-      touch.move({
-        nativeEvent: {
-          ...e,
-          locationX: e.locationX + dx,
-          locationY: e.locationY + dy,
-          pageX: e.pageX + dx,
-          pageY: e.pageY + dy,
-        },
-      });
-    }
-    touch.up();
+    touch([topLeft, ...moves.map(({ dx, dy }) => ({ x: topLeft.x + dx, y: topLeft.y + dy }))]);
     expect(clicks()).toBe(expected);
   });
 
   it('a drag to the left end clicks for the on-site choice and once more at its end', () => {
     renderArc(2000);
-    const touch = responder();
-    touch.down(touchAt(Math.PI * 1.5));
-    expect(clicks()).toBe(0); // the price under the finger is the one already chosen
-    touch.move(touchAt(Math.PI * 1.2));
-    touch.move(touchAt(Math.PI * 1.02));
+    touch([at(Math.PI * 1.5), at(Math.PI * 1.2), at(Math.PI * 1.02)]);
     expect(valueText()).toBe('На месте');
-    expect(clicks()).toBe(1);
-    touch.up();
     expect(clicks()).toBe(2);
   });
 });

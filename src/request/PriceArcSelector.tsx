@@ -1,33 +1,20 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-import { TouchableRipple } from 'react-native-paper';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useTr } from '../core/locale';
-import { selectionClick } from '../platform/haptics/haptics';
-import { AppText } from '../ui/AppText';
-import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
+import { ArcPainter } from './ArcPainter';
+import { ArcHeader, ArcReadout, OnSiteFooter } from './ArcParts';
+import { useArcTouch, type ArcLatest } from './arcTouch';
+import { ArcTouchArea } from './ArcTouchArea';
 import {
   arcGeometry,
-  arcPath,
   fractionForPrice,
-  fractionForTouch,
-  knobPosition,
   pageStep,
-  priceForFraction,
-  priceLabel,
   priceForKey,
+  priceLabel,
   priceRange,
   roundHalfAway,
-  STROKE_WIDTH,
-  type ArcGeometry,
 } from './priceArc';
 
 /** The keys the screen reader's actions stand for. */
@@ -37,56 +24,6 @@ const ACTION_KEYS: Record<string, string> = {
   pageUp: 'PageUp',
   pageDown: 'PageDown',
 };
-
-/** A touch that moves farther than this (Android's touch slop, 8 dp) from where it went down is a drag. */
-const DRAG_SLOP = 8;
-
-const TRACK = '#F2F4F3';
-const ACTIVE = '#70BC0D';
-const IDLE_RING = '#9AA3AE';
-
-/** The painted arc: track, active part and knob. Redrawn only when its fraction or activity changes. */
-export const ArcPainter = memo(function ArcPainter({
-  geometry,
-  fraction,
-  active,
-}: {
-  geometry: ArcGeometry;
-  fraction: number;
-  active: boolean;
-}) {
-  const knob = knobPosition(active ? fraction : 0, geometry);
-  return (
-    <Svg width={geometry.width} height={geometry.height} pointerEvents="none">
-      <Path
-        d={arcPath(1, geometry)}
-        stroke={TRACK}
-        strokeWidth={STROKE_WIDTH}
-        strokeLinecap="round"
-        fill="none"
-      />
-      {active && fraction > 0 ? (
-        <Path
-          d={arcPath(fraction, geometry)}
-          stroke={ACTIVE}
-          strokeWidth={STROKE_WIDTH}
-          strokeLinecap="round"
-          fill="none"
-        />
-      ) : null}
-      <Circle cx={knob.x} cy={knob.y + 1} r={15} fill="#000000" fillOpacity={0.12} />
-      <Circle cx={knob.x} cy={knob.y} r={14} fill="#FFFFFF" />
-      <Circle
-        cx={knob.x}
-        cy={knob.y}
-        r={14}
-        stroke={active ? ACTIVE : IDLE_RING}
-        strokeWidth={3}
-        fill="none"
-      />
-    </Svg>
-  );
-});
 
 export interface PriceArcSelectorProps {
   min: number;
@@ -105,53 +42,11 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
   const [width, setWidth] = useState(0);
   const geometry = useMemo(() => arcGeometry(width), [width]);
   // Touch handlers read the latest value, which the parent passes back after each change.
-  const latest = useRef({ value, onChanged, range, geometry });
+  const latest = useRef<ArcLatest>({ value, onChanged, range, geometry });
   useLayoutEffect(() => {
     latest.current = { value, onChanged, range, geometry };
   }, [value, onChanged, range, geometry]);
-
-  // Where the current touch went down, and whether it has become a drag.
-  const gesture = useRef({ x: 0, y: 0, dragging: false });
-
-  const handleTouch = useCallback((event: GestureResponderEvent, isTap: boolean) => {
-    const { value: current, onChanged: change, range: r, geometry: g } = latest.current;
-    const { locationX, locationY } = event.nativeEvent;
-    if (!Number.isFinite(locationX) || !Number.isFinite(locationY) || g.width === 0) return;
-    const price = priceForFraction(fractionForTouch(locationX, locationY, g), r);
-    if (price === current) return;
-    if (isTap || price === null) selectionClick();
-    latest.current = { ...latest.current, value: price };
-    change(price);
-  }, []);
-
-  // Granted, the arc keeps the touch: true asks the native side to stop its scrolling parents from taking
-  // the drag over (the sheet's ScrollView would otherwise intercept it as a scroll).
-  const onGrant = useCallback(
-    (event: GestureResponderEvent): boolean => {
-      gesture.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, dragging: false };
-      handleTouch(event, true);
-      return true;
-    },
-    [handleTouch],
-  );
-  const onMove = useCallback(
-    (event: GestureResponderEvent) => {
-      const g = gesture.current;
-      if (!g.dragging) {
-        const dx = event.nativeEvent.pageX - g.x;
-        const dy = event.nativeEvent.pageY - g.y;
-        // A touch without page coordinates counts as a drag.
-        g.dragging = !(Math.hypot(dx, dy) <= DRAG_SLOP);
-      }
-      handleTouch(event, false);
-    },
-    [handleTouch],
-  );
-  // The end of a drag clicks once more; a tap has clicked at its touch-down already.
-  const onRelease = useCallback(() => {
-    if (gesture.current.dragging) selectionClick();
-    gesture.current.dragging = false;
-  }, []);
+  const touch = useArcTouch(latest);
 
   const setPrice = useCallback((next: number | null) => {
     const { value: current, onChanged: change } = latest.current;
@@ -195,13 +90,9 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
 
   return (
     <View style={styles.panel} testID="price-arc">
-      <View style={styles.header}>
-        <MaterialIcon name="payments" size={20} color={palette.darkGreen} />
-        <AppText style={styles.headerText}>
-          {t('Сколько вы готовы заплатить?', 'How much are you ready to pay?')}
-        </AppText>
-      </View>
-      <View
+      <ArcHeader />
+      <ArcTouchArea
+        touch={touch}
         testID="price-arc-area"
         onLayout={onLayout}
         style={[styles.area, { height: geometry.height || 100 }]}
@@ -219,44 +110,12 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
           { name: 'pageDown', label: t(`Меньше на ${pageStep(range)} ₽`, `${pageStep(range)} ₽ less`) },
         ]}
         onAccessibilityAction={onAccessibilityAction}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={onGrant}
-        onResponderMove={onMove}
-        onResponderRelease={onRelease}
         {...webKeys}
       >
         {width > 0 ? <ArcPainter geometry={geometry} fraction={fraction} active={active} /> : null}
-        <View style={styles.labels} pointerEvents="none">
-          <AppText
-            testID="price-arc-value"
-            style={[styles.value, { color: active ? palette.darkGreen : palette.textPrimary }]}
-          >
-            {label}
-          </AppText>
-          <AppText style={styles.caption}>
-            {onSite
-              ? t('цену назовёт мастер', 'the master names the price')
-              : t('максимум за работу', 'maximum for the job')}
-          </AppText>
-        </View>
-      </View>
-      <View style={styles.footer}>
-        <TouchableRipple
-          testID="price-arc-on-site"
-          onPress={() => onChanged(null)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: onSite }}
-          borderless
-          style={[styles.chip, onSite ? styles.chipOn : styles.chipOff]}
-        >
-          <AppText style={[styles.chipText, { color: onSite ? palette.darkGreen : palette.textBody }]}>
-            {t('На месте', 'On site')}
-          </AppText>
-        </TouchableRipple>
-        <AppText style={styles.max}>{`${roundHalfAway(max)} ₽`}</AppText>
-      </View>
+        <ArcReadout label={label} onSite={onSite} />
+      </ArcTouchArea>
+      <OnSiteFooter onSite={onSite} max={max} onOnSite={() => onChanged(null)} />
     </View>
   );
 }
@@ -270,16 +129,5 @@ const styles = StyleSheet.create({
     padding: 14,
     marginTop: 12,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerText: { fontSize: 15, fontWeight: '600', color: palette.textPrimary, flexShrink: 1 },
   area: { marginTop: 8, alignSelf: 'stretch', justifyContent: 'flex-end' },
-  labels: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
-  value: { fontSize: 22, fontWeight: '700' },
-  caption: { fontSize: 12, color: palette.textBody },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
-  chip: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6 },
-  chipOn: { backgroundColor: palette.lightGreen, borderColor: palette.darkGreen },
-  chipOff: { backgroundColor: '#EEF0F2', borderColor: '#EEF0F2' },
-  chipText: { fontSize: 13, fontWeight: '600' },
-  max: { fontSize: 13, color: palette.textBody, fontWeight: '600' },
 });

@@ -8,20 +8,9 @@ import type { OrderModel } from '../data/models/orderModel';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
 import { makeOrder } from '../testing/orders';
 import { deferred, memoryStorage, renderScreen, routeNames, settle } from '../testing/renderScreen';
+import { plumber } from '../testing/catalog';
 
 const camera = (MapLibre as unknown as { __camera: { flyTo: jest.Mock } }).__camera;
-
-const plumber: SubCategoryModel = {
-  id: 100,
-  categoryId: 7,
-  name: 'Plumber',
-  nameRu: 'Сантехник',
-  description: '',
-  descriptionRu: 'Водоснабжение, канализация.',
-  group: 'Сантехника и вода',
-  priceMin: 1000,
-  priceMax: 3000,
-};
 
 interface Options {
   service?: SubCategoryModel;

@@ -7,7 +7,8 @@ import { useTr } from '../core/locale';
 import type { SubCategoryModel } from '../data/models/catalog';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import { AppText } from '../ui/AppText';
-import { AsyncButton } from '../ui/AsyncButton';
+import { AsyncButton } from '../ui/buttons';
+import { KeyboardSticky, useKeyboardHeight } from '../ui/keyboard/keyboard';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import type { CreateOrderState } from './createOrderCubit';
@@ -19,17 +20,31 @@ import type { SavedAddress } from './savedAddress';
 import { ScheduleToggle } from './ScheduleToggle';
 
 /** The highest share of the screen the sheet takes. */
-export const SHEET_MAX_SHARE = 0.66;
+const SHEET_MAX_SHARE = 0.66;
+
+/**
+ * The sheet's highest height: its share of the screen, and while the keyboard is shown no more than the room
+ * between the status bar and the keyboard.
+ */
+export function sheetMaxHeight(
+  screenHeight: number,
+  keyboardHeight: number,
+  insets: { top: number; bottom: number },
+): number {
+  const share = screenHeight * SHEET_MAX_SHARE;
+  if (keyboardHeight <= 0) return share;
+  return Math.min(share, screenHeight - keyboardHeight + insets.bottom - insets.top - 8);
+}
 
 /** The price range the arc shows for a service, or none when it has no increasing range. */
-export function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
+function arcRange(service: SubCategoryModel): { min: number; max: number } | null {
   const max = service.priceMax;
   const min = service.priceMin ?? 0;
   if (max === null || !Number.isFinite(max) || !Number.isFinite(min) || !(max > min)) return null;
   return { min, max };
 }
 
-export interface RequestSheetProps {
+interface RequestSheetProps {
   details: string;
   problem: string;
   onDetailsChange: (text: string) => void;
@@ -60,13 +75,24 @@ export function RequestSheet({
   const cubit = useCreateOrderCubit();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   const range = arcRange(subCategory);
   const pickup = state.pickup;
   const submitting = state.kind === 'submitting';
 
   return (
-    <View
-      style={[styles.sheet, { maxHeight: height * SHEET_MAX_SHARE, paddingBottom: 12 + insets.bottom }]}
+    // While the keyboard is shown, the sheet rides on it (the keyboard covers the navigation bar the sheet
+    // otherwise clears) and keeps below the status bar: the field being typed in stays where it was in the
+    // sheet, and the request button right above the keyboard.
+    <KeyboardSticky
+      openedOffset={insets.bottom}
+      style={[
+        styles.sheet,
+        {
+          maxHeight: sheetMaxHeight(height, keyboard, insets),
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
       testID="request-sheet"
       onLayout={(event) => onHeight?.(Math.round(event.nativeEvent.layout.height))}
     >
@@ -134,12 +160,12 @@ export function RequestSheet({
           </AppText>
         ) : null}
       </View>
-    </View>
+    </KeyboardSticky>
   );
 }
 
 /** The pin's address, or how to set one. */
-export function AddressRow({ state }: { state: CreateOrderState }) {
+function AddressRow({ state }: { state: CreateOrderState }) {
   const t = useTr();
   const hasPin = state.pickup !== null;
   const second = hasPin
@@ -177,7 +203,7 @@ export function AddressRow({ state }: { state: CreateOrderState }) {
 }
 
 /** How many technicians are near and how soon the nearest one can come. */
-export function NearbyTechniciansBanner({
+function NearbyTechniciansBanner({
   technicians,
   pin,
 }: {
@@ -199,7 +225,7 @@ export function NearbyTechniciansBanner({
 }
 
 /** The note on how the price is set and paid. */
-export function EvaluationNote() {
+function EvaluationNote() {
   const t = useTr();
   return (
     <View style={styles.note}>

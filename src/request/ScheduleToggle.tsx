@@ -7,7 +7,7 @@ import { useLocale, useTr } from '../core/locale';
 import { spacePresses } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { decorativePaperIcon, MaterialIcon, materialIcon } from '../ui/Icon';
-import { lazyComponent } from '../ui/lazyComponent';
+import { DatePickerModal, TimePickerModal } from '../ui/lazyDatePickers';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { useStillShown } from '../ui/useStillShown';
@@ -15,19 +15,6 @@ import { VelkaButton, type VelkaButtonStyle } from '../ui/buttons';
 import type { CreateOrderCubit } from './createOrderCubit';
 import { REQUEST_SNACK } from './CreateOrderContext';
 import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
-
-// The pickers' code loads when one is first opened (see ../ui/datePickers).
-const loadDatePickers = () => import('../ui/datePickers');
-const DatePickerModal = lazyComponent(
-  loadDatePickers,
-  (m) => m.DatePickerModal,
-  () => null,
-);
-const TimePickerModal = lazyComponent(
-  loadDatePickers,
-  (m) => m.TimePickerModal,
-  () => null,
-);
 
 type PickerRequest =
   | { kind: 'date'; date: Date; startDate: Date; endDate: Date }

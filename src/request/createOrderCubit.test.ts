@@ -1,10 +1,10 @@
 import { ApiFailure } from '../core/apiClient';
 import { SERVER_ERROR_TEXT } from '../core/apiErrors';
-import type { SubCategoryModel } from '../data/models/catalog';
 import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
 import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { makeOrder } from '../testing/orders';
+import { plumber } from '../testing/catalog';
 import {
   CreateOrderCubit,
   formOf,
@@ -12,18 +12,6 @@ import {
   type CreateOrderDependencies,
   type CreateOrderState,
 } from './createOrderCubit';
-
-const plumber: SubCategoryModel = {
-  id: 100,
-  categoryId: 7,
-  name: 'Plumber',
-  nameRu: 'Сантехник',
-  description: 'Water supply.',
-  descriptionRu: 'Водоснабжение, канализация.',
-  group: 'Сантехника и вода',
-  priceMin: 1000,
-  priceMax: 3000,
-};
 
 const P1 = makeGeoPoint(55.76, 37.62);
 const P2 = makeGeoPoint(55.77, 37.63);

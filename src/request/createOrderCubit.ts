@@ -9,7 +9,7 @@ import type { PickedFile } from '../platform/imagePicker/pickedFile';
 import { SavedAddress } from './savedAddress';
 
 /** The request form, as the customer has filled it so far. */
-export interface CreateOrderForm {
+interface CreateOrderForm {
   readonly subCategory: SubCategoryModel | null;
   readonly pickup: GeoPoint | null;
   /** The customer's price offer in roubles; none leaves the price to the technician. */
@@ -27,13 +27,13 @@ export interface CreateOrderForm {
   readonly photos: readonly PickedFile[];
 }
 
-export type CreateOrderInitial = CreateOrderForm & { readonly kind: 'initial' };
-export type CreateOrderSelecting = CreateOrderForm & { readonly kind: 'selecting' };
-export type CreateOrderSubmitting = CreateOrderForm & { readonly kind: 'submitting' };
+type CreateOrderInitial = CreateOrderForm & { readonly kind: 'initial' };
+type CreateOrderSelecting = CreateOrderForm & { readonly kind: 'selecting' };
+type CreateOrderSubmitting = CreateOrderForm & { readonly kind: 'submitting' };
 /** The order exists; the form is empty. */
-export type CreateOrderSuccess = CreateOrderForm & { readonly kind: 'success'; readonly order: OrderModel };
+type CreateOrderSuccess = CreateOrderForm & { readonly kind: 'success'; readonly order: OrderModel };
 /** The last submit failed; the form is the one of `previous`, so it stays filled. */
-export type CreateOrderError = CreateOrderForm & {
+type CreateOrderError = CreateOrderForm & {
   readonly kind: 'error';
   readonly message: string;
   readonly previous: CreateOrderState;
@@ -42,7 +42,7 @@ export type CreateOrderError = CreateOrderForm & {
 export type CreateOrderState =
   CreateOrderInitial | CreateOrderSelecting | CreateOrderSubmitting | CreateOrderSuccess | CreateOrderError;
 
-export const emptyForm: CreateOrderForm = Object.freeze({
+const emptyForm: CreateOrderForm = Object.freeze({
   subCategory: null,
   pickup: null,
   cost: null,
@@ -63,7 +63,7 @@ export function formOf(state: CreateOrderForm): CreateOrderForm {
 
 export const MAX_PHOTOS = 3;
 export const NO_PICKUP_MESSAGE = 'Сначала укажите адрес вызова на карте.';
-export const ADDRESS_JOIN = ' — ';
+const ADDRESS_JOIN = ' — ';
 
 /** What the holder needs of the app's services. */
 export interface CreateOrderDependencies {

@@ -2,10 +2,10 @@ import type { GeoPoint } from '../core/geoPoint';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import { roundHalfAway } from './priceArc';
 
-export const EARTH_DIAMETER_KM = 12742;
-export const TRAVEL_SPEED_KMH = 25;
+const EARTH_DIAMETER_KM = 12742;
+const TRAVEL_SPEED_KMH = 25;
 /** How far (degrees, on either axis) the pin must be from the saved point for the chip to show. */
-export const SAVED_CHIP_DISTANCE = 0.001;
+const SAVED_CHIP_DISTANCE = 0.001;
 
 type Tr = (ru: string, en: string) => string;
 
@@ -37,7 +37,7 @@ export function techniciansCountLine(n: number, t: Tr): string {
 }
 
 /** The technician nearest to the pin; none without a pin or technicians. */
-export function nearestTechnician(
+function nearestTechnician(
   technicians: readonly NearbyTechnician[],
   pin: GeoPoint | null,
 ): { technician: NearbyTechnician; km: number } | null {

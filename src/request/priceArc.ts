@@ -1,9 +1,9 @@
 // The price arc's arithmetic: prices in steps of 50 along a half circle, a dead zone at its left end that
 // means "the technician names the price", and the geometry the view draws and reads touches with.
 
-export const PRICE_STEP = 50;
+const PRICE_STEP = 50;
 /** Fractions up to and including this one select on-site pricing. */
-export const DEAD_ZONE = 0.03;
+const DEAD_ZONE = 0.03;
 export const STROKE_WIDTH = 14;
 /** The knob's extent beyond the ring, kept free around the arc. */
 const KNOB_MARGIN = 14 * 1.6;
@@ -135,7 +135,7 @@ export function fractionForTouch(x: number, y: number, geometry: ArcGeometry): n
 }
 
 /** A point on the arc's circle at an angle (clockwise from the positive x axis, y down). */
-export function pointOnArc(angle: number, geometry: ArcGeometry): { x: number; y: number } {
+function pointOnArc(angle: number, geometry: ArcGeometry): { x: number; y: number } {
   return {
     x: geometry.centerX + geometry.radius * Math.cos(angle),
     y: geometry.centerY + geometry.radius * Math.sin(angle),

@@ -3,23 +3,11 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { locationPhone, mapLibrePhone } from '../../jest/phone';
-import type { SubCategoryModel } from '../data/models/catalog';
 import { phoneBackend } from '../testing/phoneBackend';
 import { memoryStorage, renderScreen } from '../testing/renderScreen';
+import { plumber } from '../testing/catalog';
 
 const backend = phoneBackend();
-
-const plumber: SubCategoryModel = {
-  id: 100,
-  categoryId: 7,
-  name: 'Plumber',
-  nameRu: 'Сантехник',
-  description: '',
-  descriptionRu: 'Водоснабжение, канализация.',
-  group: 'Сантехника и вода',
-  priceMin: 1000,
-  priceMax: 3000,
-};
 
 test.each(['ru', 'en'] as const)(
   'a map that loads after the fixes still centres on the fresh fix (%s)',

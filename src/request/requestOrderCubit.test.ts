@@ -1,22 +1,10 @@
 import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
-import type { SubCategoryModel } from '../data/models/catalog';
 import type { NearbyTechnician } from '../data/models/nearbyTechnician';
 import type { OrderModel } from '../data/models/orderModel';
 import { makeOrder } from '../testing/orders';
+import { plumber } from '../testing/catalog';
 import { CreateOrderCubit } from './createOrderCubit';
 import { CAMERA_ZOOM, FALLBACK_CENTER, RequestOrderCubit } from './requestOrderCubit';
-
-const plumber: SubCategoryModel = {
-  id: 100,
-  categoryId: 7,
-  name: 'Plumber',
-  nameRu: 'Сантехник',
-  description: '',
-  descriptionRu: 'Водоснабжение, канализация.',
-  group: 'Сантехника и вода',
-  priceMin: 1000,
-  priceMax: 3000,
-};
 
 type Fix = { latitude: number; longitude: number } | null;
 const LAST = makeGeoPoint(55.75, 37.6);

@@ -13,7 +13,7 @@ export const ZOOM_WITHOUT_PIN = 4;
 export const CAMERA_ZOOM = 16;
 
 /** What the request page shows besides the form: nearby technicians, the saved address and the start-up. */
-export interface RequestOrderState {
+interface RequestOrderState {
   readonly technicians: readonly NearbyTechnician[];
   /** The address used last time, offered by the sheet; never applied by itself. */
   readonly savedAddress: SavedAddress | null;
@@ -24,7 +24,7 @@ export interface RequestOrderState {
 type DevicePosition = { readonly latitude: number; readonly longitude: number };
 
 /** What the page needs of the app's services. */
-export interface RequestOrderDependencies {
+interface RequestOrderDependencies {
   readonly locationService: {
     requestPermission(): Promise<boolean>;
     lastKnownPosition(): Promise<DevicePosition | null>;
@@ -36,7 +36,7 @@ export interface RequestOrderDependencies {
 }
 
 /** What the page does on the holder's behalf: the map, the customer's messages and where it leads. */
-export interface RequestOrderPorts {
+interface RequestOrderPorts {
   /** Moves the map's camera; the map shows it as soon as it can. */
   moveCamera(center: GeoPoint, zoom: number): void;
   /** The device location could not be found: the pin was put on the fallback centre. */

@@ -1,7 +1,7 @@
 // The booking slot: the rules of the date and time pickers (its text is `formatSlot` of core/format).
 
 /** How far ahead a slot may be booked: 90 days after the pickers open. */
-export const LATEST_SLOT_SECONDS = 7_776_000;
+const LATEST_SLOT_SECONDS = 7_776_000;
 const HOUR_MS = 3_600_000;
 
 /** What the pickers start from: the current slot, or an hour from now. */

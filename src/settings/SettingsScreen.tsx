@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider } from 'react-native-paper';
 
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { AppConstants } from '../core/appConstants';
 import { useCubitState } from '../core/cubit';
 import { useLocale, useLocaleCubit, useTr } from '../core/locale';
@@ -166,6 +166,7 @@ function NameDialog({
       onDismiss={() => onClose(null)}
       testID="settings-name-dialog"
       title={t('Ваше имя', 'Your name')}
+      aboveKeyboard
     >
       {initial !== null && <NameDialogBody initial={initial} onClose={onClose} />}
     </AppDialog>

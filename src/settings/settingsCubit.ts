@@ -3,7 +3,7 @@ import type { ProfileModel } from '../data/models/user';
 import type { ProfileRepository } from '../data/repositories/profileRepository';
 import { CameraRefused, type PickedFile } from '../platform/imagePicker/pickedFile';
 
-export interface SettingsState {
+interface SettingsState {
   /** None until the first successful load. */
   readonly profile: ProfileModel | null;
   readonly uploading: boolean;
@@ -28,7 +28,7 @@ export interface SettingsPorts {
   showCameraRefused(): void;
 }
 
-export type SettingsDependencies = {
+type SettingsDependencies = {
   readonly profileRepository: Pick<ProfileRepository, 'getMe' | 'updateName' | 'uploadAvatar'>;
 };
 

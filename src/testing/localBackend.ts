@@ -7,6 +7,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { orderBody } from '../../server/test/orderBody';
+
 const SERVER_DIR = resolve(__dirname, '..', '..', 'server');
 
 export interface LocalBackend {
@@ -163,16 +165,4 @@ export async function startLocalBackend(env: Record<string, string> = {}): Promi
 }
 
 /** An order as the app posts it: a plumber to central Moscow, paid in cash. */
-export const ORDER_BODY = {
-  pickup_lat: 55.75,
-  pickup_lng: 37.61,
-  drop_lat: null,
-  drop_lng: null,
-  cost: null,
-  payment_method: 'cash',
-  sub_category_id: 100,
-  title: 'Сантехник',
-  description: 'Течёт кран',
-  address: 'ул. Тверская, 1',
-  city: 'Москва',
-} as const;
+export const ORDER_BODY = orderBody();

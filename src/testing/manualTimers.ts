@@ -1,5 +1,5 @@
 // A clock that moves only when a test says so, for services that take a `Timers` port.
-import type { TimerHandle, Timers } from '../notifications/timers';
+import type { TimerHandle, Timers } from '../core/timers';
 
 interface Pending {
   readonly id: number;
@@ -29,6 +29,18 @@ export class ManualTimers implements Timers {
 
   clearTimeout(handle: TimerHandle): void {
     this.pending = this.pending.filter((t) => t.id !== handle);
+  }
+
+  every(ms: number, tick: () => void): () => void {
+    let handle: TimerHandle;
+    const next = () => {
+      handle = this.setTimeout(() => {
+        next();
+        tick();
+      }, ms);
+    };
+    next();
+    return () => this.clearTimeout(handle);
   }
 
   /** The delays of the timers waiting now, in the order they were set. */

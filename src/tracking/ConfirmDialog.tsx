@@ -6,7 +6,7 @@ import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 
-export interface ConfirmQuestion {
+interface ConfirmQuestion {
   readonly title: string;
   readonly text: string;
   readonly no: string;

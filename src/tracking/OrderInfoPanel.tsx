@@ -4,7 +4,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import { formatRoubles, formatSlot } from '../core/format';
 import { tr, type Locale } from '../core/l10n';
 import type { OrderModel } from '../data/models/orderModel';
-import { callPhone } from '../platform/links/phoneCall';
+import { callPhone } from '../platform/links/links';
 import { AppText } from '../ui/AppText';
 import { palette, withOpacity } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';

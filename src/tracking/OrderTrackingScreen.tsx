@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
@@ -12,14 +12,15 @@ import type { OrderModel } from '../data/models/orderModel';
 import { goBack, openRating } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
-import { useServices } from '../navigation/services';
-import { onAppResumed } from '../platform/device/appState';
+import { useServices } from '../services/services';
+import { onAppResumed } from '../platform/device/appInfo';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
 import { mapControlLabels } from '../ui/mapControlLabels';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TopBar } from '../ui/TopBar';
 import { OrderInfoPanel } from './OrderInfoPanel';
 import { OrderTrackingCubit } from './orderTrackingCubit';
@@ -125,13 +126,17 @@ export function OrderTrackingScreen() {
         {order ? (
           <>
             <TrackingMap order={order} markers={markers} label={t('Карта заявки', 'Request map')} />
-            <ScrollView
-              style={[styles.sheet, { paddingBottom: insets.bottom }]}
-              contentContainerStyle={styles.sheetContent}
-              testID="tracking-sheet"
-            >
-              <OrderInfoPanel order={order} />
-            </ScrollView>
+            <View style={styles.sheet}>
+              <KeyboardScrollView
+                style={[styles.sheetScroll, { paddingBottom: insets.bottom }]}
+                contentContainerStyle={styles.sheetContent}
+                testID="tracking-sheet"
+                keyboardShouldPersistTaps="handled"
+                bottomOffset={BELOW_PAYMENT_FIELD}
+              >
+                <OrderInfoPanel order={order} />
+              </KeyboardScrollView>
+            </View>
           </>
         ) : firstFailure !== null ? (
           <ErrorView message={firstFailure} onRetry={retryFirst} />
@@ -172,6 +177,8 @@ function TrackingMap({ order, markers, label }: { order: OrderModel; markers: Ma
 // The sheet's rounded top lies over the map's lower edge; the map keeps its attribution above it.
 const SHEET_OVERLAP = 24;
 const SHEET_OVERLAP_INSETS = { bottom: SHEET_OVERLAP };
+/** Below the amount paid while it is typed: the confirm button, with a margin (dp). */
+const BELOW_PAYMENT_FIELD = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
@@ -184,6 +191,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: -SHEET_OVERLAP,
+    overflow: 'hidden',
   },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetContent: { paddingBottom: 16 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/l10n';
@@ -9,12 +9,13 @@ import { useLocale } from '../core/locale';
 import { goBack, leaveToHome } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
-import { useServices } from '../navigation/services';
+import { useServices } from '../services/services';
 import { useOwnedCubit } from '../core/useCubit';
-import { shareText } from '../platform/links/share';
+import { shareText } from '../platform/links/links';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
+import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon } from '../ui/Icon';
@@ -28,6 +29,9 @@ import { driverText } from './panelRows';
 import { SHARE_TEXT } from './ratingComment';
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
+/** Below the comment while it is typed: the complaint switch and the send button, with a margin (dp). */
+const BELOW_COMMENT = 152;
+
 export function RatingScreen() {
   const navigation = useNavigation();
   const { orderId } = usePageParams('Rating');
@@ -63,9 +67,10 @@ export function RatingScreen() {
         onBack={navigation.canGoBack() ? goBack : undefined}
         backTestID="rating-back"
       />
-      <ScrollView
+      <KeyboardScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
+        bottomOffset={BELOW_COMMENT}
       >
         <View style={styles.tile}>
           <MaterialIcon name="engineering" size={40} color={palette.darkGreen} />
@@ -133,7 +138,7 @@ export function RatingScreen() {
         >
           {t('Пропустить', 'Skip')}
         </TextButton>
-      </ScrollView>
+      </KeyboardScrollView>
 
       <RatingThanks thanks={thanks} onShare={() => void share()} onDone={leaveToHome} />
     </View>

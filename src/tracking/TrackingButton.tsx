@@ -3,8 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '../ui/buttons';
 import { palette, withOpacity } from '../ui/palette';
-import { MaterialIcon, type IconName } from '../ui/Icon';
-import { PlainButton } from '../ui/PlainButton';
+import { materialIcon, type IconName } from '../ui/Icon';
 
 /**
  * A full-width button with an optional leading Material icon: the shared primary look, or outlined in dark
@@ -29,7 +28,6 @@ export function TrackingButton({
   children: ReactNode;
 }) {
   const off = loading || disabled;
-  const filled = kind === 'primary' || kind === 'complaint';
   if (kind === 'danger-text') {
     return (
       <TextButton
@@ -63,38 +61,25 @@ export function TrackingButton({
       </OutlinedButton>
     );
   }
+  // What is left are the filled kinds: the shared primary look, or red for a complaint.
   const fill = kind === 'complaint' ? palette.danger : palette.brandGreen;
-  const labelColor = filled ? palette.white : OUTLINE_GREEN;
+  const labelColor = palette.white;
   const spinnerForLabel = loading && !icon;
-  // Drawn with the app's own button, whose label goes on to a second line on a narrow screen with large text.
   const button = (
-    <PlainButton
-      mode={filled ? 'contained' : 'text'}
-      icon={
-        icon
-          ? ({ size, color }) =>
-              loading ? (
-                <ActivityIndicator size={size} color={color} />
-              ) : (
-                <MaterialIcon name={icon} size={size} color={color} />
-              )
-          : undefined
-      }
+    <TextButton
+      mode="contained"
+      icon={loading || !icon ? undefined : materialIcon(icon)}
+      loading={loading && !spinnerForLabel}
       disabled={off}
       onPress={onPress}
       testID={testID}
-      style={[
-        styles.shape,
-        filled
-          ? { backgroundColor: off ? withOpacity(fill, 0.4) : fill }
-          : { borderWidth: 1, borderColor: off ? withOpacity(OUTLINE_GREEN, 0.4) : OUTLINE_GREEN },
-      ]}
+      style={[styles.shape, { backgroundColor: off ? withOpacity(fill, 0.4) : fill }]}
       contentStyle={styles.content}
-      labelStyle={[styles.label, spinnerForLabel && styles.hiddenLabel]}
+      labelStyle={[styles.label, { color: labelColor }, spinnerForLabel && styles.hiddenLabel]}
       textColor={labelColor}
     >
       {children}
-    </PlainButton>
+    </TextButton>
   );
   if (icon) return button;
   // The same tree busy or not, so the button is not mounted anew when its request starts.

@@ -1,23 +1,23 @@
 import { friendlyApiError } from '../core/apiErrors';
 import type { BroadcastService } from '../core/broadcastService';
 import { Cubit } from '../core/cubit';
-import { systemTimers, type TimerPort } from '../core/timer';
+import { systemTimers, type Timers } from '../core/timers';
 import type { OrderModel } from '../data/models/orderModel';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 
-export interface OrderTrackingInitial {
+interface OrderTrackingInitial {
   readonly kind: 'initial';
   readonly order: null;
 }
-export interface OrderTrackingLoading {
+interface OrderTrackingLoading {
   readonly kind: 'loading';
   readonly order: OrderModel | null;
 }
-export interface OrderTrackingLoaded {
+interface OrderTrackingLoaded {
   readonly kind: 'loaded';
   readonly order: OrderModel;
 }
-export interface OrderTrackingError {
+interface OrderTrackingError {
   readonly kind: 'error';
   readonly message: string;
   readonly previous: OrderTrackingState;
@@ -26,9 +26,9 @@ export interface OrderTrackingError {
 export type OrderTrackingState =
   OrderTrackingInitial | OrderTrackingLoading | OrderTrackingLoaded | OrderTrackingError;
 
-export const orderTrackingInitial: OrderTrackingInitial = Object.freeze({ kind: 'initial', order: null });
+const orderTrackingInitial: OrderTrackingInitial = Object.freeze({ kind: 'initial', order: null });
 
-export const POLL_INTERVAL_MS = 5000;
+const POLL_INTERVAL_MS = 5000;
 
 export interface OrderTrackingDependencies {
   readonly orderRepository: Pick<
@@ -36,7 +36,7 @@ export interface OrderTrackingDependencies {
     'getOrder' | 'updateStatus' | 'keepOrderOpen' | 'recordPayment' | 'createOrder'
   >;
   readonly broadcastService: Pick<BroadcastService, 'events'>;
-  readonly timers?: TimerPort;
+  readonly timers?: Pick<Timers, 'every'>;
 }
 
 /**
@@ -53,7 +53,7 @@ export class OrderTrackingCubit extends Cubit<OrderTrackingState> {
   private unsubscribe: (() => void) | null = null;
   private requestCount = 0;
   private shownRequest = 0;
-  private readonly timers: TimerPort;
+  private readonly timers: Pick<Timers, 'every'>;
 
   constructor(private readonly deps: OrderTrackingDependencies) {
     super(orderTrackingInitial);

@@ -7,19 +7,19 @@ import {
   type OrderStatusCode,
 } from '../data/models/orderModel';
 
-export type PaymentRows =
+type PaymentRows =
   | { readonly kind: 'card'; readonly rejected: boolean }
   | { readonly kind: 'awaiting'; readonly amount: number }
   | { readonly kind: 'paid'; readonly amount: number }
   | null;
 
-export type PanelAction = 'rate' | 'cancel' | 'retry' | null;
+type PanelAction = 'rate' | 'cancel' | 'retry' | null;
 
 /** While the order awaits the customer's decision on a quote: the quoted amount, if sent, and how to decide. */
-export type ApprovalRows = { readonly quote: number | null } | null;
+type ApprovalRows = { readonly quote: number | null } | null;
 
 /** Which rows and which one action the order panel shows for an order. */
-export interface PanelLayout {
+interface PanelLayout {
   readonly searchingCard: boolean;
   readonly technician: boolean;
   readonly price: boolean;

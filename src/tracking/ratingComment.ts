@@ -1,6 +1,6 @@
 // What the rating screen sends and shares.
 
-export const COMPLAINT_PREFIX = '[COMPLAINT] ';
+const COMPLAINT_PREFIX = '[COMPLAINT] ';
 
 /** The comment sent with a rating: a complaint is never empty; an empty review is none. */
 export function ratingComment(complaint: boolean, text: string): string | null {

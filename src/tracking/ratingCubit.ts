@@ -3,7 +3,7 @@ import type { OrderModel } from '../data/models/orderModel';
 import type { OrderRepository } from '../data/repositories/orderRepository';
 import { ratingComment } from './ratingComment';
 
-export interface RatingState {
+interface RatingState {
   /** The rated order; none until it is known (the texts fall back meanwhile). */
   readonly order: OrderModel | null;
   /** 1 to 5 stars. */
@@ -16,7 +16,7 @@ export interface RatingState {
   readonly thanks: { readonly complaint: boolean } | null;
 }
 
-export type RatingDependencies = {
+type RatingDependencies = {
   readonly orderRepository: Pick<OrderRepository, 'getOrder' | 'rateOrder'>;
 };
 

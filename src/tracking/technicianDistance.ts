@@ -15,7 +15,7 @@ export function technicianPoint(order: OrderModel): { latitude: number; longitud
   return { latitude, longitude };
 }
 
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const p1 = lat1 * rad;
   const p2 = lat2 * rad;

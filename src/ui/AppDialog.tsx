@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/locale';
 import { DialogTitle } from './DialogTitle';
+import { KeyboardFrame } from './keyboard/keyboard';
 import { useModalFocus } from './useModalFocus';
 
 /**
@@ -24,6 +25,7 @@ export function AppDialog({
   header,
   style,
   titleStyle,
+  aboveKeyboard = false,
 }: {
   visible: boolean;
   onDismiss: () => void;
@@ -36,6 +38,8 @@ export function AppDialog({
   header?: ReactNode;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** Centred in the part of the screen the on-screen keyboard leaves (a dialog with a text field). */
+  aboveKeyboard?: boolean;
 }) {
   const t = useTr();
   const theme = useTheme();
@@ -43,38 +47,46 @@ export function AppDialog({
   const holdFocus = useModalFocus(visible, dismissable ? onDismiss : undefined);
   const shown = useShownWhileClosing(visible);
   if (!shown) return null;
+  const modal = (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      overlayAccessibilityLabel={t('Закрыть окно', 'Close the dialog')}
+      contentContainerStyle={[
+        styles.container,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        style,
+      ]}
+      testID={testID}
+    >
+      <View
+        ref={holdFocus}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={title}
+        testID={`${testID}-body`}
+        style={styles.body}
+      >
+        {header}
+        <DialogTitle style={titleStyle}>{title}</DialogTitle>
+        {children}
+      </View>
+    </Modal>
+  );
   return (
     <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        overlayAccessibilityLabel={t('Закрыть окно', 'Close the dialog')}
-        contentContainerStyle={[
-          styles.container,
-          {
-            borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
-          },
-          style,
-        ]}
-        testID={testID}
-      >
-        <View
-          ref={holdFocus}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          testID={`${testID}-body`}
-          style={styles.body}
-        >
-          {header}
-          <DialogTitle style={titleStyle}>{title}</DialogTitle>
-          {children}
-        </View>
-      </Modal>
+      {aboveKeyboard ? (
+        // The toolkit centres the dialog in this layer, which ends at the keyboard's top while it is shown.
+        <KeyboardFrame style={StyleSheet.absoluteFill}>{modal}</KeyboardFrame>
+      ) : (
+        modal
+      )}
     </Portal>
   );
 }

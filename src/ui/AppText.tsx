@@ -6,7 +6,7 @@ import { typescale, type TypescaleRole } from './typescale';
 
 export { MAX_FONT_SCALE } from './textScale';
 
-export interface AppTextProps extends TextProps {
+interface AppTextProps extends TextProps {
   /** The role in the type scale; the theme's default type without one. */
   variant?: TypescaleRole;
   children?: React.ReactNode;

@@ -5,7 +5,7 @@ import { useTr } from '../core/locale';
 import { AppText } from './AppText';
 import { palette } from './palette';
 import { TextButton } from './buttons';
-import { MaterialIcon } from './Icon';
+import { materialIcon, MaterialIcon } from './Icon';
 
 /** A full-screen error panel with the (already translated) message and a retry button. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -19,7 +19,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
       </AppText>
       <TextButton
         mode="contained"
-        icon="refresh"
+        icon={materialIcon('refresh')}
         onPress={onRetry}
         testID="error-view-retry"
         buttonColor={palette.brandGreen}

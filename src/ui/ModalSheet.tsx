@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardLift } from './keyboard/keyboard';
 import { palette } from './palette';
 import { SnackBarHost } from './SnackBarHost';
 import { useModalFocus } from './useModalFocus';
@@ -42,11 +43,7 @@ export function ModalSheet({
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        pointerEvents="box-none"
-      >
+      <KeyboardLift style={styles.root} pointerEvents="box-none">
         <Pressable
           style={styles.scrim}
           onPress={onDismiss}
@@ -63,7 +60,7 @@ export function ModalSheet({
           <View style={styles.handle} />
           {children}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardLift>
       {/* The sheet is a layer above the pages: messages shown while it is open are drawn on it. */}
       {visible && <SnackBarHost />}
     </Modal>

@@ -7,7 +7,7 @@ import { useLocale } from '../core/locale';
 import { AppText } from './AppText';
 
 /** A text already in the current language, or both languages of it, chosen whenever it is drawn. */
-export type SnackBarText = string | readonly [ru: string, en: string];
+type SnackBarText = string | readonly [ru: string, en: string];
 
 export interface SnackBarOptions {
   /** How long the message stays; 4 s unless given. */

@@ -7,7 +7,7 @@ import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
 import { appTextScale } from './textScale';
 
-export type TextFieldProps = ComponentProps<typeof TextInput> & {
+type TextFieldProps = ComponentProps<typeof TextInput> & {
   /**
    * Shows the label as a text above the field, wrapping to more lines as needed, instead of Paper's floating
    * label, which keeps to one line and cuts a long label short with large text. The placeholder then shows

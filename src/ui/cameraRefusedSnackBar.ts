@@ -1,4 +1,4 @@
-import { canOpenAppSettings, openAppSettings } from '../platform/links/appSettings';
+import { canOpenAppSettings, openAppSettings } from '../platform/links/links';
 import { showSnackBar, type SnackBarOptions } from './SnackBarHost';
 
 /**

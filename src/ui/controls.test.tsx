@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { LocaleCubit, LocaleProvider } from '../core/locale';
-import { AsyncButton } from './AsyncButton';
+import { AsyncButton, TextButton } from './buttons';
 import { ErrorView } from './ErrorView';
 import { palette, withOpacity } from './palette';
 import { buildVelkaTheme } from './theme';
@@ -22,6 +22,29 @@ function wrap(children: ReactNode, locale: 'ru' | 'en' = 'ru') {
 
 const background = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).backgroundColor;
+
+describe('TextButton', () => {
+  it.each([
+    ['enabled', () => undefined, palette.danger, palette.white],
+    ['disabled', undefined, 'rgba(28, 27, 31, 0.12)', 'rgba(28, 27, 31, 0.38)'],
+  ])('filled and %s: in its colours, or the greys of a disabled button', (_, onPress, fill, label) => {
+    render(
+      wrap(
+        <TextButton
+          mode="contained"
+          testID="t"
+          onPress={onPress}
+          buttonColor={palette.danger}
+          textColor={palette.white}
+        >
+          Да
+        </TextButton>,
+      ),
+    );
+    expect(background('t')).toBe(fill);
+    expect(StyleSheet.flatten(screen.getByTestId('t-text').props.style).color).toBe(label);
+  });
+});
 
 describe('AsyncButton', () => {
   it('while loading ignores taps and shows the spinner with the busy label', () => {

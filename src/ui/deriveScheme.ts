@@ -34,7 +34,7 @@ export const SCHEME_ROLES = [
   'surfaceContainerHighest',
 ] as const;
 
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
+type SchemeRole = (typeof SCHEME_ROLES)[number];
 
 /**
  * The light tonal-spot scheme of a seed colour, as hex texts. Not part of the app: `scripts/themeScheme.mjs`

@@ -26,7 +26,7 @@ export function searchingText(locale: Locale, title: string | null): string {
 }
 
 /** Names of MaterialIcons glyphs used by the panel's headline. */
-export type StatusIcon =
+type StatusIcon =
   | 'event'
   | 'how-to-reg'
   | 'directions-car'
@@ -38,7 +38,7 @@ export type StatusIcon =
   | 'cancel'
   | 'search';
 
-export interface StatusMeta {
+interface StatusMeta {
   readonly label: string;
   readonly color: string;
   readonly icon: StatusIcon;
@@ -183,7 +183,7 @@ export const _StatusMeta = {
 };
 
 /** A code made readable: "no_show" → "No show"; the empty code stays empty. */
-export function humanize(code: string): string {
+function humanize(code: string): string {
   if (code === '') return '';
   return code.charAt(0).toUpperCase() + code.slice(1).replace(/_/g, ' ');
 }

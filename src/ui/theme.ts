@@ -7,7 +7,7 @@ import { VELKA_SCHEME } from './themeScheme';
 
 export { SEED_COLOR } from './themeScheme';
 
-export type VelkaTheme = MD3Theme;
+type VelkaTheme = MD3Theme;
 
 /**
  * The one light theme: an M3 tonal-spot scheme from the brand seed (derived ahead of time, see themeScheme.ts),

@@ -7,7 +7,7 @@ import { conflict, fieldError, parseWith } from '../errors.ts';
 import { TOPIC_RE } from '../ntfy.ts';
 
 /** Device tokens whose value names an ntfy topic of this app; any other value is a push-service token. */
-export const NTFY_TOPIC_PREFIX = 'velka-c-';
+const NTFY_TOPIC_PREFIX = 'velka-c-';
 
 const tokenSchema = z.object({ fcm_token: z.string().max(4096) });
 

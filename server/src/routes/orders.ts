@@ -63,11 +63,10 @@ export function orderIdOf(raw: string): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-export function orderRoutes(ctx: Context) {
+/** Checks a new order's body against the catalog and the clock; each fault is named by its field. */
+function newOrderValidator(ctx: Context): (raw: unknown) => NewOrder {
   const serviceExists = ctx.db.prepare('SELECT 1 FROM services WHERE id = ?');
-  const { orders } = ctx;
-
-  const validateCreate = (raw: unknown): NewOrder => {
+  return (raw) => {
     const body = parseWith(createSchema, raw);
     const errors: FieldErrors = {};
     const dropLat = body.drop_lat ?? null;
@@ -103,6 +102,27 @@ export function orderRoutes(ctx: Context) {
       scheduledFor,
     };
   };
+}
+
+/** A new order's fields and photos, sent as a form with files or as JSON. */
+async function readNewOrder(
+  request: FastifyRequest,
+  ctx: Context,
+  validate: (raw: unknown) => NewOrder,
+): Promise<{ input: NewOrder; images: UploadedImage[] }> {
+  if (!request.isMultipart()) return { input: validate(request.body), images: [] };
+  const form = await readMultipart(request, {
+    fileField: 'photos[]',
+    maxFiles: 3,
+    maxBytes: ctx.settings.photoMaxBytes,
+    tooManyKey: 'tooManyPhotos',
+  });
+  return { input: validate(fieldsAsBody(form.fields)), images: form.images };
+}
+
+export function orderRoutes(ctx: Context) {
+  const { orders } = ctx;
+  const validateCreate = newOrderValidator(ctx);
 
   const data = (row: OrderRow, request: FastifyRequest) => ({
     data: orders.toJson(row, baseUrlOf(ctx, request)),
@@ -137,20 +157,7 @@ export function orderRoutes(ctx: Context) {
 
     app.post('/orders', async (request, reply) => {
       const customerId = authOf(request).customerId;
-      let input: NewOrder;
-      let images: UploadedImage[] = [];
-      if (request.isMultipart()) {
-        const form = await readMultipart(request, {
-          fileField: 'photos[]',
-          maxFiles: 3,
-          maxBytes: ctx.settings.photoMaxBytes,
-          tooManyKey: 'tooManyPhotos',
-        });
-        input = validateCreate(fieldsAsBody(form.fields));
-        images = form.images;
-      } else {
-        input = validateCreate(request.body);
-      }
+      const { input, images } = await readNewOrder(request, ctx, validateCreate);
       // Refuse early when an order is active, before any file is written (checked again in the transaction).
       if (orders.activeOf(customerId)) throw conflict('activeOrderExists');
       const files = images.map((img) => ctx.uploads.save('orders', img.data, img.type));

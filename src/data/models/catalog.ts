@@ -20,14 +20,14 @@ export interface SubCategoryModel {
 }
 
 /** A category of services; exists only in the built-in catalog. */
-export interface CategoryModel {
+interface CategoryModel {
   readonly id: number;
   readonly name: string;
   readonly nameRu: string;
   readonly subCategories: readonly SubCategoryModel[];
 }
 
-export const HOME_SERVICES_CATEGORY_ID = 7;
+const HOME_SERVICES_CATEGORY_ID = 7;
 
 function service(
   id: number,

@@ -88,8 +88,7 @@ export interface OrderModel {
   readonly ratedByCustomer: boolean;
 }
 
-export const ORDER_PRICE_KINDS = ['none', 'offered', 'agreed'] as const;
-export type OrderPriceKind = (typeof ORDER_PRICE_KINDS)[number];
+type OrderPriceKind = 'none' | 'offered' | 'agreed';
 
 export function priceKind(order: OrderModel): OrderPriceKind {
   if (order.agreedPrice != null) return 'agreed';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 /** A glyph name of the MaterialIcons set of @expo/vector-icons. */
-export type ServiceIconName = ComponentProps<typeof MaterialIcons>['name'];
+type ServiceIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Icon and colour ('#RRGGBB') of each built-in service id. */
 const KNOWN: Readonly<Record<number, readonly [ServiceIconName, string]>> = {
@@ -40,7 +40,7 @@ const KNOWN: Readonly<Record<number, readonly [ServiceIconName, string]>> = {
 };
 
 /** Colours for services the app does not know, picked by id modulo 8. */
-export const FALLBACK_PALETTE: readonly string[] = [
+const FALLBACK_PALETTE: readonly string[] = [
   '#2563EB',
   '#D97706',
   '#EA580C',

@@ -9,7 +9,7 @@ import { decodeNearbyTechnician, type NearbyTechnician } from '../models/nearbyT
 import { decodeOffer, type OfferModel } from '../models/offer';
 import { decodeOrder, OrderStatus, type OrderModel } from '../models/orderModel';
 
-export const NEARBY_RADIUS = 10.0;
+const NEARBY_RADIUS = 10.0;
 
 export interface CreateOrderParams {
   readonly address: string | null;

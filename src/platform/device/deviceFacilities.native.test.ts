@@ -3,10 +3,8 @@ import * as Application from 'expo-application';
 import { AppState, BackHandler } from 'react-native';
 
 import { appendFile } from '../imagePicker/formFile';
-import { onAppResumed } from './appState';
-import { installedVersionName } from './appVersion';
-import { refuseSystemBack } from './backGuard';
-import { pageOrigin } from './origin';
+import { onAppResumed } from './appInfo';
+import { installedVersionName, pageOrigin, refuseSystemBack } from './device';
 
 // React Native's own FormData, as the app gets it on a phone (the test environment's global is another).
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -13,14 +13,12 @@ import { notifeeLibrary } from '../localNotifications/notifeeModule';
 export const SERVICE_NOTIFICATION_ID = 'velka-order-watch';
 
 /**
- * The service's type. Android 14 requires a declared type. "dataSync" is limited to 6 hours a day on
+ * The service's type, as notifee names it (Android's FOREGROUND_SERVICE_TYPE_SPECIAL_USE). Android 14 requires a declared type. "dataSync" is limited to 6 hours a day on
  * Android 15 and "shortService" to about 3 minutes; at the limit the system calls Service.onTimeout, which the
  * library's service does not answer, so the app would be ended. An order can be followed for much longer (a
  * search kept open waits 24 hours), and none of the other types fits (no location, media or call), so the
  * watcher declares "specialUse" (no time limit), with its purpose in the manifest's service property.
  */
-export const SERVICE_TYPE = 'specialUse';
-/** notifee's value of that type (Android's FOREGROUND_SERVICE_TYPE_SPECIAL_USE). */
 const serviceTypeValue = () =>
   notifeeLibrary().AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_SPECIAL_USE;
 

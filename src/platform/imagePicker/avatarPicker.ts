@@ -6,11 +6,11 @@ import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
 // the same `manipulate`.
 type Manipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
 
-export type AvatarSource = ImageSource;
+type AvatarSource = ImageSource;
 
 /** The largest side of an uploaded avatar, in pixels, and its JPEG quality. */
-export const AVATAR_MAX_SIDE = 800;
-export const AVATAR_QUALITY = 0.85;
+const AVATAR_MAX_SIDE = 800;
+const AVATAR_QUALITY = 0.85;
 
 /** The size of a `width`×`height` picture scaled down (never up) to fit in `max`×`max`, keeping its shape. */
 export function fitWithin(width: number, height: number, max: number): { width: number; height: number } {

@@ -5,8 +5,8 @@ import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
 
 export type PhotoSource = ImageSource;
 
-export const PHOTO_MAX_SIDE = 1600;
-export const PHOTO_QUALITY = 0.8;
+const PHOTO_MAX_SIDE = 1600;
+const PHOTO_QUALITY = 0.8;
 
 /** The resize that makes a picture fit the limit with its proportions; none when it already fits. */
 export function fitWithin(width: number, height: number, limit = PHOTO_MAX_SIDE) {

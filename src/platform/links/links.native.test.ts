@@ -1,7 +1,6 @@
 import { Linking, Share } from 'react-native';
 
-import { callPhone } from './phoneCall';
-import { shareText } from './share';
+import { callPhone, shareText } from './links';
 import { launchUrl } from './urlLauncher';
 
 describe('link, call and share adapters on Android', () => {

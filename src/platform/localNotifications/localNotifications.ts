@@ -21,7 +21,7 @@ function importanceOf(channel: NotificationChannel): AndroidImportance {
 }
 
 /** The payload of the notification an event is about; none when absent or empty. */
-export function payloadOf(event: Event): string | null {
+function payloadOf(event: Event): string | null {
   const value = event.detail.notification?.data?.[PAYLOAD_KEY];
   return typeof value === 'string' && value !== '' ? value : null;
 }

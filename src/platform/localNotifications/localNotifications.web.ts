@@ -7,7 +7,7 @@ import type {
 const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
 
 /** Whether the page may show notifications now. */
-export function notificationsGranted(): boolean {
+function notificationsGranted(): boolean {
   return supported() && window.Notification.permission === 'granted';
 }
 

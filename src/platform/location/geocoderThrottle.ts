@@ -1,12 +1,12 @@
 import type { GeocoderPlatform, Placemark } from './locationTypes';
 
 /** Public reverse geocoders allow about one request a second. */
-export const MIN_REQUEST_INTERVAL_MS = 1_000;
+const MIN_REQUEST_INTERVAL_MS = 1_000;
 /** Answers are kept per point rounded to this many decimals (about 11 m). */
-export const CACHE_DECIMALS = 4;
+const CACHE_DECIMALS = 4;
 const CACHE_SIZE = 256;
 
-export function cacheKey(latitude: number, longitude: number): string {
+function cacheKey(latitude: number, longitude: number): string {
   return `${latitude.toFixed(CACHE_DECIMALS)},${longitude.toFixed(CACHE_DECIMALS)}`;
 }
 

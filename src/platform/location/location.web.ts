@@ -8,7 +8,7 @@ import type {
   Placemark,
 } from './locationTypes';
 import { throttledGeocoder } from './geocoderThrottle';
-import { pageOrigin } from '../device/origin';
+import { pageOrigin } from '../device/device';
 
 /**
  * The reverse-geocoding endpoint, fixed when the bundle is built; a relative one (a build served by the app's

@@ -25,14 +25,14 @@ const CAMERA_MOVE_MS = 600;
 let userAgentSet = false;
 
 /** Adds the User-Agent header to MapLibre's requests, once per process. */
-export function installMapUserAgent(): void {
+function installMapUserAgent(): void {
   if (userAgentSet) return;
   TransformRequestManager.addHeader({ id: USER_AGENT_ID, name: 'User-Agent', value: MAP_USER_AGENT });
   userAgentSet = true;
 }
 
 /** The raster style: one source over the tile template, one layer. */
-export function rasterStyle(tileTemplate: string): StyleSpecification {
+function rasterStyle(tileTemplate: string): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -51,7 +51,7 @@ export function rasterStyle(tileTemplate: string): StyleSpecification {
 const toLngLat = (point: MapPoint): [number, number] => [point.longitude, point.latitude];
 
 /** A press on the map as a point; none for an event without usable coordinates. */
-export function pressPoint(event: NativeSyntheticEvent<PressEvent>): MapPoint | null {
+function pressPoint(event: NativeSyntheticEvent<PressEvent>): MapPoint | null {
   const lngLat = event.nativeEvent?.lngLat;
   if (!Array.isArray(lngLat)) return null;
   const [longitude, latitude] = lngLat;

@@ -1,7 +1,7 @@
 import type { MapMarkerKind } from './mapViewTypes';
 
 /** How each kind of marker looks, on both sides of the map view. */
-export interface MarkerLook {
+interface MarkerLook {
   /** A MaterialIcons name. */
   readonly icon: 'location-pin' | 'handyman' | 'engineering';
   /** A round badge rather than a bare symbol; both are centred on the point. */

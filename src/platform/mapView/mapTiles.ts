@@ -1,4 +1,4 @@
-import { pageOrigin } from '../device/origin';
+import { pageOrigin } from '../device/device';
 
 /** OpenStreetMap's standard tiles, used unless the build names another tile server. */
 export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
