@@ -49,7 +49,8 @@ export function focusNewPage(): () => void {
       active !== before &&
       active !== ours &&
       active.checkVisibility();
-    if (putElsewhere) return;
+    // A dialog opened on the new page holds the focus itself.
+    if (putElsewhere || document.querySelector('[aria-modal="true"]')) return;
     if (!ours || active !== ours) {
       const heading = pageHeading();
       if (heading) {
