@@ -11,6 +11,40 @@ import { root } from './webBuild.mjs';
 
 let dir;
 let withFirebase;
+
+/** Every named entry of the generated manifest: a new one is a decision, made here on purpose. */
+const EXPECTED_MANIFEST = [
+  'action android.intent.action.MAIN',
+  'action android.intent.action.VIEW',
+  'action android.intent.action.VIEW',
+  'activity .MainActivity',
+  'application .MainApplication',
+  'category android.intent.category.BROWSABLE',
+  'category android.intent.category.BROWSABLE',
+  'category android.intent.category.DEFAULT',
+  'category android.intent.category.LAUNCHER',
+  'meta-data com.google.firebase.messaging.default_notification_icon',
+  'meta-data expo.modules.updates.ENABLED',
+  'meta-data expo.modules.updates.ENABLE_BSDIFF_PATCH_SUPPORT',
+  'meta-data expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH',
+  'meta-data expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS',
+  'property android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+  'service app.notifee.core.ForegroundService',
+  'uses-permission android.permission.ACCESS_COARSE_LOCATION',
+  'uses-permission android.permission.ACCESS_FINE_LOCATION',
+  'uses-permission android.permission.FOREGROUND_SERVICE',
+  'uses-permission android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+  'uses-permission android.permission.INTERNET',
+  'uses-permission android.permission.POST_NOTIFICATIONS',
+  'uses-permission android.permission.READ_EXTERNAL_STORAGE (removed)',
+  'uses-permission android.permission.RECEIVE_BOOT_COMPLETED (removed)',
+  'uses-permission android.permission.RECORD_AUDIO (removed)',
+  'uses-permission android.permission.SCHEDULE_EXACT_ALARM (removed)',
+  'uses-permission android.permission.SYSTEM_ALERT_WINDOW (removed)',
+  'uses-permission android.permission.VIBRATE',
+  'uses-permission android.permission.WAKE_LOCK',
+  'uses-permission android.permission.WRITE_EXTERNAL_STORAGE',
+];
 const read = (path, base = dir) => readFileSync(join(base, 'android', path), 'utf8');
 
 /** A prebuild of the app in a temporary copy; `extra` files are added to the copy first. */
@@ -137,4 +171,43 @@ test('push: without google-services.json the build has no Firebase plugin; with 
   withFirebase = prebuild({ 'google-services.json': config });
   assert.match(read('app/build.gradle', withFirebase), /com\.google\.gms\.google-services/);
   assert.equal(readFileSync(join(withFirebase, 'android', 'app', 'google-services.json'), 'utf8'), config);
+
+  // Firebase shows background pushes on the app's push channel (made at start-up), not on its fallback one:
+  // the entry replaces the messaging library's own, which is empty without a firebase.json.
+  const channel =
+    /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/.exec(
+      read('app/src/main/AndroidManifest.xml', withFirebase),
+    );
+  assert.ok(channel, 'the default channel is named');
+  assert.match(channel[0], /android:value="velka_channel"/);
+  assert.match(channel[0], /tools:replace="android:value"/);
+  assert.ok(
+    !/default_notification_channel_id/.test(read('app/src/main/AndroidManifest.xml')),
+    'only with push',
+  );
+
+  // Nothing else in the manifest differs between the two builds.
+  const entries = (base) =>
+    [...read('app/src/main/AndroidManifest.xml', base).matchAll(/<([\w-]+) [^>]*android:name="([^"]+)"/g)]
+      .map(([, tag, name]) => `${tag} ${name}`)
+      .filter((entry) => !entry.endsWith('default_notification_channel_id'));
+  assert.deepEqual(entries(withFirebase), entries(dir));
+});
+
+test('the manifest holds what the app needs and nothing more', () => {
+  const entries = [
+    ...read('app/src/main/AndroidManifest.xml').matchAll(/<([\w-]+) [^>]*android:name="([^"]+)"([^>]*)>/g),
+  ].map(([, tag, name, rest]) => `${tag} ${name}${/tools:node="remove"/.test(rest) ? ' (removed)' : ''}`);
+  assert.deepEqual(entries.sort(), EXPECTED_MANIFEST.sort());
+});
+
+test("the order watcher's own wake lock is built into the app", () => {
+  const main = read('app/src/main/java/com/velka/client/MainApplication.kt');
+  assert.match(main, /add\(com\.velka\.client\.watch\.OrderWatchWakeLockPackage\(\)\)/);
+  for (const file of ['OrderWatchWakeLockModule.java', 'OrderWatchWakeLockPackage.java']) {
+    assert.equal(
+      read(`app/src/main/java/com/velka/client/watch/${file}`),
+      readFileSync(join(root, 'plugins', 'orderWatchWakeLock', file), 'utf8'),
+    );
+  }
 });

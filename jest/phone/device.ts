@@ -7,14 +7,19 @@
 // (Libraries/AppState/AppState.js:121-126) until its subscription is removed.
 const appStateListeners = new Set<(state: string) => void>();
 
+const currentAppState = () => (phone.appInForeground && !phone.appCovered ? 'active' : 'background');
 const tellAppState = () => {
-  const state = phone.appInForeground ? 'active' : 'background';
+  const state = currentAppState();
   for (const listener of [...appStateListeners]) listener(state);
 };
 
 export const phone = {
   appInForeground: true,
+  /** A system dialog or another app's activity (a picker) covers the app's: AppState is "background". */
+  appCovered: false,
   screenOn: true,
+  /** Milliseconds of wall time so far (SystemClock.elapsedRealtime): it advances asleep too. */
+  clock: 0,
   /** Milliseconds of uptime so far; it advances only while the CPU is awake. */
   uptime: 0,
   /** Android's API level (Platform.Version): 34, Android 14, unless a test sets another. */
@@ -29,9 +34,21 @@ export const phone = {
     phone.appInForeground = true;
     tellAppState();
   },
+  /** A permission dialog or a picker covers the app: its activity pauses (AppStateModule.kt:41-48). */
+  coverApp(): void {
+    phone.appCovered = true;
+    tellAppState();
+  },
+  /** The dialog or picker is gone: the activity resumes. */
+  uncoverApp(): void {
+    phone.appCovered = false;
+    tellAppState();
+  },
   reset(): void {
     phone.appInForeground = true;
+    phone.appCovered = false;
     phone.screenOn = true;
+    phone.clock = 0;
     phone.uptime = 0;
     phone.apiLevel = 34;
     appStateListeners.clear();
@@ -52,7 +69,7 @@ export function installAppState(appState: AppStateLike): void {
     },
   );
   Object.defineProperty(appState, 'currentState', {
-    get: () => (phone.appInForeground ? 'active' : 'background'),
+    get: currentAppState,
     configurable: true,
   });
 }

@@ -4,10 +4,18 @@
 // - the camera's permission is asked by `requestCameraPermissionsAsync` and read by `getCameraPermissionsAsync`
 //   (:61-67); `launchCameraAsync` asks for it itself and fails when it is refused (:69-71, :275-290,
 //   ImagePickerExceptions.kt:31-32);
+//   the answer is expo's permission response (expo-modules-core android/…/adapters/react/permissions/
+//   PermissionsService.kt:216-239, `canAskAgain` is the rationale flag once asked): after a
+//   refusal `canAskAgain` stays true while Android would still show a rationale, and turns false with the
+//   second refusal, after which the system refuses a request at once, without a dialog (Android 11+);
+// - the permission dialog and the picker are activities of their own: the app's activity pauses and resumes
+//   around them, so AppState goes to "background" and back (ReactAndroid …/appstate/AppStateModule.kt:41-48);
 // - a launch resolves with what the customer did in the picker: a photo, or `canceled` (:69-88, :224-225);
 // - when the system destroys the app while the picker is open, the launch never answers; the result is kept
 //   and handed out once by `getPendingResultAsync` after the app is started again (:90-96, :100-112, :235-239).
 // A granted camera and a 4032 × 3024 photo from either source unless a test says otherwise.
+import { phone } from './device';
+
 const PHOTO = {
   uri: 'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg',
   width: 4032,
@@ -27,6 +35,9 @@ function createImagePickerState() {
     cameraGranted: true,
     /** The customer's answer when the camera's permission is asked. */
     cameraDialogAnswer: 'allow' as 'allow' | 'deny',
+    cameraRefusals: 0,
+    /** Camera permission dialogs shown. */
+    cameraDialogs: 0,
     /** What the customer does in the next pickers, in order; the photo when none is left. */
     choices: [] as Choice[],
     /** The system destroys the app while the next picker is open. */
@@ -35,28 +46,44 @@ function createImagePickerState() {
     launches: [] as ('camera' | 'library')[],
   };
   const cameraPermission = () => ({
-    status: state.cameraGranted ? 'granted' : 'denied',
+    status: state.cameraGranted ? 'granted' : state.cameraRefusals === 0 ? 'undetermined' : 'denied',
     granted: state.cameraGranted,
-    canAskAgain: true,
+    canAskAgain: state.cameraGranted || state.cameraRefusals < 2,
     expires: 'never',
   });
-  const askCamera = () => {
-    if (!state.cameraGranted && state.cameraDialogAnswer === 'allow') state.cameraGranted = true;
-    return cameraPermission();
+  /** The app's activity is paused while another activity covers it, and resumed after. */
+  const covered = async <T>(answer: () => T): Promise<T> => {
+    phone.coverApp();
+    await Promise.resolve();
+    try {
+      return answer();
+    } finally {
+      phone.uncoverApp();
+    }
   };
-  const launch = (source: 'camera' | 'library') => {
+  const askCamera = async () => {
+    if (state.cameraGranted || state.cameraRefusals >= 2) return cameraPermission();
+    state.cameraDialogs += 1;
+    return covered(() => {
+      if (state.cameraDialogAnswer === 'allow') state.cameraGranted = true;
+      else state.cameraRefusals += 1;
+      return cameraPermission();
+    });
+  };
+  const launch = async (source: 'camera' | 'library') => {
     state.launches.push(source);
+    phone.coverApp();
+    await Promise.resolve();
     const choice = state.choices.shift() ?? { kind: 'photo', asset: PHOTO };
     if (state.killDuringNextPick) {
       state.killDuringNextPick = false;
       if (choice.kind === 'photo') state.pending = { canceled: false, assets: [choice.asset] };
       return new Promise<never>(() => undefined);
     }
-    return Promise.resolve(
-      choice.kind === 'photo'
-        ? { canceled: false, assets: [choice.asset] }
-        : { canceled: true, assets: null },
-    );
+    phone.uncoverApp();
+    return choice.kind === 'photo'
+      ? { canceled: false, assets: [choice.asset] }
+      : { canceled: true, assets: null };
   };
 
   const module = {
@@ -71,7 +98,7 @@ function createImagePickerState() {
       accessPrivileges: 'all',
     })),
     launchCameraAsync: jest.fn(async () => {
-      if (!askCamera().granted) throw new Error('User rejected permissions');
+      if (!(await askCamera()).granted) throw new Error('User rejected permissions');
       return launch('camera');
     }),
     launchImageLibraryAsync: jest.fn(async () => launch('library')),
@@ -90,6 +117,8 @@ function createImagePickerState() {
       Object.assign(state, {
         cameraGranted: true,
         cameraDialogAnswer: 'allow',
+        cameraRefusals: 0,
+        cameraDialogs: 0,
         choices: [],
         killDuringNextPick: false,
         pending: null,

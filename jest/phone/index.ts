@@ -9,6 +9,7 @@ import { __mapLibre } from './mapLibre';
 import { messagingState } from './messaging';
 import { notifeeState } from './notifee';
 import { permissionsState } from './permissions';
+import { wakeLockState } from './wakeLock';
 
 export { phone } from './device';
 export const notifeePhone = notifeeState;
@@ -18,6 +19,7 @@ export const locationPhone = locationState;
 export const mapLibrePhone = __mapLibre;
 export const messagingPhone = messagingState;
 export const imagePickerPhone = imagePickerState;
+export const wakeLockPhone = wakeLockState;
 export const keyboardPhone = keyboardState;
 export const gesturePhone = gestureHandlerState;
 
@@ -34,6 +36,7 @@ export function resetPhone(): void {
   __mapLibre.reset();
   messagingState.reset();
   imagePickerState.reset();
+  wakeLockState.reset();
   keyboardState.reset();
   gestureHandlerState.reset();
 }

@@ -9,8 +9,11 @@
 //   (android/…/components/camera/MLRNCamera.kt:130-131, `val mapView = this.mapView ?: return`), and its promise
 //   still resolves (android/…/components/camera/MLRNCameraModule.kt:26-35). "onDidFinishLoadingMap" comes after
 //   (MLRNMapView.kt:759-760).
-// - Every camera method of the ref is a camera stop with a duration and an easing
-//   (src/components/camera/Camera.tsx:309-328); the fake keeps the last stop the map has shown.
+// - Every camera method of the ref is a camera stop with a duration and an easing, and returns the stop's
+//   promise (src/components/camera/Camera.tsx:297-328); the fake keeps the last stop the map has shown.
+// - A stop throws at once when the camera's native ref is null, as before it is mounted or after it is gone
+//   (Camera.tsx:298-304); otherwise it goes to the UI thread, and its promise rejects when the map's view is no
+//   longer there by then (android/…/utils/ReactTagResolver.kt:55-71, through MLRNCameraModule.kt:26-35).
 // - `loadAfter(ms)` makes every map mounted afterwards finish loading that long after it was mounted, as a map
 //   on a slow network does; without it a test fires "didFinishLoadingMap" itself.
 import { createElement, useEffect, useImperativeHandle, type ReactNode, type Ref } from 'react';
@@ -24,25 +27,39 @@ interface CameraStop {
   readonly easing?: string;
 }
 
-const state: { loaded: boolean; loadDelayMs: number | null; shown: CameraStop | null } = {
+const state: {
+  loaded: boolean;
+  loadDelayMs: number | null;
+  shown: CameraStop | null;
+  cameraMounted: boolean;
+  mapMounted: boolean;
+} = {
   loaded: false,
   loadDelayMs: null,
   shown: null,
+  cameraMounted: false,
+  mapMounted: false,
 };
 
 function setStop(stop: CameraStop): Promise<void> {
+  if (!state.cameraMounted)
+    throw new Error('NativeCameraComponent ref is null, wait for the map being initialized');
   // Dropped while the camera is not on the map yet; resolved all the same.
   if (state.loaded) state.shown = stop;
-  return Promise.resolve();
+  // The UI thread answers after this JS turn: a map removed meanwhile rejects.
+  return Promise.resolve().then(() => {
+    if (!state.mapMounted)
+      throw new Error('`reactTag` 1 resolved to `view` null which is null or a wrong type');
+  });
 }
 
 export const __camera = {
   setStop: jest.fn(setStop),
-  jumpTo: jest.fn((options: CameraStop) => void setStop({ ...options, duration: 0, easing: undefined })),
-  easeTo: jest.fn((options: CameraStop) => void setStop({ duration: 500, easing: 'ease', ...options })),
-  flyTo: jest.fn((options: CameraStop) => void setStop({ duration: 2000, easing: 'fly', ...options })),
-  fitBounds: jest.fn((_bounds: unknown, options: CameraStop = {}) => void setStop(options)),
-  zoomTo: jest.fn((zoom: number, options: CameraStop = {}) => void setStop({ ...options, zoom })),
+  jumpTo: jest.fn((options: CameraStop) => setStop({ ...options, duration: 0, easing: undefined })),
+  easeTo: jest.fn((options: CameraStop) => setStop({ duration: 500, easing: 'ease', ...options })),
+  flyTo: jest.fn((options: CameraStop) => setStop({ duration: 2000, easing: 'fly', ...options })),
+  fitBounds: jest.fn((_bounds: unknown, options: CameraStop = {}) => setStop(options)),
+  zoomTo: jest.fn((zoom: number, options: CameraStop = {}) => setStop({ ...options, zoom })),
 };
 
 /** Test controls of the fake. */
@@ -63,6 +80,8 @@ export const __mapLibre = {
     state.loaded = false;
     state.loadDelayMs = null;
     state.shown = null;
+    state.cameraMounted = false;
+    state.mapMounted = false;
   },
 };
 
@@ -77,9 +96,16 @@ export function Map({ children, onDidFinishLoadingMap, ...props }: MapProps) {
   useEffect(() => {
     state.loaded = false;
     state.shown = null;
-    if (state.loadDelayMs === null) return undefined;
+    state.mapMounted = true;
+    const gone = () => {
+      state.mapMounted = false;
+    };
+    if (state.loadDelayMs === null) return gone;
     const timer = setTimeout(() => finishLoading(undefined), state.loadDelayMs);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      gone();
+    };
     // Once per map, as the native view loads its style once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -89,6 +115,12 @@ export function Map({ children, onDidFinishLoadingMap, ...props }: MapProps) {
 
 export function Camera({ ref }: { ref?: Ref<typeof __camera> }) {
   useImperativeHandle(ref, () => __camera);
+  useEffect(() => {
+    state.cameraMounted = true;
+    return () => {
+      state.cameraMounted = false;
+    };
+  }, []);
   return null;
 }
 

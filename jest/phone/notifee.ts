@@ -5,10 +5,16 @@
 import type { AndroidChannel, Event, Notification } from '@notifee/react-native';
 
 import { phone } from './device';
+import { permissionsState } from './permissions';
 
 // Enum values as notifee defines them (src/types/Notification.ts:310-350, NotificationAndroid.ts).
+const DISMISSED = 0;
 const PRESS = 1;
 const IMPORTANCE_DEFAULT = 3;
+const GROUP_ALERT_SUMMARY = 1; // NotificationAndroid.ts:1217-1232
+/** How late notifee's headless task runs the registered runner after a start (see startForeground). */
+export const RUNNER_DELAY_MS = 500;
+const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 export interface Post {
   readonly notification: Notification;
@@ -31,7 +37,11 @@ function createNotifeeState() {
   /**
    * Android's rule for a post: it alerts when its channel (which owns sound and importance from Android 8 on)
    * has importance default or above and a sound, unless it replaces a notification still shown and asked
-   * to alert only once (NotificationCompat.Builder#setOnlyAlertOnce).
+   * to alert only once (NotificationCompat.Builder#setOnlyAlertOnce), or it is a child of a group whose alerts
+   * belong to the summary (Notification#suppressAlertingDueToGrouping: a group key, no summary flag, alert
+   * behaviour GROUP_ALERT_SUMMARY; notifee sets both from `groupId` and `groupAlertBehavior`,
+   * android/src/main/java/app/notifee/core/NotificationManager.java:165-170). A notification the customer
+   * swiped away is no longer shown: the next post with its id is a fresh one, and alerts again.
    */
   const post = (notification: Notification) => {
     const id = notification.id!;
@@ -40,7 +50,10 @@ function createNotifeeState() {
     if (!channel) return;
     const replaces = displayed.has(id);
     const loud = (channel.importance ?? IMPORTANCE_DEFAULT) >= IMPORTANCE_DEFAULT && !!channel.sound;
-    const sounded = loud && !(replaces && notification.android?.onlyAlertOnce === true);
+    const android = notification.android;
+    const mutedByGroup =
+      !!android?.groupId && !android.groupSummary && android.groupAlertBehavior === GROUP_ALERT_SUMMARY;
+    const sounded = loud && !mutedByGroup && !(replaces && android?.onlyAlertOnce === true);
     displayed.set(id, notification);
     posts.push({ notification, sounded });
   };
@@ -51,9 +64,11 @@ function createNotifeeState() {
     if (serviceNotificationId === null) {
       // :98-120: the first start shows the notification and runs the registered runner in a headless task;
       // :110-115: when the runner's promise settles the service leaves the foreground (notification gone).
+      // The task runs late: packages/react-native/android/…/HeadlessTask.java:351-364 drains its queue
+      // 500 ms after the React context is there.
       serviceNotificationId = id;
       post(notification);
-      void Promise.resolve().then(async () => {
+      void new Promise((resolve) => setTimeout(resolve, RUNNER_DELAY_MS)).then(async () => {
         if (!runner) return; // NotifeeApiModule.ts:54-61: no runner registered, nothing runs.
         await runner(notification).catch(() => undefined);
         if (serviceNotificationId === id) {
@@ -70,6 +85,10 @@ function createNotifeeState() {
 
   const module = {
     // NotifeeApiModule.ts:267: channels are made once; Android keeps a channel's first importance and sound.
+    // The sound (android/src/main/java/app/notifee/core/ChannelManager.java:73-90, 9.1.8): none given makes
+    // the channel silent (setSound(null, null)); "default" is the system's notification sound; a name that
+    // is no resource of the app is only logged, and the channel keeps the system's default sound. So a
+    // channel sounds whenever it names a sound (and its importance is default or above), see `post`.
     createChannel: jest.fn(async (channel: AndroidChannel) => {
       if (!channels.has(channel.id)) channels.set(channel.id, channel);
       return channel.id;
@@ -102,7 +121,14 @@ function createNotifeeState() {
       if (serviceNotificationId !== null) displayed.delete(serviceNotificationId);
       serviceNotificationId = null;
     }),
-    requestPermission: jest.fn(async () => ({ authorizationStatus: 1 })),
+    // packages/react-native/android/…/NotifeeApiModule.java:248-280: below Android 13 the settings at once
+    // (allowed at install); from 13 on the system's dialog for POST_NOTIFICATIONS, through the activity, as
+    // PermissionsAndroid asks it: one grant state (jest/phone/permissions.ts), a dialog that waits.
+    requestPermission: jest.fn(async () => {
+      if (phone.apiLevel < 33) return { authorizationStatus: 1 };
+      const answer = await permissionsState.nativeModule.requestPermission(POST_NOTIFICATIONS);
+      return { authorizationStatus: answer === 'granted' ? 1 : 0 };
+    }),
     getInitialNotification: jest.fn(async () => null),
   };
 
@@ -113,6 +139,22 @@ function createNotifeeState() {
     posts,
     /** Whether the foreground service runs, and under which notification. */
     serviceNotificationId: () => serviceNotificationId,
+    /**
+     * The customer swipes a shown notification away. An ongoing notification cannot be swiped, except the
+     * foreground service's from Android 14 on (the service goes on). The app hears of it as a DISMISSED event
+     * (NotifeeEventSubscriber.java, as for a tap).
+     */
+    async dismiss(id: string): Promise<void> {
+      const notification = displayed.get(id);
+      if (!notification) throw new Error(`no notification "${id}" is shown`);
+      const ongoing = notification.android?.ongoing === true;
+      if (ongoing && !(id === serviceNotificationId && phone.apiLevel >= 34))
+        throw new Error(`notification "${id}" is ongoing: it cannot be swiped away`);
+      displayed.delete(id);
+      const event = { type: DISMISSED, detail: { notification } } as unknown as Event;
+      if (phone.appInForeground) for (const observer of [...foregroundObservers]) observer(event);
+      else await backgroundHandler?.(event);
+    },
     /**
      * The customer taps a shown notification. io/invertase/notifee/NotifeeEventSubscriber.java:59-66: with
      * the app in the foreground the event goes to the foreground observers, otherwise to the background

@@ -31,6 +31,8 @@ function createPermissionsState() {
   const nativeModule = {
     checkPermission: async (permission: string) => granted.has(permission),
     shouldShowRequestPermissionRationale: async (permission: string) => rationale(permission),
+    // Also the request other libraries make through the activity (notifee's requestPermission): one grant
+    // state per permission, one system dialog.
     requestPermission: (permission: string): Promise<string> => {
       if (granted.has(permission)) return Promise.resolve('granted');
       const settle = (answer: Answer): string => {
@@ -43,12 +45,15 @@ function createPermissionsState() {
       };
       // A blocked permission: the system answers the request at once, without a dialog.
       if (blocked(permission)) return Promise.resolve('never_ask_again');
+      // The dialog is an activity over the app's, which pauses until the answer (AppState "background").
       return new Promise((resolve) => {
         dialogs.push(permission);
+        phone.coverApp();
         open = {
           permission,
           answer: (answer) => {
             open = null;
+            phone.uncoverApp();
             resolve(settle(answer));
           },
         };

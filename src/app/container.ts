@@ -16,7 +16,7 @@ import {
   orderWatchService,
 } from '../notifications/platformNotifications';
 import { deviceGeocoder, deviceLocation } from '../platform/location/location';
-import { notificationPermission } from '../platform/notificationPermission/notificationPermission';
+import { createNotificationPermission } from '../platform/notificationPermission/notificationPermission';
 import { resetToLogin } from '../navigation/leave';
 import { appNavigatorKey, type AppNavigator } from '../navigation/routes';
 import type { Services } from '../services/services';
@@ -69,7 +69,12 @@ export class DependencyInjectorState implements AppServices, Services {
     make('locationService', () => createLocationService(deviceLocation));
     make('geocodingService', () => createGeocodingService(deviceGeocoder));
     make('orderWatchService', () => orderWatchService);
-    make('notificationPermission', () => notificationPermission);
+    make('notificationPermission', () =>
+      createNotificationPermission({
+        read: () => this.secureStorage.readNotificationsRefused(),
+        write: (refused) => this.secureStorage.writeNotificationsRefused(refused),
+      }),
+    );
   }
 
   private field<K extends keyof AppServices>(key: K): AppServices[K] {

@@ -14,13 +14,15 @@ export const StorageKeysByOwner = {
   request: { lastAddress: 'last_address' },
   /**
    * The device's ntfy stream and the order watcher (src/notifications): the topic, how far the stream was
-   * read, and the order the watcher leaves for home to open.
+   * read, and the order the watcher leaves for home to open; and the customer's refusal of notifications with
+   * "don't ask again", which the permission's card keeps across starts.
    */
   notifications: {
     ntfyTopic: 'ntfy_topic',
     ntfyLastSeen: 'ntfy_last_seen',
     ntfySeenIds: 'ntfy_seen_ids',
     pendingTrackingOrder: 'pending_tracking_order',
+    notificationsRefused: 'notifications_refused',
   },
 } as const;
 
@@ -205,5 +207,16 @@ export class SecureStorage {
 
   clearPendingTrackingOrderId(): Promise<void> {
     return this.store.deleteItem(StorageKeys.pendingTrackingOrder);
+  }
+
+  /** Whether the customer refused notifications with "don't ask again"; true only when stored as "1". */
+  async readNotificationsRefused(): Promise<boolean> {
+    return (await this.store.getItem(StorageKeys.notificationsRefused)) === '1';
+  }
+
+  writeNotificationsRefused(refused: boolean): Promise<void> {
+    return refused
+      ? this.store.setItem(StorageKeys.notificationsRefused, '1')
+      : this.store.deleteItem(StorageKeys.notificationsRefused);
   }
 }

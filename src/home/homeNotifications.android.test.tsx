@@ -2,9 +2,13 @@
 // (through renderScreen) with the local backend over HTTP, on an Android 14 phone whose runtime permission for
 // notifications is React Native's PermissionsAndroid over the phone's stand-in (jest/phone/permissions).
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
-import { permissionsPhone, phone } from '../../jest/phone';
+import { notifeePhone, permissionsPhone, phone } from '../../jest/phone';
+import type { SecureStorage } from '../core/secureStorage';
+import { OrderRepository } from '../data/repositories/orderRepository';
+import { SERVICE_NOTIFICATION_ID } from '../platform/foregroundService/foregroundService';
+import { ORDER_BODY } from '../testing/localBackend';
 import { phoneBackend } from '../testing/phoneBackend';
 import { memoryStorage, renderScreen } from '../testing/renderScreen';
 
@@ -31,9 +35,9 @@ afterEach(async () => {
   stopView = null;
 });
 
-async function openHome(locale: 'ru' | 'en') {
-  const token = await backend().registerCustomer('Анна');
-  const { storage } = memoryStorage({ locale, token, onboarding_seen: 'true' });
+/** The home screen of a signed-in customer; `storage` is the app's storage of an earlier start. */
+async function openHome(locale: 'ru' | 'en', earlier?: { storage: SecureStorage }) {
+  const storage = earlier?.storage ?? (await signedIn(locale));
   const view = renderScreen('Home', { realServices: true, apiBaseUrl: backend().apiBaseUrl, storage });
   // The home screen starts the device's ntfy stream, which lives as long as the app.
   stopView = async () => {
@@ -41,6 +45,12 @@ async function openHome(locale: 'ru' | 'en') {
     await view.container.ntfyService.stop();
   };
   await screen.findByTestId('home-screen');
+  return { storage };
+}
+
+async function signedIn(locale: 'ru' | 'en') {
+  const token = await backend().registerCustomer('Анна');
+  return memoryStorage({ locale, token, onboarding_seen: 'true' }).storage;
 }
 
 /** Taps the card and waits for the system's dialog. */
@@ -59,15 +69,23 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
     expect(within(card).getByText(t.ask)).toBeTruthy();
     expect(permissionsPhone.dialogs).toEqual([]);
 
+    // The dialog covers the app (AppState goes to the background and back): coming back refetches nothing and
+    // asks nothing again.
+    const refetches = jest.spyOn(OrderRepository.prototype, 'getActiveOrder');
     await tapCard();
+    expect(AppState.currentState).toBe('background');
     await act(async () => permissionsPhone.answer('allow'));
+    expect(AppState.currentState).toBe('active');
     await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
     expect(permissionsPhone.isGranted(POST)).toBe(true);
+    expect(permissionsPhone.dialogs).toEqual([POST]);
+    expect(refetches).not.toHaveBeenCalled();
+    refetches.mockRestore();
   });
 
-  test('refused for good: the card opens the app settings, and a grant there hides it on return', async () => {
+  test('refused for good: the card opens the app settings, also after the app starts again, and a grant there hides it on return', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
-    await openHome(locale);
+    const first = await openHome(locale);
     await screen.findByTestId('home-notifications');
 
     await tapCard();
@@ -86,6 +104,14 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
     expect(openSettings).toHaveBeenCalledTimes(1);
     expect(permissionsPhone.dialogs).toEqual([POST, POST]);
 
+    // The app starts again: the card still leads to the settings, and a tap asks nothing.
+    await stopView?.();
+    await openHome(locale, first);
+    expect(await screen.findByText(t.settings)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('home-notifications'));
+    expect(openSettings).toHaveBeenCalledTimes(2);
+    expect(permissionsPhone.dialogs).toEqual([POST, POST]);
+
     // Back from the settings with the permission granted.
     permissionsPhone.grantInSettings(POST);
     act(() => phone.leaveApp());
@@ -100,4 +126,20 @@ test('below Android 13 the card is not shown', async () => {
   await openHome('ru');
   await screen.findByTestId('home-offers');
   expect(screen.queryByTestId('home-notifications')).toBeNull();
+});
+
+test('an active order starts the watcher with no dialog: only the card asks, on a tap', async () => {
+  const storage = await signedIn('ru');
+  const token = (await storage.readToken())!;
+  await backend().call('/orders', { token, json: ORDER_BODY });
+  await openHome('ru', { storage });
+  await waitFor(() => expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  expect(permissionsPhone.dialogs).toEqual([]);
+  expect(within(screen.getByTestId('home-notifications')).getByText(texts.ru.ask)).toBeTruthy();
+
+  await tapCard();
+  await act(async () => permissionsPhone.answer('allow'));
+  await waitFor(() => expect(screen.queryByTestId('home-notifications')).toBeNull());
+  expect(permissionsPhone.dialogs).toEqual([POST]);
 });

@@ -27,7 +27,6 @@ function fakes(options: { pushFails?: string } = {}) {
   };
   const push: PushMessaging = {
     initialize: async () => failing('push.initialize'),
-    requestPermission: async () => failing('push.requestPermission'),
     setBackgroundMessageHandler: (h) => {
       failing('push.background');
       background = h;
@@ -43,6 +42,9 @@ function fakes(options: { pushFails?: string } = {}) {
       init: async (o: LocalNotificationsOptions) => {
         calls.push('local.init');
         tapOptions = o;
+      },
+      createChannel: async (c: { id: string }) => {
+        calls.push(`local.channel ${c.id}`);
       },
       show: async (n: LocalNotification) => {
         shown.push(n);
@@ -74,13 +76,13 @@ function fakes(options: { pushFails?: string } = {}) {
 const settle = () => new Promise((r) => setImmediate(r));
 
 describe('NotificationService.init', () => {
-  test('local notifications first, then push: permission, background handler, foreground messages', async () => {
+  test('local notifications and the push channel first, then push: background handler, foreground messages; no permission asked', async () => {
     const f = fakes();
     await NotificationService.init(f.startup);
     expect(f.calls).toEqual([
       'local.init',
+      'local.channel velka_channel',
       'push.initialize',
-      'push.requestPermission',
       'push.background',
       'push.onMessage',
     ]);
@@ -117,7 +119,7 @@ describe('NotificationService.init', () => {
     expect(f.shown).toHaveLength(2);
   });
 
-  test.each(['push.initialize', 'push.requestPermission', 'push.onMessage'])(
+  test.each(['push.initialize', 'push.background', 'push.onMessage'])(
     'a push client failing at %s leaves local notifications working and logs why',
     async (step) => {
       const f = fakes({ pushFails: step });
@@ -130,24 +132,6 @@ describe('NotificationService.init', () => {
       expect(f.opened).toEqual([42]);
     },
   );
-
-  test('asks for permission without waiting for the answer: the dialog never holds the first screen', async () => {
-    const f = fakes();
-    let answer: (() => void) | undefined;
-    f.startup.push.requestPermission = () => {
-      f.calls.push('push.requestPermission');
-      return new Promise<void>((resolve) => (answer = resolve));
-    };
-    await NotificationService.init(f.startup);
-    expect(f.calls).toEqual([
-      'local.init',
-      'push.initialize',
-      'push.requestPermission',
-      'push.background',
-      'push.onMessage',
-    ]);
-    answer!();
-  });
 
   test('a failure of local notifications reaches the caller', async () => {
     const f = fakes();

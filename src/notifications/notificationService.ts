@@ -74,12 +74,16 @@ export class NotificationService {
       icon: STATUS_BAR_ICON,
       onTap: (payload) => void openOrder({ from: 'notification', payload }),
     });
+    // The channel the system shows background pushes on (the manifest names it Firebase's default): made
+    // before the push client starts, so no push lands on Firebase's fallback channel. A failure leaves it to
+    // the first foreground push, which makes it again.
+    await startup.notifications.createChannel(PUSH_CHANNEL).catch(() => undefined);
     const disabled = (error: unknown) =>
       startup.log(`Firebase not configured; push notifications disabled: ${errorText(error)}`);
     try {
+      // No permission is asked here: on Android the push client's request asks nothing (it answers
+      // "authorized"), and the system's dialog comes only from the home screen's card, on a tap.
       await startup.push.initialize();
-      // Asked, not waited for: the first screen does not wait until the customer answers the dialog.
-      startup.push.requestPermission().catch(disabled);
       startup.push.setBackgroundMessageHandler((message) =>
         backgroundMessageHandler(message, startup.push, startup.log),
       );

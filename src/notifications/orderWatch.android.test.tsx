@@ -5,12 +5,13 @@
 import notifee from '@notifee/react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { backgroundTimerPhone, notifeePhone } from '../../jest/phone';
+import { backgroundTimerPhone, notifeePhone, permissionsPhone, phone } from '../../jest/phone';
 import { ApiClient } from '../core/apiClient';
 import { SecureStorage } from '../core/secureStorage';
 import { debugLog } from '../core/debugLog';
 import {
   createForegroundServiceRunner,
+  SERVICE_NOTICE_ID,
   SERVICE_NOTIFICATION_ID,
 } from '../platform/foregroundService/foregroundService';
 import { createLocalNotifications } from '../platform/localNotifications/localNotifications';
@@ -32,8 +33,10 @@ streamOverNodeHttp();
 /** Every tick the watcher's task has begun, to wait for their answers. */
 function ticks() {
   const spy = jest.spyOn(OrderWatchHandler.prototype, 'onRepeatEvent');
+  const base = spy.mock.calls.length;
   return {
-    count: () => spy.mock.calls.length,
+    /** Ticks begun since. */
+    count: () => spy.mock.calls.length - base,
     /** One repeat on the native timer, and its answer. */
     async next(): Promise<void> {
       const before = spy.mock.results.length;
@@ -45,8 +48,12 @@ function ticks() {
   };
 }
 
-/** The process's facilities, set up as start-up sets them up, with the watcher on `apiBaseUrl`. */
+/**
+ * The process's facilities, set up as start-up sets them up, with the watcher on `apiBaseUrl`, on a phone
+ * where the customer allowed notifications.
+ */
 async function bootPhone(apiBaseUrl: string) {
+  permissionsPhone.grantInSettings('android.permission.POST_NOTIFICATIONS');
   const notifications = createLocalNotifications();
   const runner = createForegroundServiceRunner();
   notifications.registerBackgroundEvents();
@@ -94,7 +101,7 @@ test('signed in with an active order: one sounding alert per change, and a tap o
     // The home screen finds the active order and starts the watcher.
     await screen.findByTestId('home-screen');
     await waitFor(() => expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID));
-    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1));
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
     const started = notifeePhone.posts.length;
 
     await tick.next(); // first observation: "pending", no alert
@@ -159,8 +166,9 @@ test('a second start of the watcher while an old tick is in flight leaves exactl
     const device = await bootPhone(server.baseUrl);
     const tick = ticks();
     await device.watch.start();
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
+    // notifee's runner comes half a second after the start.
+    await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
 
     // The first tick asks and waits.
     backgroundTimerPhone.elapse(10_000);
@@ -191,3 +199,125 @@ test('a second start of the watcher while an old tick is in flight leaves exactl
     await server.close();
   }
 }, 30_000);
+
+/** A signed-in customer's order, set to `status`, with the watcher started on it and its runner running. */
+async function watchedOrder(json: Record<string, unknown>) {
+  const token = await backend().registerCustomer('Анна');
+  const placed = await backend().call('/orders', { token, json: ORDER_BODY });
+  const orderId = placed.body.data.id as number;
+  const set = (next: Record<string, unknown>) => backend().call(`/__test/orders/${orderId}`, { json: next });
+  await set(json);
+  await new SecureStorage().writeToken(token);
+  const device = await bootPhone(backend().apiBaseUrl);
+  const tick = ticks();
+  await device.watch.start();
+  await waitFor(() => expect(backgroundTimerPhone.liveTimers()).toBe(1), { timeout: 5000 });
+  return { device, tick, set };
+}
+
+const minutesLocked = () => backgroundTimerPhone.lockHeldMs() / 60_000;
+
+describe('the CPU over an hour of watching: the customer looks for a minute, then the screen is off', () => {
+  test('a scheduled order holds no wake lock: its repeats wait for the phone to wake', async () => {
+    const { tick } = await watchedOrder({ status: 'scheduled' });
+    for (let i = 0; i < 6; i += 1) await tick.next();
+    phone.screenOn = false;
+    for (let i = 6; i < 360; i += 1) await tick.next();
+    expect(minutesLocked()).toBe(0);
+    expect(tick.count()).toBe(6);
+
+    // The customer turns the screen on: the watch goes on from there.
+    phone.screenOn = true;
+    await tick.next();
+    expect(tick.count()).toBe(7);
+  }, 60_000);
+
+  test('an open order repeats every 10 s with the screen off, the lock held only while the screen is off, also once the activity is gone', async () => {
+    const { tick, set } = await watchedOrder({ status: 'pending' });
+    for (let i = 0; i < 6; i += 1) await tick.next();
+    phone.screenOn = false;
+    for (let i = 6; i < 180; i += 1) await tick.next();
+    // The technician accepts while the phone is in a pocket: the alert comes at the next repeat.
+    await set({ status: 'accepted', driver: { name: 'Сергей' } });
+    // The app's activity is destroyed (the customer swiped the app away); the service goes on.
+    backgroundTimerPhone.hostDestroyed();
+    await tick.next();
+    expect(notifeePhone.displayed.get(ALERT_NOTIFICATION_ID)?.title).toBe('🔔 Мастер найден!');
+    for (let i = 181; i < 360; i += 1) await tick.next();
+    expect(tick.count()).toBe(360);
+    expect(minutesLocked()).toBe(59);
+
+    // The order ends: the watcher stops and gives the CPU back.
+    await set({ status: 'cancelled' });
+    await tick.next();
+    await tick.next();
+    expect(notifeePhone.serviceNotificationId()).toBeNull();
+    const held = backgroundTimerPhone.lockHeldMs();
+    await tick.next();
+    expect(backgroundTimerPhone.lockHeldMs()).toBe(held);
+  }, 60_000);
+});
+
+describe('one status change sounds once, whatever the customer swiped away (Android 14)', () => {
+  test.each([
+    ['nothing', []],
+    ['the ongoing notification', [SERVICE_NOTIFICATION_ID]],
+    ['the alert', [ALERT_NOTIFICATION_ID]],
+    ['both', [SERVICE_NOTIFICATION_ID, ALERT_NOTIFICATION_ID]],
+  ])('swiped away: %s', async (_case, swiped) => {
+    const { tick, set } = await watchedOrder({ status: 'pending' });
+    await tick.next();
+    await set({ status: 'accepted', driver: { name: 'Сергей' } });
+    await tick.next();
+    for (const id of swiped) await act(() => notifeePhone.dismiss(id));
+
+    const before = notifeePhone.posts.length;
+    await set({ status: 'on_the_way', driver: { name: 'Сергей' } });
+    await tick.next();
+    const change = notifeePhone.posts.slice(before);
+    expect(change.filter((p) => p.sounded).map((p) => p.notification.id)).toEqual([ALERT_NOTIFICATION_ID]);
+    // The ongoing notification is back with the news, silently; the service never stopped.
+    expect(notifeePhone.displayed.get(SERVICE_NOTIFICATION_ID)?.title).toBe('🚗 Мастер в пути');
+    expect(notifeePhone.serviceNotificationId()).toBe(SERVICE_NOTIFICATION_ID);
+  });
+});
+
+describe('the end of an order stays on screen once the service has stopped', () => {
+  test('as an ordinary, silent notification until the customer taps it', async () => {
+    const { tick, set } = await watchedOrder({ status: 'in_progress', driver: { name: 'Сергей' } });
+    await tick.next();
+    await set({ status: 'completed' });
+    await tick.next();
+    expect(notifeePhone.displayed.get(SERVICE_NOTIFICATION_ID)?.title).toBe('Заявка завершена');
+    const before = notifeePhone.posts.length;
+    await tick.next();
+
+    expect(notifeePhone.serviceNotificationId()).toBeNull();
+    expect(notifeePhone.displayed.has(SERVICE_NOTIFICATION_ID)).toBe(false);
+    const left = notifeePhone.displayed.get(SERVICE_NOTICE_ID);
+    expect(left).toMatchObject({
+      title: 'Заявка завершена',
+      body: 'Откройте приложение, чтобы подтвердить оплату и оценить мастера.',
+    });
+    expect(left?.android?.ongoing).toBeFalsy();
+    expect(notifeePhone.posts.slice(before).some((p) => p.sounded)).toBe(false);
+    // Later repeats change nothing: the watch is over.
+    await tick.next();
+    expect(notifeePhone.displayed.get(SERVICE_NOTICE_ID)?.title).toBe('Заявка завершена');
+
+    await act(() => notifeePhone.tap(SERVICE_NOTICE_ID));
+    expect(notifeePhone.displayed.size).toBe(0);
+  });
+
+  test('not brought back when the customer swiped it away before the stop', async () => {
+    const { tick, set } = await watchedOrder({ status: 'accepted', driver: { name: 'Сергей' } });
+    await tick.next();
+    await set({ status: 'cancelled' });
+    await tick.next();
+    expect(notifeePhone.displayed.get(SERVICE_NOTIFICATION_ID)?.title).toBe('Заявка закрыта');
+    await act(() => notifeePhone.dismiss(SERVICE_NOTIFICATION_ID));
+    await tick.next();
+    expect(notifeePhone.serviceNotificationId()).toBeNull();
+    expect(notifeePhone.displayed.size).toBe(0);
+  });
+});

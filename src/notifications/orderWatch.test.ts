@@ -26,14 +26,13 @@ class FakeRunner implements ForegroundServiceRunner {
   handler: ForegroundTaskHandler | null = null;
   notification: ServiceNotification | null = null;
   updates: ServiceNotification[] = [];
+  /** Each change of the task's wish for repeats through sleep. */
+  awake: boolean[] = [];
   running = false;
 
   async init(settings: ForegroundServiceSettings) {
     this.calls.push('init');
     this.settings = settings;
-  }
-  async requestNotificationPermission() {
-    this.calls.push('permission');
   }
   async isRunning() {
     return this.running;
@@ -42,7 +41,13 @@ class FakeRunner implements ForegroundServiceRunner {
     this.calls.push('start');
     this.running = true;
     this.notification = notification;
-    entryPoint({ updateService: (n) => this.updateService(n), stopService: () => this.stopService() });
+    entryPoint({
+      updateService: (n) => this.updateService(n),
+      stopService: (o) => this.stopService(o),
+      keepAwake: (needed) => {
+        if (this.awake.at(-1) !== needed) this.awake.push(needed);
+      },
+    });
     await this.handler?.onStart();
   }
   setTaskHandler(handler: ForegroundTaskHandler) {
@@ -52,8 +57,8 @@ class FakeRunner implements ForegroundServiceRunner {
     this.notification = notification;
     this.updates.push(notification);
   }
-  async stopService() {
-    this.calls.push('stop');
+  async stopService(options?: { keepNotice?: boolean }) {
+    this.calls.push(options?.keepNotice ? 'stop, notice kept' : 'stop');
     this.running = false;
     await this.handler?.onDestroy();
   }
@@ -78,6 +83,7 @@ async function setup(options: { token?: string; apiBaseUrl?: string } = {}) {
           init: async (o) => {
             inits.push(o);
           },
+          createChannel: async () => undefined,
           show: async (n) => {
             shown.push(n);
           },
@@ -102,11 +108,11 @@ async function placeOrder(token: string): Promise<number> {
 const set = (id: number, json: Record<string, unknown>) => backend.call(`/__test/orders/${id}`, { json });
 
 describe('the order watcher against the local backend', () => {
-  test('starts once with its settings and ongoing notification; a running service is not started again', async () => {
+  test('starts once with its settings and ongoing notification, asking no permission; a running service is not started again', async () => {
     const w = await setup();
     await w.service.start();
     await w.service.start();
-    expect(w.runner.calls).toEqual(['init', 'permission', 'start', 'permission']);
+    expect(w.runner.calls).toEqual(['init', 'start']);
     expect(w.runner.notification).toEqual({ title: 'Велка', text: 'Следим за вашей заявкой…' });
     expect(w.runner.settings).toMatchObject({
       channel: { id: 'velka_customer_order_watch', name: 'Велка — статус заявки', importance: 'high' },
@@ -182,7 +188,20 @@ describe('the order watcher against the local backend', () => {
     expect(w.runner.running).toBe(true);
     await w.runner.tick();
     expect(w.runner.running).toBe(false);
+    // The text that the order is over outlives the service.
+    expect(w.runner.calls.at(-1)).toBe('stop, notice kept');
     expect(w.shown).toEqual([]);
+  });
+
+  test('repeats through sleep are wanted for an open order, and not while it is scheduled', async () => {
+    const w = await setup();
+    const id = await placeOrder(w.token);
+    await w.service.start();
+    for (const status of ['pending', 'scheduled', 'scheduled', 'accepted', 'on_the_way']) {
+      await set(id, { status });
+      await w.runner.tick();
+    }
+    expect(w.runner.awake).toEqual([true, false, true]);
   });
 
   test('an order that ended in another status reads "Заявка закрыта"; no order at the first tick stops at once', async () => {

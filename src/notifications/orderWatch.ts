@@ -115,6 +115,8 @@ interface OrderWatchHandlerDependencies {
 export class OrderWatchHandler implements ForegroundTaskHandler {
   private api: Pick<ApiClient, 'get'> | null = null;
   private lastStatus: Status | null = null;
+  /** Whether the ongoing notification says the order is over (it stays after the stop). */
+  private saidOver = false;
   private notificationsReady = false;
 
   constructor(
@@ -140,12 +142,13 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       if (this.api !== api) return;
       if (response.status === 204 || !isObject(response.data)) {
         if (this.lastStatus === null) {
-          await this.deps.run.stopService();
+          await this.deps.run.stopService({ keepNotice: this.saidOver });
           return;
         }
         await this.deps.run.updateService(
           this.lastStatus === OrderStatus.inProgress ? ORDER_DONE : ORDER_CLOSED,
         );
+        this.saidOver = true;
         this.lastStatus = null;
         return;
       }
@@ -153,7 +156,11 @@ export class OrderWatchHandler implements ForegroundTaskHandler {
       const status = toOrderStatus(typeof order['status'] === 'string' ? order['status'] : '');
       const driver = order['driver'];
       const name = isObject(driver) && typeof driver['name'] === 'string' ? driver['name'] : null;
+      // A scheduled order changes hours or days ahead, and push brings word of it: its repeats may wait for
+      // the phone to wake. Any other open order is followed through sleep.
+      this.deps.run.keepAwake(status !== OrderStatus.scheduled);
       if (status === this.lastStatus) return;
+      this.saidOver = false;
       const alert = alertFor(status, name);
       if (alert && this.lastStatus !== null) {
         await this.deps.run.updateService(alert);
@@ -209,10 +216,12 @@ export class OrderWatchService {
     await this.deps.runner.init(ORDER_WATCH_SETTINGS);
   }
 
-  /** Starts the watcher unless it runs already. */
+  /**
+   * Starts the watcher unless it runs already. It asks for no permission: a dialog at an order's start was
+   * asked for by no one; the home screen's card asks, on the customer's tap.
+   */
   async start(): Promise<void> {
     await this.init();
-    await this.deps.runner.requestNotificationPermission();
     if (await this.deps.runner.isRunning()) return;
     await this.deps.runner.startService(WATCH_STARTED, this.orderWatchCallback);
   }

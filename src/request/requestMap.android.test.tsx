@@ -1,8 +1,10 @@
 // Android journey of the request screen's map: the real container, services and screen (through renderScreen)
-// with the local backend over HTTP, over the phone's stand-ins for expo-location and MapLibre (jest/phone).
-import { screen, waitFor } from '@testing-library/react-native';
+// with the local backend over HTTP, over the phone's stand-ins for expo-location, MapLibre and the image picker
+// (jest/phone).
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
-import { locationPhone, mapLibrePhone } from '../../jest/phone';
+import { imagePickerPhone, locationPhone, mapLibrePhone } from '../../jest/phone';
 import { phoneBackend } from '../testing/phoneBackend';
 import { memoryStorage, renderScreen } from '../testing/renderScreen';
 import { plumber } from '../testing/catalog';
@@ -42,3 +44,42 @@ test.each(['ru', 'en'] as const)(
     }
   },
 );
+
+test('the camera and the gallery cover the request screen and give it back: nothing is asked again', async () => {
+  imagePickerPhone.state.cameraGranted = false;
+  const token = await backend().registerCustomer('Анна');
+  const { storage } = memoryStorage({ locale: 'ru', token, onboarding_seen: '1' });
+  const view = renderScreen('RequestOrder', {
+    realServices: true,
+    apiBaseUrl: backend().apiBaseUrl,
+    storage,
+    params: { serviceId: plumber.id },
+    openingServices: [plumber],
+  });
+  const seen: string[] = [];
+  let subscription: { remove(): void } | undefined;
+  try {
+    await screen.findByTestId('request-screen');
+    // The location dialog at the opening came and went.
+    await waitFor(() => expect(locationPhone.state.watches).toBe(0));
+    subscription = AppState.addEventListener('change', (state) => void seen.push(state));
+    fireEvent.press(screen.getByTestId('details-toggle'));
+    for (const [source, thumbs] of [
+      ['photos-camera', 1],
+      ['photos-gallery', 2],
+    ] as const) {
+      fireEvent.press(await screen.findByTestId('photos-add'));
+      fireEvent.press(await screen.findByTestId(source));
+      await screen.findByTestId(`photo-thumb-${thumbs - 1}`);
+    }
+    // The camera's permission dialog, the camera and the gallery each paused the app and gave it back.
+    expect(seen).toEqual(['background', 'active', 'background', 'active', 'background', 'active']);
+    expect(AppState.currentState).toBe('active');
+    expect(imagePickerPhone.state.launches).toEqual(['camera', 'library']);
+    expect(imagePickerPhone.state.cameraDialogs).toBe(1);
+    expect(locationPhone.state.dialogs).toBe(1);
+  } finally {
+    subscription?.remove();
+    view.unmount();
+  }
+});

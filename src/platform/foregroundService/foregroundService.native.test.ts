@@ -4,7 +4,9 @@ import notifee, {
   AndroidVisibility,
 } from '@notifee/react-native';
 
-import { backgroundTimerPhone, notifeePhone, phone } from '../../../jest/phone';
+import { waitFor } from '@testing-library/react-native';
+
+import { backgroundTimerPhone, notifeePhone, phone, wakeLockPhone } from '../../../jest/phone';
 import { ORDER_WATCH_SETTINGS } from '../../notifications/orderWatch';
 import { createForegroundServiceRunner, SERVICE_NOTIFICATION_ID } from './foregroundService';
 import type { ForegroundTaskHandler, ServiceRun } from './foregroundServiceTypes';
@@ -26,7 +28,10 @@ async function startedRunner(events: string[] = []) {
     runs.push(run);
     runner.setTaskHandler(handler(`run ${runs.length}`));
   });
-  await flush(); // notifee calls the registered runner once the service is in the foreground
+  // notifee calls the registered runner once the service is in the foreground, half a second late; the service
+  // counts as running from the start on.
+  expect(await runner.isRunning()).toBe(true);
+  await waitFor(() => expect(runs).toHaveLength(1), { timeout: 5000 });
   return { runner, runs, events };
 }
 
@@ -71,25 +76,36 @@ test('the service: its channel, a special-use ongoing notification that alerts o
   expect(notifeePhone.displayed.has(SERVICE_NOTIFICATION_ID)).toBe(false);
 });
 
-test('the repeat runs on the native timer with the wake lock held, also while the screen is off', async () => {
+test("the repeat runs on the native timer; the app's own lock keeps it going with the screen off, only while the task wants it", async () => {
   const { runs, events } = await startedRunner();
-  expect(backgroundTimerPhone.wakeLockHeld()).toBe(true);
-  phone.screenOn = false;
-  backgroundTimerPhone.elapse(9_999);
-  expect(events).toEqual(['run 1 start']);
-  backgroundTimerPhone.elapse(20_001);
-  expect(events).toEqual(['run 1 start', 'run 1 tick', 'run 1 tick', 'run 1 tick']);
-
-  // The timer module gives the lock back when the app's activity goes; the next tick takes it again.
-  phone.screenOn = true;
-  backgroundTimerPhone.hostDestroyed();
-  backgroundTimerPhone.elapse(10_000);
-  expect(backgroundTimerPhone.wakeLockHeld()).toBe(true);
-
-  await runs[0]!.stopService();
+  const ticks = () => events.filter((e) => e.endsWith('tick')).length;
+  // The timer library's lock (held until stopped, screen on or off) is never taken.
   expect(backgroundTimerPhone.wakeLockHeld()).toBe(false);
-  phone.screenOn = true;
+  expect(wakeLockPhone.module.keepAwakeFor).toHaveBeenLastCalledWith(20_000);
+
+  // Screen on: the CPU is awake anyway, nothing is held.
   backgroundTimerPhone.elapse(30_000);
+  expect([ticks(), backgroundTimerPhone.lockHeldMs()]).toEqual([3, 0]);
+  // Screen off: each repeat renews the lock, the repeats go on; also once the app's activity is gone.
+  phone.screenOn = false;
+  backgroundTimerPhone.hostDestroyed();
+  backgroundTimerPhone.elapse(60_000);
+  expect([ticks(), backgroundTimerPhone.lockHeldMs()]).toEqual([9, 60_000]);
+
+  // The task needs no repeat through sleep: the lock goes, and the phone sleeps.
+  runs[0]!.keepAwake(false);
+  expect(wakeLockPhone.module.release).toHaveBeenCalled();
+  backgroundTimerPhone.elapse(60_000);
+  expect([ticks(), backgroundTimerPhone.lockHeldMs()]).toEqual([9, 60_000]);
+  // It wants them again: held at once, and renewed at each repeat.
+  runs[0]!.keepAwake(true);
+  backgroundTimerPhone.elapse(30_000);
+  expect([ticks(), backgroundTimerPhone.lockHeldMs()]).toEqual([12, 90_000]);
+
+  // The stop gives it back.
+  await runs[0]!.stopService();
+  backgroundTimerPhone.elapse(30_000);
+  expect(backgroundTimerPhone.lockHeldMs()).toBe(90_000);
   expect(events.slice(-1)).toEqual(['run 1 destroy']);
   expect(backgroundTimerPhone.liveTimers()).toBe(0);
 });

@@ -28,9 +28,6 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
     async init(next) {
       settings = next;
     },
-    async requestNotificationPermission() {
-      // A page may ask only from a user's gesture; the home screen offers that (see notificationPermission).
-    },
     async isRunning() {
       return current !== null;
     },
@@ -41,6 +38,9 @@ export function createForegroundServiceRunner(): ForegroundServiceRunner {
       const run: ServiceRun = {
         async updateService() {
           // Nothing shows the ongoing text in a page.
+        },
+        keepAwake() {
+          // A page's timer runs while the page is open; it has no sleep to keep away.
         },
         async stopService() {
           if (current?.generation !== generation) return;

@@ -37,13 +37,22 @@ export interface ForegroundTaskHandler {
  */
 export interface ServiceRun {
   updateService(notification: ServiceNotification): Promise<void>;
-  stopService(): Promise<void>;
+  /**
+   * Stops the run. With `keepNotice`, the last text the run showed stays as an ordinary, silent notification
+   * once the service is gone, until the user dismisses or taps it (unless the user dismissed it already).
+   */
+  stopService(options?: { readonly keepNotice?: boolean }): Promise<void>;
+  /**
+   * Whether the repeats must also come while the phone sleeps (the screen off): the task says so from what it
+   * watches; a run starts wanting it. Where the platform's timer needs the CPU awake for that, the run holds
+   * it only while asked.
+   */
+  keepAwake(needed: boolean): void;
 }
 
 /** A service with an ongoing notification that keeps a periodic task running apart from the app's screens. */
 export interface ForegroundServiceRunner {
   init(settings: ForegroundServiceSettings): Promise<void>;
-  requestNotificationPermission(): Promise<void>;
   isRunning(): Promise<boolean>;
   /**
    * Starts the service; `entryPoint` runs in the service's context at each run's start, with the controls of

@@ -1,10 +1,5 @@
-import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { type PickedFile } from './pickedFile';
-import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
-
-// The web build resolves the module's browser side, whose declared type is the module class; both sides have
-// the same `manipulate`.
-type Manipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
+import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
 
 type AvatarSource = ImageSource;
 
@@ -26,8 +21,8 @@ export function fitWithin(width: number, height: number, max: number): { width: 
  * One photo from the camera or the gallery for the avatar, scaled to at most 800×800 and saved as JPEG at
  * quality 85; none when the customer picked nothing. Fails with `CameraRefused` when the camera is not
  * allowed, and otherwise when the picture cannot be read. The decoded pictures and their contexts are released
- * as soon as the file is saved (each holds a full-size bitmap on the native side). The browser's picker is a file chooser (with "capture" for the camera), and the result is a
- * blob: URI.
+ * as soon as the file is saved or the work failed (each holds a full-size bitmap on the native side). The
+ * browser's picker is a file chooser (with "capture" for the camera), and the result is a blob: URI.
  */
 export async function pickAvatar(source: AvatarSource): Promise<PickedFile | null> {
   const asset = await pickOneImage(source, { mediaTypes: ['images'], quality: 1, exif: false });
@@ -35,10 +30,7 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
   const { ImageManipulation } = await imageLibraries();
   const manipulator = ImageManipulation.ImageManipulator as unknown as Manipulator;
 
-  // Each context and picture holds a bitmap on the native side until released (not at once by the collector).
-  const held: { release(): void }[] = [];
-  const hold = <T extends { release(): void }>(object: T): T => (held.push(object), object);
-  try {
+  return releasing(async (hold) => {
     const original = hold(await hold(manipulator.manipulate(asset.uri)).renderAsync());
     const size = fitWithin(original.width, original.height, AVATAR_MAX_SIDE);
     const resized =
@@ -50,7 +42,5 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
       format: ImageManipulation.SaveFormat.JPEG,
     });
     return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
-  } finally {
-    for (const object of held.reverse()) object.release();
-  }
+  });
 }

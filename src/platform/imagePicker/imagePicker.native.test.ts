@@ -1,30 +1,42 @@
-import { manipulateAsync } from 'expo-image-manipulator';
+import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { imagePickerPhone } from '../../../jest/phone';
 import { fitWithin, pickPhoto } from './imagePicker';
 import { CameraRefused } from './pickedFile';
 
-const manipulate = manipulateAsync as jest.Mock;
+const mock = Manipulator as unknown as {
+  mockManipulations: unknown[];
+  mockPictureSize: { width: number; height: number };
+  mockUnreleased: Set<object>;
+  mockFailNext(step: 'render' | 'save'): void;
+};
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const cameraLaunch = ImagePicker.launchCameraAsync as jest.Mock;
 const cameraPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mock.mockManipulations.length = 0;
+  mock.mockUnreleased.clear();
+  Object.assign(mock.mockPictureSize, { width: 4032, height: 3024 });
+});
 
 describe('pickPhoto on Android', () => {
   it('resizes a gallery photo to fit 1600 × 1600 and saves it as JPEG at quality 80', async () => {
     const file = await pickPhoto('gallery');
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
-    expect(manipulate).toHaveBeenCalledWith(
-      'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg',
-      [{ resize: { width: 1600 } }],
-      { compress: 0.8, format: 'jpeg' },
-    );
+    expect(mock.mockManipulations).toEqual([
+      ['manipulate', 'file:///data/user/0/com.velka.client/cache/ImagePicker/IMG_0001.jpg'],
+      ['resize', { width: 1600 }],
+      ['save', 1600, 1200, { compress: 0.8, format: 'jpeg' }],
+    ]);
     expect(file).toEqual({
-      uri: 'file:///data/user/0/com.velka.client/cache/ImageManipulator/result.jpg',
+      uri: 'file:///cache/manipulated-1600x1200.jpg',
       name: 'IMG_0001.jpg',
       mimeType: 'image/jpeg',
     });
+    expect(mock.mockUnreleased.size).toBe(0);
   });
 
   it.each([
@@ -52,7 +64,25 @@ describe('pickPhoto on Android', () => {
     expect(cameraLaunch).not.toHaveBeenCalled();
     cameraLaunch.mockRejectedValueOnce(new Error('camera busy'));
     expect(await pickPhoto('camera')).toBeNull();
-    manipulate.mockRejectedValueOnce(new Error('out of memory'));
-    expect(await pickPhoto('gallery')).toBeNull();
   });
+
+  it('a camera refused twice is blocked: the third try asks nothing and is refused', async () => {
+    imagePickerPhone.state.cameraGranted = false;
+    imagePickerPhone.state.cameraDialogAnswer = 'deny';
+    for (let i = 0; i < 3; i += 1) await expect(pickPhoto('camera')).rejects.toBeInstanceOf(CameraRefused);
+    expect(imagePickerPhone.state.cameraDialogs).toBe(2);
+    await expect(ImagePicker.getCameraPermissionsAsync()).resolves.toMatchObject({
+      granted: false,
+      canAskAgain: false,
+    });
+  });
+
+  it.each(['render', 'save'] as const)(
+    'a resize whose %s step fails gives none and releases what it decoded',
+    async (step) => {
+      mock.mockFailNext(step);
+      expect(await pickPhoto('gallery')).toBeNull();
+      expect(mock.mockUnreleased.size).toBe(0);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // Photos for an order: one image from the camera or the gallery, scaled to fit 1600 × 1600 and recompressed
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { CameraRefused, type PickedFile } from './pickedFile';
-import { imageLibraries, pickOneImage, type ImageSource } from './pickOneImage';
+import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
 
 export type PhotoSource = ImageSource;
 
@@ -36,9 +36,13 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
 
     const resize = fitWithin(asset.width, asset.height);
     const { ImageManipulation } = await imageLibraries();
-    const saved = await ImageManipulation.manipulateAsync(asset.uri, resize ? [{ resize }] : [], {
-      compress: PHOTO_QUALITY,
-      format: ImageManipulation.SaveFormat.JPEG,
+    const manipulator = ImageManipulation.ImageManipulator as unknown as Manipulator;
+    // The library's manipulateAsync keeps its context and picture when a step fails: released here either way.
+    const saved = await releasing(async (hold) => {
+      const context = hold(manipulator.manipulate(asset.uri));
+      if (resize) context.resize(resize);
+      const picture = hold(await context.renderAsync());
+      return picture.saveAsync({ compress: PHOTO_QUALITY, format: ImageManipulation.SaveFormat.JPEG });
     });
     picked += 1;
     return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };

@@ -1,3 +1,4 @@
+import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import { CameraRefused } from './pickedFile';
@@ -33,4 +34,31 @@ export async function pickOneImage(
     result = await ImagePicker.launchImageLibraryAsync(options);
   }
   return result.canceled ? undefined : result.assets?.[0];
+}
+
+/** expo-image-manipulator's entry; both sides (native and browser) have the same `manipulate`. */
+export type Manipulator = { manipulate(source: string | ImageRef): ImageManipulatorContext };
+
+type Releasable = { release(): void };
+
+/**
+ * Runs `steps` over the manipulator's objects, each handed to `hold`: every context and picture holds a bitmap
+ * on the native side until released (not at once by the collector), so all are released once `steps` ends,
+ * whether it succeeded or failed. (The library's own `manipulateAsync` releases them on success only.)
+ */
+export async function releasing<T>(
+  steps: (hold: <O extends Releasable>(object: O) => O) => Promise<T>,
+): Promise<T> {
+  const held: Releasable[] = [];
+  try {
+    return await steps((object) => (held.push(object), object));
+  } finally {
+    for (const object of held.reverse()) {
+      try {
+        object.release();
+      } catch {
+        // Released already; the others still go.
+      }
+    }
+  }
 }

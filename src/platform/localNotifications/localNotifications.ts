@@ -68,6 +68,9 @@ export function createLocalNotifications(): LocalNotifications {
         if (isPress(event)) onTap(payloadOf(event));
       });
     },
+    async createChannel(channel: NotificationChannel) {
+      await ensureChannel(channel);
+    },
     registerBackgroundEvents() {
       notifee().onBackgroundEvent(async (event) => {
         if (isPress(event)) tapHandler?.(payloadOf(event));

@@ -1,7 +1,9 @@
 import { createForegroundServiceRunner } from '../foregroundService/foregroundService.web';
 import type { ForegroundServiceSettings, ServiceRun } from '../foregroundService/foregroundServiceTypes';
 import { createLocalNotifications } from './localNotifications.web';
-import { notificationPermission } from '../notificationPermission/notificationPermission.web';
+import { createNotificationPermission } from '../notificationPermission/notificationPermission.web';
+
+const notificationPermission = createNotificationPermission();
 
 /** A browser's Notification API as the page sees it, recording what the app makes. */
 function installBrowser(permission: NotificationPermission) {
@@ -74,7 +76,6 @@ describe('browser notifications', () => {
   test('permission is pending until asked, and asked only when the app asks (a tap)', async () => {
     const { FakeNotification } = installBrowser('default');
     await expect(notificationPermission.offer()).resolves.toBe('ask');
-    await createForegroundServiceRunner().requestNotificationPermission();
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
     await expect(notificationPermission.request()).resolves.toBe('none');
     await expect(notificationPermission.offer()).resolves.toBe('none');

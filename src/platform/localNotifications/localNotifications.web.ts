@@ -34,6 +34,9 @@ export function createLocalNotifications(): LocalNotifications {
     async init(options: LocalNotificationsOptions) {
       onTap = options.onTap ?? onTap;
     },
+    async createChannel() {
+      // A page has no channels.
+    },
     registerBackgroundEvents() {
       // A page has no background events: clicks reach the notification's own handler.
     },

@@ -29,6 +29,8 @@ export interface LocalNotificationsOptions {
 /** The device's local notifications. */
 export interface LocalNotifications {
   init(options: LocalNotificationsOptions): Promise<void>;
+  /** Makes the channel now, where the system must know it before the app shows anything on it. */
+  createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /**
    * Taps that the system reports while the app is in the background (before the app is mounted); they go to

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { locationPhone } from '../../../jest/phone';
+import { createLocationService } from '../../core/locationService';
 import {
   checkedPermission,
   chooseGeocoder,
@@ -240,5 +241,35 @@ describe('reverse geocoding on Android', () => {
     });
     await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
     await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
+  });
+});
+
+describe('the location service over the phone', () => {
+  it('with approximate location only (Android 12+): allowed, and the fix is the approximate one', async () => {
+    locationPhone.state.precision = 'coarse';
+    const service = createLocationService(deviceLocation);
+    await expect(service.requestPermission()).resolves.toBe(true);
+    const position = await service.currentPosition();
+    expect(position?.accuracy).toBeGreaterThanOrEqual(2000);
+    expect(position?.latitude).not.toBe(55.7558);
+  });
+
+  it('with location services off: refused without a dialog, and no position', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      locationPhone.state.servicesEnabled = false;
+      const service = createLocationService(deviceLocation);
+      await expect(service.requestPermission()).resolves.toBe(false);
+      expect(locationPhone.state.dialogs).toBe(0);
+      // Granted before the services went off: the provider finds nothing within the time limit.
+      locationPhone.state.granted = true;
+      const position = service.currentPosition();
+      // The location service waits 12 s for a fresh fix.
+      await jest.advanceTimersByTimeAsync(12_000);
+      await expect(position).resolves.toBeNull();
+      expect(locationPhone.state.watches).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

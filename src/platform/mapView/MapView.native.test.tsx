@@ -126,3 +126,21 @@ describe('MapView on Android (MapLibre)', () => {
     expect(shown()).toEqual({ center: [37.5, 55.7], zoom: 16, bottom: 400 });
   });
 });
+
+describe('a camera move as the map goes', () => {
+  it('rejects when the map view is gone by the time the UI thread takes the move: nothing is reported', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { ref, native } = renderMap();
+      act(() => fireEvent(native, 'didFinishLoadingMap'));
+      ref.current!.moveCamera({ center: { latitude: 55.76, longitude: 37.62 }, zoom: 16 });
+      screen.unmount();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -104,11 +104,19 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const wanted = target.current;
     const view = camera.current;
     if (!wanted || !ready.current || !view) return;
+    // The camera's move throws when its native ref is null, and its promise rejects when the map's view is
+    // gone by the time the UI thread takes it (the map is being removed): neither is a failure of the app.
     try {
       const padding = { top: insets.current.top, bottom: insets.current.bottom, left: 0, right: 0 };
-      view.flyTo({ center: toLngLat(wanted.center), zoom: wanted.zoom, padding, duration: CAMERA_MOVE_MS });
+      const moved: unknown = view.flyTo({
+        center: toLngLat(wanted.center),
+        zoom: wanted.zoom,
+        padding,
+        duration: CAMERA_MOVE_MS,
+      });
+      Promise.resolve(moved).catch(() => undefined);
     } catch {
-      // The native camera is gone (the map is being removed).
+      // Gone already.
     }
   }, []);
 

@@ -6,20 +6,26 @@ import { createNotificationPermission } from './notificationPermission';
 
 const POST = 'android.permission.POST_NOTIFICATIONS';
 
+/** The app's storage of the refusal, as it outlives a start of the app. */
+function memory() {
+  let stored = false;
+  return { read: async () => stored, write: async (refused: boolean) => void (stored = refused) };
+}
+
 /** Lets the request reach the system's dialog. */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('notification permission on Android', () => {
   test('below Android 13 there is nothing to ask: no dialog, nothing offered', async () => {
     phone.apiLevel = 32;
-    const permission = createNotificationPermission();
+    const permission = createNotificationPermission(memory());
     await expect(permission.offer()).resolves.toBe('none');
     await expect(permission.request()).resolves.toBe('none');
     expect(permissionsPhone.dialogs).toEqual([]);
   });
 
   test('13+: offered until granted; a grant ends it', async () => {
-    const permission = createNotificationPermission();
+    const permission = createNotificationPermission(memory());
     await expect(permission.offer()).resolves.toBe('ask');
     const answer = permission.request();
     await flush();
@@ -29,8 +35,9 @@ describe('notification permission on Android', () => {
     await expect(permission.offer()).resolves.toBe('none');
   });
 
-  test('a refusal leaves the ask; a refusal for good turns it into the settings, until granted there', async () => {
-    const permission = createNotificationPermission();
+  test('a refusal leaves the ask; a refusal for good turns it into the settings, also after a restart, until granted there', async () => {
+    const kept = memory();
+    const permission = createNotificationPermission(kept);
     const ask = async () => {
       const answer = permission.request();
       await flush();
@@ -44,11 +51,14 @@ describe('notification permission on Android', () => {
     // Blocked: the system answers without a dialog.
     await expect(permission.request()).resolves.toBe('settings');
     expect(permissionsPhone.dialogs).toEqual([POST, POST]);
+    // The app starts again: the refusal is still known.
+    await expect(createNotificationPermission(kept).offer()).resolves.toBe('settings');
 
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     permission.openSettings();
     expect(openSettings).toHaveBeenCalledTimes(1);
     permissionsPhone.grantInSettings(POST);
     await expect(permission.offer()).resolves.toBe('none');
+    await expect(kept.read()).resolves.toBe(false);
   });
 });

@@ -5,6 +5,12 @@
  */
 export type NotificationPermissionOffer = 'none' | 'ask' | 'settings';
 
+/** Where the app keeps, across its starts, that the user refused with "don't ask again". */
+export interface RefusalMemory {
+  read(): Promise<boolean>;
+  write(refused: boolean): Promise<void>;
+}
+
 /** The user's permission for this app's notifications, where the app itself must ask for it. */
 export interface NotificationPermission {
   /** What the app can offer now. */

@@ -3,7 +3,6 @@ import {
   getMessaging,
   getToken,
   onMessage,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { fetch as expoFetch } from 'expo/fetch';
@@ -18,13 +17,10 @@ test('push calls go to the messaging of the default app', async () => {
   const handler = async () => undefined;
   const listener = () => undefined;
   await platformPushMessaging.initialize();
-  await platformPushMessaging.requestPermission();
   platformPushMessaging.setBackgroundMessageHandler(handler);
   platformPushMessaging.onMessage(listener);
   await expect(platformPushMessaging.getToken()).resolves.toBe('fcm-test-token');
-  const messaging = jest.mocked(getMessaging).mock.results[0]!.value;
-  expect(jest.mocked(getMessaging).mock.calls).toEqual(Array(5).fill([{ name: '[DEFAULT]' }]));
-  expect(requestPermission).toHaveBeenCalledWith(messaging);
+  expect(jest.mocked(getMessaging).mock.calls).toEqual(Array(4).fill([{ name: '[DEFAULT]' }]));
   expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), handler);
   expect(onMessage).toHaveBeenCalledWith(expect.anything(), listener);
   expect(getToken).toHaveBeenCalledTimes(1);

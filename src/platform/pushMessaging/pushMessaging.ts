@@ -28,10 +28,6 @@ export const platformPushMessaging: PushMessaging = {
   async initialize() {
     messaging();
   },
-  async requestPermission() {
-    const { m, instance } = messaging();
-    await m.requestPermission(instance);
-  },
   setBackgroundMessageHandler(handler) {
     const { m, instance } = messaging();
     m.setBackgroundMessageHandler(instance, handler);

@@ -7,9 +7,6 @@ export const platformPushMessaging: PushMessaging = {
   initialize: async () => {
     throw notConfigured();
   },
-  requestPermission: async () => {
-    throw notConfigured();
-  },
   setBackgroundMessageHandler: () => {
     throw notConfigured();
   },

@@ -9,7 +9,6 @@ export interface PushMessage {
 /** The push-messaging client. Each call fails where push is not configured for this build. */
 export interface PushMessaging {
   initialize(): Promise<void>;
-  requestPermission(): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   onMessage(handler: (message: PushMessage) => void): void;
   getToken(): Promise<string>;
