@@ -17,7 +17,7 @@ export function rememberFocus(): () => void {
 
 /**
  * Keeps the keyboard focus inside an open dialog: the focus moves to its first control, Tab and Shift+Tab cycle
- * through its controls only, focus put anywhere else is taken back in, and Escape closes it.
+ * through its controls only, and Escape closes it.
  */
 export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
@@ -47,30 +47,6 @@ export function holdFocusInside(element: unknown, onEscape: () => void): () => v
       first.focus();
     }
   };
-  // Focus that leaves the dialog otherwise (to a control behind it, or to the page's body when the focused control
-  // goes away) is taken back in.
-  let frame = 0;
-  const keepInside = () => {
-    cancelAnimationFrame(frame);
-    frame = requestAnimationFrame(() => {
-      const active = document.activeElement;
-      if (element.isConnected && !(active instanceof Node && element.contains(active)))
-        (focusables(element)[0] ?? element).focus();
-    });
-  };
-  const onFocusIn = (event: FocusEvent) => {
-    if (!(event.target instanceof Node && element.contains(event.target))) keepInside();
-  };
-  const onFocusOut = (event: FocusEvent) => {
-    if (event.relatedTarget === null) keepInside();
-  };
   document.addEventListener('keydown', onKeyDown, true);
-  document.addEventListener('focusin', onFocusIn, true);
-  element.addEventListener('focusout', onFocusOut);
-  return () => {
-    cancelAnimationFrame(frame);
-    document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn, true);
-    element.removeEventListener('focusout', onFocusOut);
-  };
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 }
