@@ -17,10 +17,6 @@ const hasInteracted = () =>
   (typeof navigator !== 'undefined' &&
     (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive === true);
 
-/** Whether a modal dialog is shown (one on a page that is not shown does not count). */
-const dialogShown = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).some((d) => d.checkVisibility());
-
 /** The first heading shown on the page on top, outside any dialog, that is not hidden from screen readers. */
 function pageHeading(): HTMLElement | null {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]'))) {
@@ -53,8 +49,7 @@ export function focusNewPage(): () => void {
       active !== before &&
       active !== ours &&
       active.checkVisibility();
-    // A dialog opened on the new page holds the focus itself.
-    if (putElsewhere || dialogShown()) return;
+    if (putElsewhere) return;
     if (!ours || active !== ours) {
       const heading = pageHeading();
       if (heading) {
