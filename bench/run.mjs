@@ -2,8 +2,12 @@
 // 1. Start weight of the web export beside a minimal react-native-web app built with the same toolchain: every
 //    script and stylesheet index.html loads before the first screen (the entry, the runtime, any chunk the
 //    entry requires, linked CSS), and the entry script alone.
-// 2. Cold start of both in Chromium (bench/coldStart.mjs): time to the first screen's text and to idle.
-// Goals: first screen within 1.8× of the minimal app, start weight within 2.5× of its gzip size.
+// 2. Cold start of both in Chromium (bench/coldStart.mjs), at CPU ×4 and at CPU ×4 on a slow network: the first
+//    frame that paints the first screen's text, every script and stylesheet requested before that frame, the
+//    first tap (onboarding's "Пропустить" until the sign-in page shows) and idle.
+// Goals: start weight within 2.5× of the minimal app's gzip size; first text within 1.4× of the minimal app's,
+// everything requested before it within 2.0×, the first tap within 2.5× of its first text (2.0× on the slow
+// network).
 // `node bench/run.mjs --start` runs these two only.
 // Further benchmarks are files bench/*.bench.mjs exporting `run()` → [{ name, value, unit, baseline, ratio, goal? }].
 import { spawnSync } from 'node:child_process';
@@ -86,8 +90,9 @@ function print({ name, value, unit, baseline, ratio, goal }) {
 }
 
 const MINIMAL_TEXT = 'Hello';
-// The first text of the app's first screen in a fresh profile (onboarding, first page, in Russian).
-const APP_TEXT = 'Выберите услугу';
+// The first screen in a fresh profile (onboarding, in Russian): its first text, the button the customer taps
+// there, and the text of the page that tap opens (the sign-in page).
+const APP_TARGETS = ['Пропустить', 'onboarding-skip', 'Введите телефон и пароль, чтобы продолжить'];
 
 await ensureWebBuild();
 const app = startFiles(distDir);
@@ -118,26 +123,52 @@ print({
   ratio: app.entry.gzip / minimal.entry.gzip,
 });
 
-const [appStart, minimalStart] = await measureColdStarts([
-  { name: 'app', webDir: distDir, text: APP_TEXT },
-  { name: 'minimal', webDir: minimalDir, text: MINIMAL_TEXT },
+const profiles = await measureColdStarts([
+  { name: 'app', webDir: distDir, targets: APP_TARGETS },
+  { name: 'minimal', webDir: minimalDir, targets: [MINIMAL_TEXT] },
 ]);
-const how = `median of ${coldStartSettings.runs}, CPU ×${coldStartSettings.cpuSlowdown}, fresh context`;
-print({
-  name: `cold start, first screen text (${how})`,
-  value: appStart.text,
-  unit: 'ms',
-  baseline: minimalStart.text,
-  ratio: appStart.text / minimalStart.text,
-  goal: 1.8,
-});
-print({
-  name: `cold start, idle (${how})`,
-  value: appStart.idle,
-  unit: 'ms',
-  baseline: minimalStart.idle,
-  ratio: appStart.idle / minimalStart.idle,
-});
+const slowNetwork = (profile) => profile.includes('Mbit/s');
+for (const [appStart, minimalStart] of profiles) {
+  const how = `${appStart.profile}, median of ${coldStartSettings.runs}, fresh context`;
+  console.log(
+    `cold start spread (${how}): first text app ${appStart.spread.text} ms, minimal ${minimalStart.spread.text} ms; ` +
+      `first action ${appStart.spread.action} ms; bytes before first text app ${appStart.spread.bytes}`,
+  );
+  console.log(
+    `requested before the first text (${appStart.profile}): app ${appStart.files.join(', ')}; minimal ${minimalStart.files.join(', ')}`,
+  );
+  print({
+    name: `cold start, first text painted (${how})`,
+    value: appStart.text,
+    unit: 'ms',
+    baseline: minimalStart.text,
+    ratio: appStart.text / minimalStart.text,
+    goal: 1.4,
+  });
+  print({
+    name: `cold start, every script and stylesheet requested before the first text (${appStart.profile}, as served)`,
+    value: appStart.bytes,
+    unit: 'bytes',
+    baseline: minimalStart.bytes,
+    ratio: appStart.bytes / minimalStart.bytes,
+    goal: 2.0,
+  });
+  print({
+    name: `cold start, first action ("${APP_TARGETS[0]}" tapped when shown, until the sign-in page's text is painted) against the minimal app's first text (${how})`,
+    value: appStart.action ?? 'never',
+    unit: 'ms',
+    baseline: minimalStart.text,
+    ratio: (appStart.action ?? Infinity) / minimalStart.text,
+    goal: slowNetwork(appStart.profile) ? 2.0 : 2.5,
+  });
+  print({
+    name: `cold start, idle (${how})`,
+    value: appStart.idle,
+    unit: 'ms',
+    baseline: minimalStart.idle,
+    ratio: appStart.idle / minimalStart.idle,
+  });
+}
 if (process.argv.includes('--start')) process.exit(0);
 
 for (const file of readdirSync(join(root, 'bench'))

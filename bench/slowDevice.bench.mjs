@@ -24,6 +24,7 @@ import {
   signInThroughApp,
   throttleCpu,
 } from './support.mjs';
+import { PROFILES } from './coldStart.mjs';
 
 const SLOWDOWN = 4;
 const RUNS = 5;
@@ -31,7 +32,7 @@ const WAIT_MS = 30_000;
 
 const { orderBody } = await tsImport('../e2e/support/fixtures.ts', import.meta.url);
 
-async function startLocalBackend() {
+export async function startLocalBackend() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velka-bench-slow-'));
   const backend = await startBackend({
     port: await freePort(),
@@ -79,8 +80,8 @@ async function startLocalBackend() {
 }
 
 /** A fresh profile signed in as `who` at full speed, on the home screen. */
-async function signedIn(browser, backend, who) {
-  const context = await phoneContext(browser);
+async function signedIn(browser, backend, who, options = {}) {
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   await signInThroughApp(page, backend.url, who);
   await page.getByTestId('home-screen').waitFor({ timeout: WAIT_MS });
@@ -95,6 +96,38 @@ async function signedInStart(browser, backend, who, rate) {
     await page.reload({ waitUntil: 'commit' });
     await page.getByTestId('home-screen').waitFor({ timeout: WAIT_MS });
     return await page.evaluate(() => performance.now());
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+const SLOW_NETWORK = PROFILES.find((p) => p.network);
+
+/**
+ * A signed-in start on a slow phone and network, nothing from the cache (no service worker either): the
+ * milliseconds from navigation start until home shows, and the waterfall of what the page fetched meanwhile
+ * (name, start and end from its resource timing), to see what waits for what.
+ */
+export async function slowNetworkStart(browser, backend, who) {
+  // No service worker: it would answer the bundle from its own cache.
+  const { context, page } = await signedIn(browser, backend, who, { serviceWorkers: 'block' });
+  try {
+    const cdp = await throttleCpu(context, page, SLOW_NETWORK.cpu);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK.network });
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('home-screen').waitFor({ timeout: WAIT_MS * 2 });
+    return await page.evaluate(() => ({
+      home: performance.now(),
+      waterfall: performance.getEntriesByType('resource').map((e) => {
+        const url = new URL(e.name);
+        const name = url.pathname.startsWith('/api/') ? url.pathname : url.pathname.split('/').pop();
+        return `${name.replace(/-[0-9a-f]{32}\./, '.')} ${Math.round(e.startTime)}–${Math.round(e.responseEnd)}`;
+      }),
+    }));
   } catch {
     return null;
   } finally {
@@ -195,6 +228,17 @@ export async function run() {
         goal: 6,
       },
     ];
+    const slowStarts = [];
+    for (let i = 0; i < 3; i += 1) slowStarts.push(await slowNetworkStart(browser, backend, who));
+    const reached = slowStarts.filter((x) => x !== null);
+    const typical = reached.sort((a, b) => a.home - b.home)[Math.floor(reached.length / 2)];
+    if (typical)
+      console.log(`signed-in start, ${SLOW_NETWORK.name}, waterfall (ms): ${typical.waterfall.join('; ')}`);
+    lines.push({
+      name: `signed-in start (sign in, reload) to home, ${SLOW_NETWORK.name}, no cache (median of ${slowStarts.length}, ${reached.length} reached home)`,
+      value: typical ? Math.round(typical.home) : 'never',
+      unit: 'ms',
+    });
     for (const target of PAGES) {
       const fullOpen = await firstOpen(browser, backend, target, 1);
       const slowOpen = await firstOpen(browser, backend, target, SLOWDOWN);
@@ -215,8 +259,8 @@ export async function run() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const r of await run()) {
-    console.log(
-      `${r.name}: ${r.value} ${r.unit} (baseline ${r.baseline} ${r.unit}, ratio ${r.ratio.toFixed(2)})`,
-    );
+    const extra =
+      r.baseline === undefined ? '' : ` (baseline ${r.baseline} ${r.unit}, ratio ${r.ratio.toFixed(2)})`;
+    console.log(`${r.name}: ${r.value} ${r.unit}${extra}`);
   }
 }

@@ -38,9 +38,14 @@ export function launchChromium() {
   });
 }
 
-/** A fresh profile (empty cache and storage) the size of a phone, in Russian. */
-export function phoneContext(browser) {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'ru-RU' });
+/** A fresh profile (empty cache and storage) the size of a phone, in Russian; `options` add to the context's. */
+export function phoneContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    ...options,
+  });
 }
 
 /** Slows the page's CPU by `rate` (1: full speed), as a slower phone would run it. */

@@ -1,7 +1,15 @@
 // Tracking screen in Chromium: 50 open/close cycles, then one screen kept open for 60 s.
 // - the order requests in that minute: one at opening and one every 5 s make 12; a closed screen that left its
 //   poll running would add its own;
-// - the JS heap after 50 cycles beside the heap after 1, each after a forced garbage collection (goal ≤ +5 %).
+// - the JS heap after 50 cycles beside the heap after the first 10, each after a forced garbage collection
+//   (goal ≤ +5 %). The first cycles warm the page up: V8 compiles and optimises the screen's code as it runs
+//   hot (about 1 MB of compiled code between the 1st and the 10th cycle, still some after), and the caches fill
+//   (the page's chunks, the style sheet's rules, the home list's cells, which it renders on in idle time); what
+//   a closed screen leaves behind grows on with every cycle, so 40 cycles after the warm-up show it. The
+//   automation's own network log grows by a dozen records a cycle and counts in the heap too (about +1 % over
+//   40 cycles);
+// - the JavaScript objects alone (no compiled code, no browser records), likewise after 50 cycles beside after
+//   the first 10.
 //
 // The bench's stub serves the web build from dist/ and the few API calls of the way in; "/orders/active" names one
 // pending order, whose "/orders/{id}" answers are counted.
@@ -11,6 +19,7 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 import { launchChromium, phoneContext, signInThroughApp, startStub } from './support.mjs';
 
 const CYCLES = 50;
+const WARM_UP = 10;
 const OPEN_MS = 60_000;
 const ORDER_ID = 57;
 
@@ -112,10 +121,10 @@ export async function run() {
     await signInThroughApp(page, stub.url);
     await visible(page, 'home-active-banner').waitFor({ timeout: 30_000 });
 
-    await cycle(page, stub);
-    const heapAfter1 = await heapAfterGc(cdp);
-    const objectsAfter1 = await objectHeapAfterGc(cdp);
-    for (let i = 1; i < CYCLES; i += 1) await cycle(page, stub);
+    for (let i = 0; i < WARM_UP; i += 1) await cycle(page, stub);
+    const heapAfterWarmUp = await heapAfterGc(cdp);
+    const objectsAfterWarmUp = await objectHeapAfterGc(cdp);
+    for (let i = WARM_UP; i < CYCLES; i += 1) await cycle(page, stub);
     const heapAfter50 = await heapAfterGc(cdp);
     const objectsAfter50 = await objectHeapAfterGc(cdp);
 
@@ -139,19 +148,19 @@ export async function run() {
         goal: 1,
       },
       {
-        name: `tracking screen, JS heap after ${CYCLES} open/close cycles vs after 1 (forced GC)`,
+        name: `tracking screen, JS heap after ${CYCLES} open/close cycles vs after the first ${WARM_UP} (forced GC)`,
         value: kb(heapAfter50),
         unit: 'KB',
-        baseline: kb(heapAfter1),
-        ratio: heapAfter50 / heapAfter1,
+        baseline: kb(heapAfterWarmUp),
+        ratio: heapAfter50 / heapAfterWarmUp,
         goal: 1.05,
       },
       {
-        name: `tracking screen, JS objects after ${CYCLES} open/close cycles vs after 1 (forced GC, heap snapshot without compiled code and browser records)`,
+        name: `tracking screen, JS objects after ${CYCLES} open/close cycles vs after the first ${WARM_UP} (forced GC, heap snapshot without compiled code and browser records)`,
         value: kb(objectsAfter50),
         unit: 'KB',
-        baseline: kb(objectsAfter1),
-        ratio: objectsAfter50 / objectsAfter1,
+        baseline: kb(objectsAfterWarmUp),
+        ratio: objectsAfter50 / objectsAfterWarmUp,
         goal: 1.05,
       },
     ];

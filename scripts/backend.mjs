@@ -52,7 +52,7 @@ export async function startBackend({ port, env = {}, quiet = false }) {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
     try {
-      const res = await fetch(`${url}/api/v1/categories`);
+      const res = await fetch(`${url}/healthz`);
       if (res.ok) break;
     } catch {
       // not listening yet

@@ -77,17 +77,44 @@ export const OFFLINE_HTML = `<!doctype html>
 
 const HEAD_MARK = '<link rel="manifest"';
 
-/** The manifest link, the theme colour and the worker's registration, added to index.html once. */
-export function withWebAppHead(indexHtml) {
+/** The id of the start page's brand, which the app removes once its first screen is drawn (src/platform/startBrand). */
+export const START_BRAND_ID = 'velka-start-brand';
+
+/**
+ * The brand the page shows from its first paint, before any script has run, as the phone's launch screen
+ * does: the white logo, inline (no request to wait for), centred on the theme colour, above the root element
+ * until the app's first screen takes its place.
+ */
+export function startBrand(logoPng) {
+  const style = [
+    `#${START_BRAND_ID} { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 1;`,
+    `  display: flex; align-items: center; justify-content: center; background: ${THEME_COLOUR}; }`,
+    `#${START_BRAND_ID} img { width: 112px; height: 112px; }`,
+  ].join('\n');
+  return {
+    style: `<style id="${START_BRAND_ID}-style">\n${style}\n</style>`,
+    body: `<div id="${START_BRAND_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,${logoPng.toString('base64')}"></div>`,
+  };
+}
+
+/**
+ * The manifest link, the theme colour, the worker's registration and the start page's brand (`logoPng`: the
+ * logo's bytes), added to index.html once.
+ */
+export function withWebAppHead(indexHtml, logoPng) {
   if (indexHtml.includes(HEAD_MARK)) return indexHtml;
+  const brand = startBrand(logoPng);
   const head = [
     `<link rel="manifest" href="/manifest.webmanifest">`,
     `<meta name="theme-color" content="${THEME_COLOUR}">`,
     `<link rel="apple-touch-icon" href="/icons/icon-512.png">`,
     `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>`,
+    brand.style,
   ].join('\n');
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
-  return indexHtml.replace('</head>', `${head}\n</head>`);
+  const body = /<body[^>]*>/.exec(indexHtml);
+  if (!body) throw new Error('index.html has no <body>');
+  return indexHtml.replace('</head>', `${head}\n</head>`).replace(body[0], `${body[0]}\n${brand.body}`);
 }
 
 /**
@@ -137,7 +164,8 @@ export async function finishWebApp(root, distDir) {
   writeFileSync(join(distDir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
   writeFileSync(join(distDir, 'offline.html'), OFFLINE_HTML);
   const index = join(distDir, 'index.html');
-  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8')));
+  const logo = readFileSync(join(root, 'assets', 'logo.png'));
+  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8'), logo));
   const { warnings } = await generateSW(workerConfig(distDir));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }

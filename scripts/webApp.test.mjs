@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { root } from './webBuild.mjs';
-import { finishWebApp, withWebAppHead } from './webApp.mjs';
+import { finishWebApp, START_BRAND_ID, withWebAppHead } from './webApp.mjs';
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>Велка</title></head><body><div id="root"></div></body></html>';
@@ -32,7 +32,15 @@ test('an export becomes an installable web app with an offline page', async () =
     assert.equal(index.split('rel="manifest"').length, 2);
     assert.match(index, /<meta name="theme-color" content="#[0-9A-F]{6}">/i);
     assert.match(index, /serviceWorker\.register\('\/sw\.js'\)/);
-    assert.equal(withWebAppHead(index), index, 'added once');
+    assert.equal(withWebAppHead(index, new Uint8Array([1])), index, 'added once');
+    // The brand is there before any script: the logo inline, on the theme colour, first in the body.
+    assert.match(
+      index,
+      new RegExp(
+        `<body>\\n<div id="${START_BRAND_ID}" aria-hidden="true"><img alt="" src="data:image/png;base64,[A-Za-z0-9+/=]+"></div>`,
+      ),
+    );
+    assert.match(index, new RegExp(`#${START_BRAND_ID} \\{[^}]*background: ${manifest.theme_color}`));
 
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
     assert.match(worker, /offline\.html/);
@@ -42,4 +50,51 @@ test('an export becomes an installable web app with an offline page', async () =
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }
+});
+
+test("the service worker's rules, held against sample addresses", async () => {
+  const { workerConfig } = await import('./webApp.mjs');
+  const rules = workerConfig('/tmp/dist').runtimeCaching;
+  const origin = 'https://velka.example';
+  /** What the worker does with a request: the handler of the first rule that takes it, else none. */
+  const handled = (address, mode = 'cors') => {
+    const url = new URL(address, origin);
+    const match = { url, request: { mode }, sameOrigin: url.origin === origin };
+    return rules.find((rule) => rule.urlPattern(match))?.handler ?? 'network, untouched';
+  };
+  const cases = [
+    ['an API call', '/api/v1/orders/active', 'cors', 'network, untouched'],
+    ['an API address opened as a page', '/api/v1/categories', 'navigate', 'network, untouched'],
+    ['the notification stream', '/ntfy/velka-abc/json', 'cors', 'network, untouched'],
+    ['a map tile', '/tiles/12/2475/1280.png', 'no-cors', 'network, untouched'],
+    [
+      "another server's tile",
+      'https://tile.openstreetmap.org/12/2475/1280.png',
+      'no-cors',
+      'network, untouched',
+    ],
+    ['a geocode', '/geocode/reverse?lat=55.75&lon=37.61', 'cors', 'network, untouched'],
+    ['an uploaded photo', '/uploads/orders/abc.jpg', 'no-cors', 'network, untouched'],
+    [
+      'a bundle file',
+      '/_expo/static/js/web/index-18415e72d5e7b52c41d8e424942d0242.js',
+      'no-cors',
+      'CacheFirst',
+    ],
+    [
+      'a font',
+      '/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9e.ttf',
+      'cors',
+      'CacheFirst',
+    ],
+    ['a page', '/services/100', 'navigate', 'NetworkOnly'],
+    ['the start page', '/', 'navigate', 'NetworkOnly'],
+    ['the download page', '/apk/', 'navigate', 'network, untouched'],
+  ];
+  for (const [what, address, mode, handler] of cases) {
+    assert.equal(handled(address, mode), handler, what);
+  }
+  // A page that cannot load gets the offline page.
+  const page = rules.find((rule) => rule.handler === 'NetworkOnly');
+  assert.equal(page.options.precacheFallback.fallbackURL, '/offline.html');
 });

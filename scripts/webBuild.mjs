@@ -85,20 +85,36 @@ export function webBuildIsFresh(settings = buildSettings()) {
   return statSync(index).mtimeMs > Math.max(...sources.map(newestMtime));
 }
 
-/** The meta tag naming a script that the page loads after its first screen (src/platform/deferredScripts). */
+/** The meta tag naming a script that the page loads after its first screen (src/platform/lazyLoading). */
 export const DEFERRED_SCRIPT_META = 'velka-deferred-script';
+/** The meta tag naming a lazily loaded chunk fetched beside those scripts (src/platform/lazyLoading). */
+export const DEFERRED_CHUNK_META = 'velka-deferred-chunk';
 
 /**
  * Takes the chunk of modules shared by the lazily loaded parts (`__common-*.js`, which the export makes a script
  * of index.html) off the start path: its script tag becomes a meta tag naming it, and the app loads it before
- * its first import() (the chunk only defines modules; the entry never needs them).
+ * its first import() (the chunk only defines modules; the entry never needs them). `chunks` (file names in the
+ * same folder) get meta tags of their own: the app may fetch them beside it.
  */
-export function deferCommonChunk(html) {
+export function deferCommonChunk(html, chunks = []) {
   const script = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
   const found = html.match(script);
   if (!found) return html;
-  const meta = `<meta name="${DEFERRED_SCRIPT_META}" content="${found[1]}" />`;
-  return html.replace(script, '').replace('</head>', `${meta}\n</head>`);
+  const dir = found[1].slice(0, found[1].lastIndexOf('/') + 1);
+  const metas = [
+    `<meta name="${DEFERRED_SCRIPT_META}" content="${found[1]}" />`,
+    ...chunks.map((chunk) => `<meta name="${DEFERRED_CHUNK_META}" content="${dir}${chunk}" />`),
+  ];
+  return html.replace(script, '').replace('</head>', `${metas.join('\n')}\n</head>`);
+}
+
+/**
+ * The chunks the start fetches ahead, beside the shared chunk instead of after it (one round trip fewer on a
+ * slow network): the rest of the app (src/app/App.tsx, once the first screen is drawn) and, on a signed-in
+ * start, the home page.
+ */
+export function remainderChunks(dir) {
+  return readdirSync(dir).filter((name) => /^(App|CustomerHomeScreen)-[0-9a-f]+\.js$/.test(name));
 }
 
 /**
@@ -113,18 +129,27 @@ export async function ensureWebBuild({ force = false } = {}) {
   console.log(
     `Building the web app (expo export -p web${changed ? ', settings or build configuration changed: cache cleared' : ''})…`,
   );
+  const started = Date.now();
   const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', ...(changed ? ['--clear'] : [])];
+  // Expo's own report (every asset and bundle, its notes about a router and a cold cache) is shown only when
+  // the export fails.
   const result = spawnSync('npx', args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
   });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed (exit ${result.status})`);
+  }
   const index = join(distDir, 'index.html');
-  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8')));
+  const chunks = remainderChunks(join(distDir, '_expo', 'static', 'js', 'web'));
+  writeFileSync(index, deferCommonChunk(readFileSync(index, 'utf8'), chunks));
   await finishWebApp(root, distDir);
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, settingsText(settings));
+  console.log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s (dist/).`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

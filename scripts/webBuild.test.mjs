@@ -50,6 +50,11 @@ test('the shared chunk of the lazy parts leaves the start path: a meta tag names
     /<meta name="velka-deferred-script" content="\/_expo\/static\/js\/web\/__common-2\.js" \/>\n<\/head>/,
   );
   assert.match(deferred, /__expo-metro-runtime-1\.js" defer><\/script><script src="[^"]*index-3\.js"/);
+  // The chunk of the rest of the app is named beside it, to be fetched at the same time.
+  assert.match(
+    deferCommonChunk(page(true), ['App-4.js']),
+    /__common-2\.js" \/>\n<meta name="velka-deferred-chunk" content="\/_expo\/static\/js\/web\/App-4\.js" \/>\n<\/head>/,
+  );
   // Without a shared chunk the page stays as it is.
   assert.equal(deferCommonChunk(page(false)), page(false));
 });

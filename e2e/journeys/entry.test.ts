@@ -132,6 +132,82 @@ describe('first start', () => {
   }
 });
 
+/**
+ * Records, in the page, what each animation frame is about to show: the start page's brand (on top at the
+ * centre), the first screen (onboarding there and no brand), or neither; and the browser's paint timings.
+ */
+const FRAME_RECORDER = `(() => {
+  const frames = (globalThis.__startFrames = []);
+  const record = () => {
+    const brand = document.getElementById('velka-start-brand');
+    const top = brand && document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const state = brand && top && brand.contains(top) ? 'brand'
+      : !brand && document.querySelector('[data-testid="onboarding-screen"]') ? 'screen' : 'blank';
+    if (frames[frames.length - 1] !== state) frames.push(state);
+    if (frames.length < 8 && state !== 'screen') requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+})();`;
+
+describe('first paint on a slow phone and network', () => {
+  for (const locale of LOCALES) {
+    test(`the brand shows before any script, then onboarding takes its place (${locale})`, async () => {
+      const app = await openApp({
+        locale,
+        // A first visit in English: the language is stored before the one load, which comes over the network.
+        stored: locale === 'en' ? { locale: 'en' } : undefined,
+        serviceWorkers: 'block',
+        prepare: async (context, page) => {
+          // CPU ×4, 1.6 Mbit/s down, 150 ms round trip, nothing from the cache.
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await cdp.send('Network.enable');
+          await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+          await cdp.send('Network.emulateNetworkConditions', {
+            offline: false,
+            latency: 150,
+            downloadThroughput: 1_600_000 / 8,
+            uploadThroughput: 750_000 / 8,
+          });
+          await context.addInitScript(FRAME_RECORDER);
+        },
+      });
+      const { page } = app;
+      try {
+        await page.getByText(TEXTS[locale].page1, { exact: true }).waitFor({ timeout: 60_000 });
+        await waitUntil(
+          () =>
+            page.evaluate(
+              () => (globalThis as { __startFrames?: string[] }).__startFrames?.at(-1) === 'screen',
+            ),
+          'onboarding drawn in the frame recorder',
+        );
+        const frames = await page.evaluate(() => (globalThis as { __startFrames?: string[] }).__startFrames);
+        // No frame without either: the brand from the first frame on, then the first screen in its place.
+        assert.deepEqual(frames, ['brand', 'screen']);
+        const timing = await page.evaluate(() => {
+          const paint = Object.fromEntries(
+            performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+          );
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => /\/index-[^/]*\.js$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming;
+          return { paint, entryArrived: entry.responseEnd };
+        });
+        // The first paint already has content (the logo), and it comes before the app's script is there.
+        assert.equal(timing.paint['first-contentful-paint'], timing.paint['first-paint']);
+        assert.ok(
+          timing.paint['first-paint']! < timing.entryArrived,
+          `first paint ${timing.paint['first-paint']} ms, entry script in at ${timing.entryArrived} ms`,
+        );
+        await checkScreen(page, `onboarding-slow-start-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
 describe('registration', () => {
   for (const locale of LOCALES) {
     test(`a fresh phone signs up after consent, and the token is stored encrypted (${locale})`, async () => {

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../support/a11y';
 import { expectFlatAppBar } from '../support/appBar';
 import { api } from '../support/api';
-import { byTestId, closeBrowser, shot } from '../support/browser';
+import { byTestId, closeBrowser, frames, shot } from '../support/browser';
 import { type Locale, signedIn } from '../support/signedIn';
 
 after(closeBrowser);
@@ -151,10 +151,27 @@ for (const locale of ['ru', 'en'] as const) {
       const { app, page } = await signedIn(locale);
       try {
         await openOffers(page, locale);
-        // A double click opens one page: going back from it shows the list (below).
-        await byTestId(page, 'offer-card-1').dblclick();
+        // Two quick clicks on the card, 30 ms apart, both sent to the card itself (the page that opens covers it
+        // at once, so a second click at its place would land there): one page opens, the second click finds the
+        // first page still opening.
+        await byTestId(page, 'offer-card-1').evaluate(async (card) => {
+          const click = () => {
+            const at = { bubbles: true, cancelable: true, button: 0, isPrimary: true, pointerType: 'mouse' };
+            card.dispatchEvent(new PointerEvent('pointerdown', at));
+            card.dispatchEvent(new MouseEvent('mousedown', at));
+            card.dispatchEvent(new PointerEvent('pointerup', at));
+            card.dispatchEvent(new MouseEvent('mouseup', at));
+            card.dispatchEvent(new MouseEvent('click', at));
+          };
+          click();
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          click();
+        });
+        await page.locator('[data-testid="offer-video-toggle"]:visible').waitFor();
+        await frames(page, 10);
+        assert.equal(await byTestId(page, 'offer-video-toggle').count(), 1, 'one detail page');
         const toggle = byTestId(page, 'offer-video-toggle');
-        await toggle.waitFor();
+        // Going back from it shows the list (below).
         // The card's picture is not shown on the page of an offer with a video.
         assert.equal(await byTestId(page, 'offer-detail-picture').count(), 0);
         await byTestId(page, 'offer-video-play-icon').waitFor();

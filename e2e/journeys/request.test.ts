@@ -34,7 +34,10 @@ async function streetLineAt(lat: number, lng: number): Promise<string> {
   return `${body.address.road}, ${body.address.house_number}, ${body.address.suburb}`;
 }
 
-/** A 2400 × 1200 PNG drawn in the page, larger than the 1600 × 1600 the app sends at most. */
+/**
+ * A 2400 × 1200 PNG drawn in the page, larger than the 1600 × 1600 the app sends at most; its right quarter is
+ * transparent, as a cut-out picture's background is.
+ */
 async function bigPicture(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -45,7 +48,7 @@ async function bigPicture(page: Page): Promise<Buffer> {
     gradient.addColorStop(0, '#2563eb');
     gradient.addColorStop(1, '#70bc0d');
     g.fillStyle = gradient;
-    g.fillRect(0, 0, 2400, 1200);
+    g.fillRect(0, 0, 1800, 1200);
     return canvas.toDataURL('image/png').split(',')[1]!;
   });
   return Buffer.from(base64, 'base64');
@@ -93,6 +96,28 @@ async function tapMap(page: Page, previous: string): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/** The colour of a picture at a point given as fractions of its size. */
+async function colourAt(page: Page, url: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ([src, fx, fy]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const at = g.getImageData(Math.floor(fx * img.naturalWidth), Math.floor(fy * img.naturalHeight), 1, 1);
+      return [...at.data];
+    },
+    [url, x, y] as const,
+  );
+}
+
+/** Whether a colour is white, give or take the JPEG's rounding. */
+const isWhite = ([r, g, b]: number[]) => r! >= 245 && g! >= 245 && b! >= 245;
+
 async function fillDetails(page: Page) {
   await byTestId(page, 'details-toggle').click();
   await byTestId(page, 'details-apartment').fill(APARTMENT);
@@ -106,6 +131,11 @@ async function fillDetails(page: Page) {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="photos-title"]')?.textContent?.endsWith('1/3)') ?? false,
   );
+  // The preview is what will be sent: the transparent part is white, not black.
+  const preview = await byTestId(page, 'photo-thumb-0').locator('img').getAttribute('src');
+  assert.ok(preview);
+  const clear = await colourAt(page, preview, 0.9, 0.5);
+  assert.ok(isWhite(clear), `the preview's transparent part is ${clear}`);
 }
 
 /** The calendar's row of day names, left to right (one narrow name each). */
@@ -264,6 +294,10 @@ for (const lang of ['ru', 'en'] as const) {
           return [img.naturalWidth, img.naturalHeight];
         }, order.photos[0]);
         assert.deepEqual(size, [1600, 800]);
+        // The picture's transparent part is white in the JPEG, its drawn part as drawn.
+        const clear = await colourAt(page, order.photos[0]!, 0.9, 0.5);
+        assert.ok(isWhite(clear), `the photo's transparent part is ${clear}`);
+        assert.ok(!isWhite(await colourAt(page, order.photos[0]!, 0.2, 0.5)));
 
         // The address is remembered for the next request, in the stored format.
         const saved = JSON.parse((await readSecureStore(page, 'last_address'))!);
@@ -331,6 +365,24 @@ for (const lang of ['ru', 'en'] as const) {
         assert.ok(lookups.length <= 2, `${lookups.length} lookups sent for six quick taps`);
       } finally {
         await control('/geocoder', { delay_ms: 0 });
+        await app.close();
+      }
+    });
+
+    test("a priced service page reloaded by its address shows the server's price arc", async () => {
+      const { app, page } = await signedIn(lang, lang === 'ru' ? 'Нина Перезагрузкина' : 'Nina Reload');
+      try {
+        await byTestId(page, 'service-row-100').click();
+        await byTestId(page, 'price-arc').waitFor();
+        assert.match(page.url(), /\/services\/100$/);
+        await page.reload();
+        await byTestId(page, 'request-screen').waitFor();
+        await byTestId(page, 'price-arc').waitFor();
+        await page
+          .getByText(tr(lang, 'Сколько вы готовы заплатить?', 'How much are you ready to pay?'))
+          .waitFor();
+        await expectAccessible(page, `request-reloaded-${lang}`);
+      } finally {
         await app.close();
       }
     });

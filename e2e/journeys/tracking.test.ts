@@ -501,6 +501,32 @@ for (const locale of ['ru', 'en'] as const) {
       }
     });
 
+    test('retry whose new order cannot be read: the button is free again, with the failure said', async () => {
+      const customer = await registerCustomer('Анна Повторова');
+      const order = await placeOrder(customer);
+      const app = await openActiveOrder(locale, customer);
+      const { page } = app;
+      try {
+        await control(`/orders/${order.id}`, { status: 'cancelled', cancelled_by: 'system' });
+        const retry = visible(page, 'retry-search-button');
+        await retry.waitFor({ timeout: 8000 });
+        await control('/order-reads', { phone: customer.phone, refuse: true });
+        await retry.click();
+        await snack(page)
+          .getByText('На сервере возникла ошибка. Мы уже разбираемся — попробуйте чуть позже.')
+          .waitFor({ timeout: 10_000 });
+        await waitUntil(
+          async () => (await retry.getAttribute('aria-disabled')) !== 'true',
+          'the retry button is free again',
+        );
+        await page.getByText(tr(locale, `Заявка №${order.id}`, `Request №${order.id}`)).waitFor();
+        await expectAccessible(page, `tracking-retry-failed-${locale}`);
+        await control('/order-reads', { phone: customer.phone, refuse: false });
+      } finally {
+        await app.close();
+      }
+    });
+
     test('retry: a search the system closed is placed again with the same content, and followed', async () => {
       const customer = await registerCustomer('Анна Повтор');
       const order = await placeOrder(customer, { offered_price: 1500 });

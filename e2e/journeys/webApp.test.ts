@@ -18,6 +18,7 @@ import {
   byTestId,
   chromiumPath,
   closeBrowser,
+  frames,
   openApp,
   shot,
   waitUntil,
@@ -58,7 +59,12 @@ for (const lang of ['ru', 'en'] as const) {
       const orderId = await placeOrder(customer.token);
       const { page, close } = await openApp({ locale: lang, path: `/orders/${orderId}` });
       try {
+        // The gates show in place: the address bar keeps the page asked for while they are up.
+        await byTestId(page, 'onboarding-screen').waitFor();
+        await expectPath(page, `/orders/${orderId}`);
         await byTestId(page, 'onboarding-skip').click();
+        await byTestId(page, 'login-screen').waitFor();
+        await expectPath(page, `/orders/${orderId}`);
         await byTestId(page, 'login-phone').fill(customer.digits);
         await byTestId(page, 'login-password').fill(customer.password);
         await byTestId(page, 'login-submit').click();
@@ -129,6 +135,35 @@ for (const lang of ['ru', 'en'] as const) {
 }
 
 describe('the browser history', () => {
+  test('a first visit: the onboarding and then the sign-in are at "/", also after a reload', async () => {
+    const { page, close } = await openApp({ locale: 'ru' });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
+    try {
+      await page.reload();
+      await byTestId(page, 'onboarding-screen').waitFor();
+      await expectPath(page, '/');
+      await byTestId(page, 'onboarding-skip').click();
+      await byTestId(page, 'login-screen').waitFor();
+      await expectPath(page, '/');
+      await page.reload();
+      await byTestId(page, 'login-screen').waitFor();
+      await expectPath(page, '/');
+      // The fields' label animations ask for the native driver, which a browser does not have: no word of it.
+      await byTestId(page, 'login-phone').fill('9123456789');
+      await byTestId(page, 'login-password').focus();
+      await frames(page, 10);
+      assert.deepEqual(
+        warnings.filter((text) => /useNativeDriver/.test(text)),
+        [],
+      );
+    } finally {
+      await close();
+    }
+  });
+
   test('back and forward through home → request → tracking → home', async () => {
     const { page, app } = await signedIn('ru');
     try {

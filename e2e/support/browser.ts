@@ -67,7 +67,15 @@ export interface OpenedApp {
  * app's origin seeds them first); without, the storage is empty.
  */
 export async function openApp(
-  options: { locale?: 'ru' | 'en'; path?: string; stored?: Record<string, string> } = {},
+  options: {
+    locale?: 'ru' | 'en';
+    path?: string;
+    stored?: Record<string, string>;
+    /** Runs before the app's first load (init scripts, throttling). */
+    prepare?: (context: BrowserContext, page: Page) => Promise<void>;
+    /** 'block': no service worker, so every load goes to the network. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<OpenedApp> {
   const context = await (
     await browser()
@@ -77,6 +85,7 @@ export async function openApp(
     hasTouch: true,
     locale: options.locale === 'en' ? 'en-US' : 'ru-RU',
     timezoneId: JOURNEY_TIME_ZONE,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   // tsx compiles the journeys with esbuild's keepNames, which wraps named functions in a `__name(...)` helper;
   // functions sent to page.evaluate carry those calls into the page, so the page gets a no-op helper.
@@ -92,6 +101,7 @@ export async function openApp(
     await seedSecureStore(page, options.stored);
     await page.unroute(blank);
   }
+  await options.prepare?.(context, page);
   await page.goto(baseUrl + (options.path ?? '/'));
   if (options.locale === 'en' && options.stored?.locale !== 'en') {
     await seedLocale(page, 'en');

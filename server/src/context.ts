@@ -7,6 +7,7 @@ import { langOf } from './i18n.ts';
 import { publicOrigin } from './origin.ts';
 import { sessionsOf } from './sessions.ts';
 import type { NtfyHub } from './ntfy.ts';
+import type { LostAnswers } from './lostAnswers.ts';
 import type { OrderReadFaults } from './orderReadFaults.ts';
 import type { OrderStore } from './orders.ts';
 import type { Settings } from './settings.ts';
@@ -35,6 +36,8 @@ export interface Context {
   geocoder: GeocoderPace;
   /** Refused or slow reads of single orders; only test mode sets any. */
   orderReads: OrderReadFaults;
+  /** Answers cut off after the request was carried out; only test mode sets any. */
+  lostAnswers: LostAnswers;
 }
 
 export interface GeocoderPace {

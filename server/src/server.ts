@@ -21,6 +21,7 @@ import { langOf, t, type TextKey } from './i18n.ts';
 import { webDelivery } from './delivery.ts';
 import { offerImage, technicianAvatar } from './images.ts';
 import { NtfyHub, ntfyRoutes } from './ntfy.ts';
+import { LostAnswers } from './lostAnswers.ts';
 import { OrderReadFaults } from './orderReadFaults.ts';
 import { OrderStore } from './orders.ts';
 import { APK_HTML, NO_WEB_BUILD_HTML, PRIVACY_HTML, TERMS_HTML } from './pages.ts';
@@ -37,6 +38,10 @@ import { illFormedMember } from './wellFormed.ts';
 import { MIME_BY_EXT, STORED_NAME_RE, UploadStore, type UploadKind } from './uploads.ts';
 
 const API_PREFIX = '/api/v1';
+/** The readiness probe's path. */
+const HEALTH_PATH = '/healthz';
+/** Requests logged whatever their status: the API, the ntfy stream and the geocoder. */
+const LOGGED_ROUTES = /^\/(api|ntfy|geocode)(\/|$)/;
 const ASSETS_DIR = join(SERVER_DIR, 'assets');
 
 /** Maps framework and plugin errors to the API's status codes and texts. */
@@ -76,6 +81,13 @@ export async function buildServer(
         ? false
         : {
             level: settings.logLevel,
+            // pino's own transport for a terminal: the time of day, the level and the message, nothing else.
+            ...(settings.logFormat === 'pretty' && {
+              transport: {
+                target: 'pino-pretty',
+                options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
+              },
+            }),
             // Request logging is our own one-liner (answerErrors); these keep secrets out of anything else logged.
             redact: [
               'req.headers.authorization',
@@ -184,6 +196,7 @@ function makeContext(settings: Settings, log: FastifyBaseLogger, time: ShiftedCl
     time,
     geocoder: { delayMs: 0 },
     orderReads: new OrderReadFaults(),
+    lostAnswers: new LostAnswers(),
   };
 }
 
@@ -213,12 +226,19 @@ function addBodyParsers(app: FastifyInstance): void {
   );
 }
 
-/** One log line per request, and every failure answered in the API's shape and the caller's language. */
+/**
+ * One log line per request to the API, the ntfy stream and the geocoder (static files, the web app, tiles and
+ * pictures, and the readiness probe only when they fail), and every failure answered in the API's shape and the
+ * caller's language.
+ */
 function answerErrors(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    const quiet = !route || route === HEALTH_PATH || !LOGGED_ROUTES.test(route);
+    if (quiet && reply.statusCode < 400) return;
     // Route patterns only: paths may hold ntfy topics, and queries are never logged.
     request.log.info(
-      `${request.method} ${request.routeOptions.url ?? '(no route)'} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `${request.method} ${route ?? request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
   });
 
@@ -242,7 +262,16 @@ async function registerRoutes(app: FastifyInstance, ctx: Context): Promise<void>
   await app.register(catalogRoutes(ctx), { prefix: API_PREFIX });
   await app.register(orderRoutes(ctx), { prefix: API_PREFIX });
   await app.register(deviceRoutes(ctx), { prefix: API_PREFIX });
-  if (settings.testMode) await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
+  if (settings.testMode) {
+    app.addHook('onSend', ctx.lostAnswers.hook(API_PREFIX));
+    await app.register(testControlRoutes(ctx), { prefix: API_PREFIX });
+  }
+  // The readiness probe: the server listens and its database answers.
+  const ping = ctx.db.prepare('SELECT 1');
+  app.get(HEALTH_PATH, async (_request, reply) => {
+    ping.get();
+    return reply.code(204).send();
+  });
   await app.register(
     ntfyRoutes(hub, settings.ntfyKeepaliveSeconds, {
       publishBurst: settings.ntfyPublishBurst,

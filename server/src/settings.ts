@@ -44,6 +44,8 @@ export interface Settings {
   updateUrl: string | null;
   corsOrigins: string[];
   logLevel: string;
+  /** "pretty": one readable line per entry, for a developer's terminal; "json": a JSON line each, for production. */
+  logFormat: 'pretty' | 'json';
   /** Limits of request bodies and uploads, in bytes. */
   jsonBodyLimit: number;
   photoMaxBytes: number;
@@ -195,6 +197,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
     throw new SettingsError(`VELKA_LOG_LEVEL: unknown level "${logLevel}"`);
   }
+  const logFormat = text(env, 'VELKA_LOG_FORMAT') ?? (env.NODE_ENV === 'production' ? 'json' : 'pretty');
+  if (logFormat !== 'pretty' && logFormat !== 'json') {
+    throw new SettingsError(`VELKA_LOG_FORMAT: expected "pretty" or "json", got "${logFormat}"`);
+  }
   return {
     port: num(env, 'VELKA_PORT', 8787, 0, 65535, true),
     host: text(env, 'VELKA_HOST') ?? '127.0.0.1',
@@ -224,6 +230,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     logLevel,
+    logFormat,
     jsonBodyLimit: num(env, 'VELKA_JSON_LIMIT_BYTES', 256 * 1024, 1024, 64 * 1024 * 1024, true),
     photoMaxBytes: num(env, 'VELKA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024, 256 * 1024 * 1024, true),
     avatarMaxBytes: num(env, 'VELKA_AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 256 * 1024 * 1024, true),

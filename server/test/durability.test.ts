@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -19,6 +19,7 @@ async function start(db: string, env: Record<string, string> = {}) {
     VELKA_DB: join(dir, db),
     VELKA_UPLOAD_DIR: join(dir, `${db}-uploads`),
     VELKA_LOG_LEVEL: 'info',
+    VELKA_LOG_FORMAT: 'json',
     ...env,
   });
   children.push(s.child);
@@ -152,4 +153,57 @@ describe('the log', () => {
       await killHard(s.child);
     }
   });
+
+  for (const format of ['pretty', 'json'] as const) {
+    test(`${format}: one short line per API request; static files and the probe only when they fail`, async () => {
+      const web = join(dir, `web-${format}`);
+      mkdirSync(web, { recursive: true });
+      writeFileSync(join(web, 'index.html'), '<!doctype html><title>Велка</title>');
+      writeFileSync(join(web, 'app.js'), 'void 0;');
+      const s = await start(`log-${format}.db`, { VELKA_LOG_FORMAT: format, VELKA_WEB_DIR: web });
+      try {
+        for (const path of [
+          '/healthz',
+          '/',
+          '/app.js',
+          '/api/v1/categories',
+          '/missing.js',
+          '/api/v1/nope',
+        ]) {
+          await call(`${s.base}${path}`);
+        }
+        const marker = await call(`${s.base}/api/v1/orders/active`);
+        assert.equal(marker.status, 401);
+        const requestLines = () =>
+          s
+            .output()
+            .split('\n')
+            .map((line) =>
+              format === 'json' && line.startsWith('{') ? (JSON.parse(line) as { msg: string }).msg : line,
+            )
+            .filter((line) => /\b(GET|POST) \//.test(line));
+        await until(
+          () => (requestLines().some((l) => l.includes('/orders/active')) ? true : undefined),
+          5000,
+          'the last request logged',
+        );
+        const lines = requestLines();
+        if (format === 'pretty') {
+          for (const line of lines)
+            assert.match(line, /^\[\d\d:\d\d:\d\d\] (INFO|WARN): (GET|POST) \S+ \d{3} \d+ms$/);
+        }
+        assert.deepEqual(
+          lines.map((line) => /(GET|POST) \S+ \d{3}/.exec(line)?.[0]),
+          [
+            'GET /api/v1/categories 200',
+            'GET /missing.js 404',
+            'GET /api/v1/nope 404',
+            'GET /api/v1/orders/active 401',
+          ],
+        );
+      } finally {
+        await killHard(s.child);
+      }
+    });
+  }
 });

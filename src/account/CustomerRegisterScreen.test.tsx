@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, TextInput } from 'react-native';
 
+import { ApiFailure } from '../core/apiClient';
 import { appNavigatorKey } from '../navigation/routes';
 import { fakeAuthRepository, memoryStorage, renderApp, routeNames } from '../testing/accountApp';
 
@@ -15,6 +16,12 @@ async function openRegister(entries = {}) {
   return { ...app, auth };
 }
 
+/**
+ * A text field without a floating label shows its placeholder 50 ms after it is drawn (react-native-paper's
+ * TextInput lets the label move first): each test lets that happen under act before the page is unmounted.
+ */
+const placeholdersShown = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
@@ -26,7 +33,8 @@ function fillValid() {
 }
 
 describe('CustomerRegisterScreen', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await placeholdersShown();
     jest.restoreAllMocks();
     jest.clearAllMocks();
   });
@@ -84,6 +92,25 @@ describe('CustomerRegisterScreen', () => {
     },
   );
 
+  it('takes the "number taken" banner away as soon as the number changes, not before', async () => {
+    const taken = new ApiFailure('badResponse', 'taken', {
+      status: 409,
+      data: { message: 'Этот номер уже зарегистрирован' },
+    });
+    const { auth } = await openRegister();
+    auth.registerCustomer.mockRejectedValueOnce(taken);
+    fillValid();
+    fireEvent.press(screen.getByTestId('consent-checkbox'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    const banner = await screen.findByTestId('register-error-banner');
+    expect(banner).toHaveTextContent(/Этот номер уже зарегистрирован/);
+    type('register-name', 'Анна');
+    type('register-phone', '9123456789a'); // refused: the same number
+    expect(screen.getByTestId('register-error-banner')).toBeTruthy();
+    type('register-phone', '912345678');
+    expect(screen.queryByTestId('register-error-banner')).toBeNull();
+  });
+
   it('"Sign in" replaces the page with a new login page; back returns to what lay under it', async () => {
     await openRegister();
     fireEvent.press(screen.getByTestId('register-login-link'));
@@ -101,7 +128,8 @@ describe('CustomerRegisterScreen', () => {
 });
 
 describe('ConsentCheckbox', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await placeholdersShown();
     jest.restoreAllMocks();
     jest.clearAllMocks();
   });
@@ -135,6 +163,7 @@ describe('ConsentCheckbox', () => {
 });
 
 describe('CustomerRegisterScreen for screen readers', () => {
+  afterEach(placeholdersShown);
   const SENTENCE = 'Я принимаю Пользовательское соглашение и Политику конфиденциальности';
 
   it('names every field by its label, the title as a heading, and no unnamed button', async () => {

@@ -55,6 +55,12 @@ export function CustomerRegisterScreen() {
   const set = (key: keyof RegisterFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
 
+  // An answer about the number sent ("Этот номер уже зарегистрирован") no longer holds once it changed.
+  const setPhone = (digits: string) => {
+    if (digits !== fields.phone) cubit.dismissError();
+    set('phone')(digits);
+  };
+
   const submit = () => {
     const found = validateRegisterForm(fields, t);
     setErrors(found);
@@ -97,7 +103,7 @@ export function CustomerRegisterScreen() {
         testID="register-phone"
         inputRef={focus.refFor('phone')}
         value={fields.phone}
-        onChangeText={set('phone')}
+        onChangeText={setPhone}
         onSubmit={submit}
         error={errors.phone}
       />

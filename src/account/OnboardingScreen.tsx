@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -18,8 +16,9 @@ import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
-import { palette, withOpacity } from '../ui/palette';
+import { mixColours, palette, withOpacity } from '../ui/palette';
 import { PlainButton, VelkaButton, VelkaButtons } from '../ui/buttons';
+import { cubicBezier, tween } from '../ui/tween';
 import { OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
@@ -34,7 +33,10 @@ const TEXT_BUTTON_SLOP = { top: 4, bottom: 4 };
 const PAGE_ANIMATION_MS = 300;
 const INDICATOR_ANIMATION_MS = 250;
 /** Material's standard ease-out curve. */
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+/** The toolkit's `Easing.inOut(Easing.ease)`: the ease-in curve forward, then mirrored. */
+const easeIn = cubicBezier(0.42, 0, 1, 1);
+const easeInOut = (t: number) => (t < 0.5 ? easeIn(2 * t) / 2 : 1 - easeIn(2 * (1 - t)) / 2);
 
 function useTips(): Tip[] {
   const t = useTr();
@@ -195,32 +197,25 @@ function OnboardingHeader({ onSkip }: { onSkip: () => void }) {
 }
 
 /**
- * The pager's page turns by "Next" and the arrow keys: an animated value drives the pager's offset from the
- * page shown (`index`) to the one asked for; swipes move the pager themselves.
+ * The pager's page turns by "Next" and the arrow keys: a tween drives the pager's offset from the page shown
+ * (`index`) to the one asked for; swipes move the pager themselves.
  */
 function usePageTurns(index: number, count: number, pageWidth: number) {
   const pages = useRef<ScrollView>(null);
-  const [scrollX] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const listener = scrollX.addListener(({ value }) =>
-      pages.current?.scrollTo({ x: value, animated: false }),
-    );
-    return () => {
-      scrollX.removeListener(listener);
-      scrollX.stopAnimation();
-    };
-  }, [scrollX]);
+  // Stops the turn under way, if any.
+  const stopTurn = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopTurn.current?.(), []);
   /** Animates the pager from the current page to `page`. */
   const goTo = (page: number) => {
     if (page < 0 || page >= count || page === index) return;
-    scrollX.stopAnimation();
-    scrollX.setValue(index * pageWidth);
-    Animated.timing(scrollX, {
-      toValue: page * pageWidth,
+    stopTurn.current?.();
+    stopTurn.current = tween({
+      from: index * pageWidth,
+      to: page * pageWidth,
       duration: PAGE_ANIMATION_MS,
       easing: easeOut,
-      useNativeDriver: false,
-    }).start();
+      onFrame: (x) => pages.current?.scrollTo({ x, animated: false }),
+    });
   };
   return { pages, goTo };
 }
@@ -253,33 +248,32 @@ function TipPage({ tip, width, shown, testID }: { tip: Tip; width: number; shown
 
 /** The current page's indicator is a wider green bar, the others short grey bars. */
 function PageIndicator({ active, testID }: { active: boolean; testID: string }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  const shownActive = useRef(active);
+  const [progress, setProgress] = useState(active ? 1 : 0);
+  const shown = useRef(progress);
   useEffect(() => {
-    if (shownActive.current === active) return;
-    shownActive.current = active;
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
+    const target = active ? 1 : 0;
+    if (shown.current === target) return;
+    return tween({
+      from: shown.current,
+      to: target,
       duration: INDICATOR_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
+      easing: easeInOut,
+      onFrame: (value) => {
+        shown.current = value;
+        setProgress(value);
+      },
     });
-    animation.start();
-    return () => animation.stop();
-  }, [active, progress]);
+  }, [active]);
   return (
-    <Animated.View
+    <View
       testID={testID}
       accessibilityState={{ selected: active }}
       {...decorative}
       style={[
         styles.indicator,
         {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [withOpacity(palette.textMuted, 0.5), palette.brandGreen],
-          }),
+          width: 8 + 16 * progress,
+          backgroundColor: mixColours(withOpacity(palette.textMuted, 0.5), palette.brandGreen, progress),
         },
       ]}
     />

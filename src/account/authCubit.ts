@@ -70,6 +70,11 @@ export class AuthCubit extends Cubit<AuthState> {
     await this.signIn(() => this.authRepository.registerCustomer(email, name, password, phone));
   }
 
+  /** Puts a failure away once what it was about has changed: the banner goes. */
+  dismissError(): void {
+    if (this.state.type === 'AuthError') this.emit(AuthInitial);
+  }
+
   private async signIn(request: () => Promise<UserModel>): Promise<void> {
     this.emit(AuthLoading);
     try {

@@ -59,6 +59,12 @@ describe('phone input filter', () => {
     ['8912345678', '89123456789', '9123456789'], // the 11th key pressed
     ['7912345678', '79123456789', '9123456789'],
     ['', '+9 912 345 67 89', '9912345678'], // any other leading digit: cut to ten as before
+    // A full number that itself starts with 8 or 7 keeps its ten digits: one more key is refused.
+    ['8121234567', '81212345675', '8121234567'], // Saint Petersburg
+    ['7012345678', '70123456789', '7012345678'],
+    ['8121234567', '88121234567', '8121234567'], // also a key in front
+    ['8121234567', '+7 812 123 45 67', '8121234567'], // a paste over it with the country code: the ten stay
+    ['9123456789', '8 812 123 45 67', '8121234567'],
   ])('%j + %j → %j', (previous, next, kept) => {
     expect(filterPhoneInput(previous, next)).toBe(kept);
   });
@@ -69,6 +75,8 @@ describe('phone input filter', () => {
     ['+7 912 345 67 89', '9123456789'],
     ['89123456789 0', '9123456789'], // a key after that is refused
     ['9123456789 0', '9123456789'],
+    ['812 123 45 67 5', '8121234567'],
+    ['8 812 123 45 67', '8812123456'], // a landline after the 8 typed key by key: the 11th key is refused
   ])('typed %j → %j', (keys, kept) => {
     const typed = [...keys].reduce((field, key) => filterPhoneInput(field, field + key), '');
     expect(typed).toBe(kept);

@@ -9,13 +9,27 @@ const MIN_PASSWORD_LENGTH = 6;
  * The phone input's filters applied to an edit: only digits are kept, and an edit that would make the text longer
  * than ten digits is refused (the previous text stays); a paste into a shorter text is cut to ten digits.
  * Eleven digits that start with 7 or 8 are the number written with its country code ("+7 912…", or "8 912…" as
- * it is dialled at home), pasted or typed key by key: that leading digit goes and the ten after it stay.
+ * it is dialled at home): that leading digit goes and the ten after it stay. A key pressed on a full number is
+ * that case only when the full number cannot be one: no national number starts with 79 or 89, while 812… (Saint
+ * Petersburg) and other full numbers that start with 7 or 8 keep all ten digits and refuse the key.
  */
 export function filterPhoneInput(previous: string, next: string): string {
   const digits = next.replace(/[^0-9]/g, '');
   if (digits.length <= PHONE_DIGITS) return digits;
-  if (digits.length === PHONE_DIGITS + 1 && (digits[0] === '7' || digits[0] === '8')) return digits.slice(1);
+  const withCountryCode = digits.length === PHONE_DIGITS + 1 && (digits[0] === '7' || digits[0] === '8');
+  if (previous.length >= PHONE_DIGITS && isOneKeyMore(previous, digits)) {
+    return withCountryCode && previous[1] === '9' ? digits.slice(1) : previous;
+  }
+  if (withCountryCode) return digits.slice(1);
   return previous.length >= PHONE_DIGITS ? previous : digits.slice(0, PHONE_DIGITS);
+}
+
+/** Whether `next` is `previous` with one digit put in somewhere: a key press, not a paste. */
+function isOneKeyMore(previous: string, next: string): boolean {
+  if (next.length !== previous.length + 1) return false;
+  let at = 0;
+  while (at < previous.length && previous[at] === next[at]) at += 1;
+  return next.slice(at + 1) === previous.slice(at);
 }
 
 /** The number sent to the server: "+7" followed by the typed digits, white space trimmed. */

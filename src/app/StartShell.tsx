@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,9 @@ import { useCubitState } from '../core/cubit';
 import { LocaleCubit, LocaleProvider, useTr } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/device';
-import { loadDeferredScripts } from '../platform/lazyLoading/lazyLoading';
+import { loadDeferredScripts, preloadChunk } from '../platform/lazyLoading/lazyLoading';
+import { hideStartBrand } from '../platform/startBrand/startBrand';
+import { afterNextPaint } from '../ui/afterPaint';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
@@ -34,7 +36,7 @@ export interface Start {
   readonly gate: LaunchGateCubit;
   /** Called once the first screen is drawn; only then does the rest of the app load (see `app`). */
   readonly firstScreenDrawn: () => void;
-  /** The rest of the app: loaded after the first screen is drawn. */
+  /** The rest of the app: loaded once the first screen is painted. */
   readonly app: Promise<LoadedApp>;
 }
 
@@ -52,8 +54,15 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
 
   let drawn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
+  // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   const app: Promise<LoadedApp> = firstScreen
-    .then(loadDeferredScripts)
+    .then(afterNextPaint)
+    .then(() => {
+      // The chunk of ./App comes beside the shared one, not after it: one round trip fewer.
+      preloadChunk('App');
+      return loadDeferredScripts();
+    })
     .then(() => import('./App'))
     .then((module) => ({
       module,
@@ -86,6 +95,9 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
     .readToken()
     .then((token) => {
       if (!token) return;
+      // Its chunk and the rest's come beside the shared one, which their import() waits for.
+      preloadChunk('CustomerHomeScreen');
+      preloadChunk('App');
       void loadDeferredScripts()
         .then(() => import('../home/CustomerHomeScreen'))
         .catch(() => undefined);
@@ -132,7 +144,13 @@ export function StartShell({ start }: { start: Start }) {
 
   const onboardingShown =
     startedGate !== null && showOnboarding === true && !onboardingFinished && !versionResult;
-  if (app && (startedGate === null || showOnboarding !== null) && !onboardingShown) {
+  const appShown = app !== null && (startedGate === null || showOnboarding !== null) && !onboardingShown;
+  // The page's brand stays until a first screen (onboarding, or the app's own first page) takes its place in
+  // the same frame; the empty page in between is never shown bare.
+  useLayoutEffect(() => {
+    if (onboardingShown || appShown) hideStartBrand();
+  }, [onboardingShown, appShown]);
+  if (appShown && app) {
     const { VelkaApp } = app.module;
     return (
       <VelkaApp
@@ -162,6 +180,8 @@ export function StartShell({ start }: { start: Start }) {
 /** The app frame's error page, drawn with the start's own light controls. */
 function StartError({ onRetry }: { onRetry: () => void }) {
   const t = useTr();
+  // Not under the page's brand.
+  useLayoutEffect(hideStartBrand, []);
   return (
     <View style={styles.error} testID="error-view">
       <AppText style={styles.errorMessage} testID="error-view-message">

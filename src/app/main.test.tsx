@@ -42,7 +42,16 @@ async function newVisitor() {
   await SecureStore.deleteItemAsync('onboarding_seen');
 }
 
-const settle = () => act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+// A frame and its paint go by as well: the rest of the app starts loading once the first screen is painted,
+// after the effects that the first act() flushes as it ends.
+const settle = async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    });
+  }
+};
 
 beforeEach(() => {
   mockVersionMeta = {};

@@ -14,6 +14,39 @@ const NO_CONNECTION_KINDS: ReadonlySet<string> = new Set([
   'connectionError',
 ]);
 
+/**
+ * Whether a request failed with no answer at all (no connection, or a time-out): the server may have carried it
+ * out all the same. An answer, a refusal included, is no such failure.
+ */
+export function answerLost(error: unknown): boolean {
+  const failure = error instanceof ApiFailure ? error : isAxiosError(error) ? toApiFailure(error) : null;
+  return failure !== null && failure.response === undefined && NO_CONNECTION_KINDS.has(failure.kind);
+}
+
+/**
+ * Runs `action`. When it fails with no answer, `outcome` asks the server what became of it: a result there is
+ * the action's result (it was carried out, only its answer was lost). Otherwise, or when that question fails
+ * too, the action's own failure stands.
+ */
+export async function despiteLostAnswer<T>(
+  action: () => Promise<T>,
+  outcome: () => Promise<T | null>,
+): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (!answerLost(error)) throw error;
+    let found: T | null = null;
+    try {
+      found = await outcome();
+    } catch {
+      // No word either: what the action said stands.
+    }
+    if (found === null) throw error;
+    return found;
+  }
+}
+
 /** The text form of a decoded JSON value, as the server's error lists are shown. */
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -70,17 +70,17 @@ describe('GeocodingService.reverse', () => {
 
   it('asks in Russian at the point and assembles the first placemark', async () => {
     const platform = geocoder();
-    await expect(createGeocodingService(platform).reverse(point)).resolves.toEqual({
+    await expect(createGeocodingService(platform).reverse(point, 'pin')).resolves.toEqual({
       line: 'Арбат, 1',
       city: 'Москва',
     });
     expect(platform.setLocale).toHaveBeenCalledWith('ru_RU');
-    expect(platform.placemarksAt).toHaveBeenCalledWith(55.75, 37.61, 5000);
+    expect(platform.placemarksAt).toHaveBeenCalledWith(55.75, 37.61, 5000, 'pin');
   });
 
   it('goes on when the locale cannot be set', async () => {
     const platform = geocoder({ setLocale: () => Promise.reject(new Error('unsupported')) });
-    await expect(createGeocodingService(platform).reverse(point)).resolves.toEqual({
+    await expect(createGeocodingService(platform).reverse(point, 'pin')).resolves.toEqual({
       line: 'Арбат, 1',
       city: 'Москва',
     });
@@ -94,7 +94,7 @@ describe('GeocodingService.reverse', () => {
       { placemarksAt: async () => [{ subThoroughfare: '3', locality: 'Москва' }] },
     ],
   ])('%s: none', async (_case, overrides) => {
-    await expect(createGeocodingService(geocoder(overrides)).reverse(point)).resolves.toBeNull();
+    await expect(createGeocodingService(geocoder(overrides)).reverse(point, 'pin')).resolves.toBeNull();
   });
 
   it('gives the geocoder 5 s: an answer after 6 s is none', async () => {
@@ -103,7 +103,7 @@ describe('GeocodingService.reverse', () => {
       new Promise((resolve) => setTimeout(() => resolve([{ thoroughfare: 'Арбат' }]), 6000));
     let answer: ResolvedAddress | null | undefined;
     void createGeocodingService(geocoder({ placemarksAt: late }))
-      .reverse(point)
+      .reverse(point, 'pin')
       .then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(4999);
     expect(answer).toBeUndefined();
@@ -119,7 +119,7 @@ describe('GeocodingService.reverse', () => {
       new Promise((resolve) => setTimeout(() => resolve([{ thoroughfare: 'Арбат' }]), 4000));
     let answer: ResolvedAddress | null | undefined;
     void createGeocodingService(geocoder({ placemarksAt: slow }))
-      .reverse(point)
+      .reverse(point, 'pin')
       .then((a) => (answer = a));
     await jest.advanceTimersByTimeAsync(4000);
     expect(answer).toEqual({ line: 'Арбат', city: null });
@@ -146,7 +146,7 @@ describe('GeocodingService.reverse over the one-request-a-second geocoder', () =
     const answered: { pin: number; at: number; line: string }[] = [];
     for (let pin = 0; pin < pins; pin += 1) {
       if (pin > 0) await jest.advanceTimersByTimeAsync(everyMs);
-      void service.reverse({ latitude: pin, longitude: 37 }).then((address) => {
+      void service.reverse({ latitude: pin, longitude: 37 }, 'pin').then((address) => {
         if (address) answered.push({ pin, at: Date.now(), line: address.line });
       });
     }

@@ -33,14 +33,17 @@ export function assembleAddress(placemark: Placemark): ResolvedAddress | null {
   return { line: parts.join(', '), city: city || null };
 }
 
+/** Who asks for an address: each caller's newer lookup replaces only its own older one. */
+export type GeocodingCaller = 'pin' | 'city';
+
 export interface GeocodingServiceApi {
-  reverse(point: GeoPoint): Promise<ResolvedAddress | null>;
+  reverse(point: GeoPoint, caller: GeocodingCaller): Promise<ResolvedAddress | null>;
 }
 
 /** Reverse geocoding in Russian over a platform's geocoder. Stateless; never fails. */
 export function createGeocodingService(platform: GeocoderPlatform): GeocodingServiceApi {
   return {
-    async reverse(point) {
+    async reverse(point, caller) {
       try {
         // Addresses always come in Russian, whatever the app's language; a platform that cannot be told goes on.
         await withTimeLimit(platform.setLocale(GEOCODER_LOCALE), GEOCODER_TIME_LIMIT_MS);
@@ -48,7 +51,7 @@ export function createGeocodingService(platform: GeocoderPlatform): GeocodingSer
         // ignored
       }
       try {
-        const lookup = platform.placemarksAt(point.latitude, point.longitude, GEOCODER_TIME_LIMIT_MS);
+        const lookup = platform.placemarksAt(point.latitude, point.longitude, GEOCODER_TIME_LIMIT_MS, caller);
         // A geocoder that paces its lookups keeps the limit from when each goes out: waiting does not count.
         const placemarks = await (platform.enforcesTimeLimit
           ? lookup

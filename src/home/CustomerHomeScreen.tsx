@@ -14,7 +14,7 @@ import type { SubCategoryModel } from '../data/models/catalog';
 import type { OrderModel } from '../data/models/orderModel';
 import { openHistory, openOffers, openRequest, openSettings, resetToLogin } from '../navigation/leave';
 import { openOrder } from '../navigation/orderRoad';
-import { onAppResumed } from '../platform/device/appInfo';
+import { onAppResumed } from '../platform/device/appResumed';
 import { launchUrl } from '../platform/links/urlLauncher';
 import type {
   NotificationPermission,
@@ -37,7 +37,7 @@ export function deviceCityResolver(
   return async (stillShown) => {
     const position = await location.currentPosition();
     if (!position || !stillShown()) return null;
-    const address = await geocoding.reverse(location.toLatLng(position));
+    const address = await geocoding.reverse(location.toLatLng(position), 'city');
     return address?.city ?? null;
   };
 }

@@ -121,11 +121,17 @@ describe.each(['ru', 'en'] as const)('the notifications card on Android 13+ (%s)
   });
 });
 
-test('below Android 13 the card is not shown', async () => {
-  phone.apiLevel = 32;
+// Android 13 (API 33) is the first to ask: the card shows from exactly there.
+test.each([
+  [32, false],
+  [33, true],
+  [34, true],
+])('at API %i the card is shown: %s', async (apiLevel, shown) => {
+  phone.apiLevel = apiLevel;
   await openHome('ru');
   await screen.findByTestId('home-offers');
-  expect(screen.queryByTestId('home-notifications')).toBeNull();
+  if (shown) await screen.findByTestId('home-notifications');
+  expect(screen.queryByTestId('home-notifications') !== null).toBe(shown);
 });
 
 test('an active order starts the watcher with no dialog: only the card asks, on a tap', async () => {

@@ -22,6 +22,8 @@ interface Options {
   createOrder?: (params: CreateOrderParams) => Promise<OrderModel>;
   stored?: string;
   serviceId?: number;
+  /** The server's catalog; the page was opened with no record of its service when given. */
+  catalog?: Promise<SubCategoryModel[]>;
 }
 
 async function renderRequest(options: Options = {}) {
@@ -35,10 +37,14 @@ async function renderRequest(options: Options = {}) {
   const createOrder = jest.fn(options.createOrder ?? (async () => makeOrder({ id: 77 })));
   const view = renderScreen('RequestOrder', {
     params: { serviceId: options.serviceId ?? service.id },
-    openingServices: [service],
+    openingServices: options.catalog ? [] : [service],
     storage,
     services: {
-      orderRepository: { fetchNearbyTechnicians: fetchNearby, createOrder },
+      orderRepository: {
+        fetchNearbyTechnicians: fetchNearby,
+        createOrder,
+        fetchCategories: () => options.catalog ?? Promise.resolve([]),
+      },
       locationService: {
         requestPermission: async () => options.permission ?? false,
         lastKnownPosition: async () => options.lastKnown ?? null,
@@ -209,6 +215,21 @@ describe('RequestOrderScreen', () => {
       expect(screen.getByText('page:Home')).toBeTruthy();
     },
   );
+
+  // Opened by its address (a reload, a link): no record of the service, so the server's catalog entry is shown.
+  it.each<[string, () => Promise<SubCategoryModel[]>, boolean]>([
+    ['the server has it with its prices', async () => [plumber], true],
+    [
+      'the server cannot be reached: the built-in entry, without prices',
+      async () => Promise.reject(new Error('offline')),
+      false,
+    ],
+  ])('opened by its address, %s', async (_case, catalog, priced) => {
+    await renderRequest({ catalog: catalog() });
+    expect(screen.getByTestId('request-screen')).toBeTruthy();
+    expect(screen.queryByTestId('price-arc') !== null).toBe(priced);
+    expect(screen.queryByText('Сколько вы готовы заплатить?') !== null).toBe(priced);
+  });
 
   it('ignores a stored address of the wrong shape and an unknown service id', async () => {
     await renderRequest({ stored: '{"lat":"55.8","lng":37.5}' });

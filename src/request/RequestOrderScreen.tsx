@@ -62,25 +62,65 @@ function afterFirstFrame(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The service the page was opened for: the record left by the page that opened it, else the built-in one. */
-function useService(serviceId: number | undefined): SubCategoryModel | null {
-  return useMemo(() => {
-    if (typeof serviceId !== 'number') return null;
-    const opened = openingRecords.service(serviceId);
-    if (opened) return opened;
-    for (const category of builtInCatalog) {
-      const found = category.subCategories.find((s) => s.id === serviceId);
-      if (found) return found;
-    }
-    return null;
-  }, [serviceId]);
+function builtInService(serviceId: number): SubCategoryModel | null {
+  for (const category of builtInCatalog) {
+    const found = category.subCategories.find((s) => s.id === serviceId);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The service a page shows: still being fetched, known, or named by no catalog. */
+type ServiceLookup =
+  { readonly kind: 'loading' } | { readonly kind: 'found'; readonly service: SubCategoryModel | null };
+
+/**
+ * The service the page was opened for: the record left by the page that opened it, else the server's catalog
+ * entry (the built-in catalog has no prices), fetched when the page was opened by its address. Without an answer
+ * from the server the built-in entry stands in.
+ */
+function useService(serviceId: number | undefined): ServiceLookup {
+  const { orderRepository } = useServices();
+  const opened = typeof serviceId === 'number' ? openingRecords.service(serviceId) : undefined;
+  const [fetched, setFetched] = useState<{ id: number; service: SubCategoryModel | null } | null>(null);
+  const wanted = typeof serviceId === 'number' && !opened ? serviceId : null;
+  useEffect(() => {
+    if (wanted === null) return;
+    let shown = true;
+    orderRepository.fetchCategories().then(
+      (services) => {
+        const service = services.find((s) => s.id === wanted) ?? null;
+        if (service) openingRecords.putService(service);
+        if (shown) setFetched({ id: wanted, service });
+      },
+      () => shown && setFetched({ id: wanted, service: builtInService(wanted) }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [orderRepository, wanted]);
+  if (typeof serviceId !== 'number') return { kind: 'found', service: null };
+  if (opened) return { kind: 'found', service: opened };
+  return fetched?.id === serviceId ? { kind: 'found', service: fetched.service } : { kind: 'loading' };
 }
 
 /** The "RequestOrder" page: the map with the pin and nearby technicians, the top bar and the form sheet. */
 export function RequestOrderScreen() {
-  const service = useService(usePageParams('RequestOrder')?.serviceId);
-  if (!service) return <UnknownService onBack={requestNavigation.back} />;
-  return <RequestOrderPage service={service} navigation={requestNavigation} />;
+  const lookup = useService(usePageParams('RequestOrder')?.serviceId);
+  if (lookup.kind === 'loading') return <ServiceLoading onBack={requestNavigation.back} />;
+  if (!lookup.service) return <UnknownService onBack={requestNavigation.back} />;
+  return <RequestOrderPage service={lookup.service} navigation={requestNavigation} />;
+}
+
+function ServiceLoading({ onBack }: { onBack: () => void }) {
+  const t = useTr();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.unknown, { paddingTop: insets.top + 8 }]} testID="request-service-loading">
+      <CircleButton icon="arrow-back" label={t('Назад', 'Back')} onPress={onBack} testID="request-back" />
+      <ActivityIndicator color={palette.brandGreen} accessibilityLabel={t('Загрузка', 'Loading')} />
+    </View>
+  );
 }
 
 function UnknownService({ onBack }: { onBack: () => void }) {

@@ -1,5 +1,6 @@
 import { ApiFailure } from '../core/apiClient';
-import { SERVER_ERROR_TEXT } from '../core/apiErrors';
+import { NO_CONNECTION_TEXT, SERVER_ERROR_TEXT } from '../core/apiErrors';
+import type { OrderModel } from '../data/models/orderModel';
 import { makeGeoPoint, type GeoPoint } from '../core/geoPoint';
 import type { CreateOrderParams } from '../data/repositories/orderRepository';
 import type { PickedFile } from '../platform/imagePicker/pickedFile';
@@ -36,6 +37,7 @@ function setup(
     position?: { latitude: number; longitude: number } | null;
     writeFails?: boolean;
     watcherFails?: boolean;
+    activeOrder?: () => Promise<OrderModel | null>;
   } = {},
 ) {
   const watcherStarts = jest.fn(async () => {
@@ -52,6 +54,7 @@ function setup(
           sent.push(params);
           return makeOrder({ id: 41 });
         }),
+      getActiveOrder: jest.fn(options.activeOrder ?? (async () => null)),
     },
     secureStorage: {
       readLastAddress: async () => store.get('last_address') ?? null,
@@ -77,7 +80,14 @@ function setup(
   const cubit = new CreateOrderCubit(deps);
   const states: CreateOrderState[] = [];
   cubit.subscribe((s) => states.push(s));
-  return { cubit, states, store, sent, watcherStarts };
+  return {
+    cubit,
+    states,
+    store,
+    sent,
+    watcherStarts,
+    asks: deps.orderRepository.getActiveOrder as jest.Mock,
+  };
 }
 
 const photo = (name: string): PickedFile => ({ uri: `file:///cache/${name}` });
@@ -398,6 +408,66 @@ describe('submit', () => {
     await cubit.submit();
     expect(cubit.state).toMatchObject({ kind: 'error', message: 'Заказ отклонён', pickup: P1 });
     expect(cubit.state.photos).toHaveLength(1);
+  });
+
+  // After a failure with no answer the order may exist all the same: the active order tells.
+  it.each<[string, ApiFailure, () => Promise<OrderModel | null>, string | null, boolean]>([
+    [
+      'a lost answer, the order stored',
+      new ApiFailure('connectionError', 'reset'),
+      async () => makeOrder({ id: 77 }),
+      null,
+      true,
+    ],
+    [
+      'a time-out, the order stored',
+      new ApiFailure('receiveTimeout', 'slow'),
+      async () => makeOrder({ id: 77 }),
+      null,
+      true,
+    ],
+    [
+      'a lost answer, no order',
+      new ApiFailure('connectionError', 'reset'),
+      async () => null,
+      NO_CONNECTION_TEXT,
+      true,
+    ],
+    [
+      'a lost answer, and no word on the active order either',
+      new ApiFailure('connectionError', 'reset'),
+      async () => Promise.reject(new ApiFailure('connectionError', 'still down')),
+      NO_CONNECTION_TEXT,
+      true,
+    ],
+    [
+      'a refusal: nothing asked',
+      new ApiFailure('badResponse', 'HTTP 409', {
+        status: 409,
+        data: { message: 'У вас уже есть активная заявка' },
+      }),
+      async () => makeOrder({ id: 77 }),
+      'У вас уже есть активная заявка',
+      false,
+    ],
+  ])('%s', async (_case, failure, activeOrder, message, asked) => {
+    const { cubit, store, watcherStarts, asks } = setup({
+      createOrder: () => Promise.reject(failure),
+      activeOrder,
+    });
+    cubit.selectSubCategory(plumber);
+    cubit.setPickup(P1);
+    await settle();
+    await cubit.submit();
+    expect(asks).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (message === null) {
+      expect(cubit.state).toMatchObject({ kind: 'success', order: { id: 77 } });
+      expect(store.get('last_address')).toBeDefined();
+      expect(watcherStarts).toHaveBeenCalledTimes(1);
+    } else {
+      expect(cubit.state).toMatchObject({ kind: 'error', message, pickup: P1 });
+      expect(watcherStarts).not.toHaveBeenCalled();
+    }
   });
 
   it('emits nothing once closed while the request runs', async () => {

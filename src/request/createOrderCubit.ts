@@ -1,4 +1,4 @@
-import { friendlyApiError } from '../core/apiErrors';
+import { despiteLostAnswer, friendlyApiError } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
 import type { SubCategoryModel } from '../data/models/catalog';
@@ -67,7 +67,10 @@ const ADDRESS_JOIN = ' — ';
 
 /** What the holder needs of the app's services. */
 export interface CreateOrderDependencies {
-  readonly orderRepository: { createOrder(params: CreateOrderParams): Promise<OrderModel> };
+  readonly orderRepository: {
+    createOrder(params: CreateOrderParams): Promise<OrderModel>;
+    getActiveOrder(): Promise<OrderModel | null>;
+  };
   readonly secureStorage: Pick<SecureStorage, 'readLastAddress' | 'writeLastAddress'>;
   readonly locationService: {
     requestPermission(): Promise<boolean>;
@@ -75,7 +78,10 @@ export interface CreateOrderDependencies {
     toLatLng(position: { readonly latitude: number; readonly longitude: number }): GeoPoint;
   };
   readonly geocodingService: {
-    reverse(point: GeoPoint): Promise<{ readonly line: string; readonly city: string | null } | null>;
+    reverse(
+      point: GeoPoint,
+      caller: 'pin',
+    ): Promise<{ readonly line: string; readonly city: string | null } | null>;
   };
   /** The background order watcher, started once an order exists. */
   readonly orderWatchService: { start(): Promise<void> };
@@ -110,7 +116,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private async resolveAddress(point: GeoPoint): Promise<void> {
     let address;
     try {
-      address = await this.deps.geocodingService.reverse(point);
+      address = await this.deps.geocodingService.reverse(point, 'pin');
     } catch {
       return;
     }
@@ -190,7 +196,10 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     this.emitForm({ photos: this.state.photos.filter((photo) => photo !== file) });
   }
 
-  /** Sends the request. Ends in success with the order, or in an error with the form kept. */
+  /**
+   * Sends the request. Ends in success with the order, or in an error with the form kept. When the answer is lost,
+   * the active order tells whether the request was stored.
+   */
   async submit(): Promise<void> {
     const current = this.state;
     const { pickup, subCategory } = current;
@@ -203,20 +212,26 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     const address = [trimmedOrEmpty(current.addressLine), trimmedOrEmpty(current.addressDetails)]
       .filter((part) => part !== '')
       .join(ADDRESS_JOIN);
+    const { orderRepository } = this.deps;
     try {
-      const order = await this.deps.orderRepository.createOrder({
-        pickup,
-        drop: null,
-        offeredPrice: current.cost,
-        paymentMethod: 'cash',
-        subCategoryId: subCategory.id,
-        title: subCategory.nameRu,
-        description: problem !== '' ? problem : subCategory.descriptionRu,
-        address: address !== '' ? address : null,
-        city: current.city,
-        scheduledFor: current.scheduledFor,
-        photos: current.photos,
-      });
+      // The request page opens only without an active order: one there after a lost answer is this one.
+      const order = await despiteLostAnswer(
+        () =>
+          orderRepository.createOrder({
+            pickup,
+            drop: null,
+            offeredPrice: current.cost,
+            paymentMethod: 'cash',
+            subCategoryId: subCategory.id,
+            title: subCategory.nameRu,
+            description: problem !== '' ? problem : subCategory.descriptionRu,
+            address: address !== '' ? address : null,
+            city: current.city,
+            scheduledFor: current.scheduledFor,
+            photos: current.photos,
+          }),
+        () => orderRepository.getActiveOrder(),
+      );
       await this.persistAddress();
       // The watcher follows the new order in the background; it is not waited for, and its failure
       // changes nothing here.

@@ -31,7 +31,7 @@ function setup(
 ) {
   const createdOrder = deferred<OrderModel>();
   const form = new CreateOrderCubit({
-    orderRepository: { createOrder: () => createdOrder.promise },
+    orderRepository: { createOrder: () => createdOrder.promise, getActiveOrder: async () => null },
     secureStorage: {
       readLastAddress: async () => options.stored ?? null,
       writeLastAddress: async () => undefined,

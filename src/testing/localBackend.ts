@@ -98,7 +98,7 @@ export async function startLocalBackend(env: Record<string, string> = {}): Promi
   for (;;) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}: ${errors}`);
     try {
-      if ((await send(`${origin}/api/v1/categories`)).ok) break;
+      if ((await send(`${origin}/healthz`)).ok) break;
     } catch {
       // not listening yet
     }

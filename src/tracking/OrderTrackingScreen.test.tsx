@@ -284,6 +284,23 @@ describe('OrderTrackingScreen', () => {
     expect(screen.getByTestId('searching-card')).toBeTruthy();
   });
 
+  it("a retry whose new order's first fetch fails frees the button with the error", async () => {
+    const old = makeOrder({ id: 32, status: 'cancelled', cancelledBy: 'system' });
+    const orders = fakeOrders({
+      getOrder: async (id) => {
+        if (id === 32) return old;
+        throw new ApiFailure('connectionError', 'offline');
+      },
+    });
+    await openTracking(old, orders);
+    fireEvent.press(screen.getByTestId('retry-search-button'));
+    await settle();
+    expect(orders.createOrder).toHaveBeenCalledTimes(1);
+    expect(snackText()).toBe(NO_CONNECTION_TEXT);
+    expect(screen.getByText('Заявка №32')).toBeTruthy();
+    expect(screen.getByTestId('retry-search-button')).toBeEnabled();
+  });
+
   it('a failed retry shows the error and lets the customer tap again', async () => {
     const old = makeOrder({ id: 31, status: 'cancelled', cancelledBy: 'system' });
     const orders = fakeOrders({ getOrder: async () => old });

@@ -13,7 +13,7 @@ import { goBack, openRating } from '../navigation/leave';
 import { openingRecords } from '../navigation/openingRecords';
 import { usePageParams } from '../navigation/routes';
 import { useServices } from '../services/services';
-import { onAppResumed } from '../platform/device/appInfo';
+import { onAppResumed } from '../platform/device/appResumed';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
 import { mapControlLabels } from '../ui/mapControlLabels';

@@ -159,7 +159,8 @@ function SearchProgress({ label }: { label: string }) {
 /**
  * Places the same order again after a search that found nobody; the panel then follows the new order. From the
  * tap until the new order is on screen (this button then goes away) it stays busy: the old order is shown
- * until the new one's first answer, and a second tap would place a second order.
+ * until the new one's first answer, and a second tap would place a second order. When that first fetch fails
+ * instead, the button is free again and the failure is shown.
  */
 export function RetrySearchButton({ order }: { order: OrderModel }) {
   const { cubit, locale, showActionError } = useTrackingScope();
@@ -172,7 +173,8 @@ export function RetrySearchButton({ order }: { order: OrderModel }) {
     running.current = true;
     setBusy(true);
     const created = await cubit.retryOrder(order);
-    if (!stillShown() || created) return;
+    if (!stillShown() || (created && (await cubit.firstAnswerOf(created.id)))) return;
+    if (!stillShown()) return;
     running.current = false;
     setBusy(false);
     showActionError();

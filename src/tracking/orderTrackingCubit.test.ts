@@ -258,3 +258,63 @@ describe('OrderTrackingCubit', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('recordPayment after a failure with no answer', () => {
+  const lost = new ApiFailure('connectionError', 'reset');
+  const refused = new ApiFailure('badResponse', 'HTTP 409', {
+    status: 409,
+    data: { message: 'Оплата уже указана' },
+  });
+  const completed = (paymentStatus: string | null) =>
+    makeOrder({ id: 4, status: 'completed', paymentStatus, finalAmount: paymentStatus ? 1800 : null });
+
+  // The sent payment fails; the order read afterwards (or its failure) tells what became of it.
+  it.each<[string, ApiFailure, OrderModel | Error, boolean, string | null, number]>([
+    ['stored: the order says paid', lost, completed('paid'), true, null, 1],
+    [
+      'stored and confirmed already',
+      new ApiFailure('receiveTimeout', 'slow'),
+      completed('confirmed'),
+      true,
+      null,
+      1,
+    ],
+    [
+      'not stored: still unpaid',
+      lost,
+      completed('unpaid'),
+      false,
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
+      1,
+    ],
+    [
+      'no word on the order either',
+      lost,
+      new ApiFailure('connectionError', 'down'),
+      false,
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
+      1,
+    ],
+    ['a refusal: nothing asked', refused, completed('paid'), false, 'Оплата уже указана', 0],
+  ])('%s', async (_case, failure, read, ok, message, reads) => {
+    const getOrder = jest.fn(async () => {
+      if (read instanceof Error) throw read;
+      return read;
+    });
+    const cubit = new OrderTrackingCubit({
+      orderRepository: {
+        getOrder,
+        updateStatus: jest.fn(),
+        keepOrderOpen: jest.fn(),
+        createOrder: jest.fn(),
+        recordPayment: jest.fn(async () => Promise.reject(failure)),
+      },
+      broadcastService: { events: () => () => undefined },
+    });
+    expect(await cubit.recordPayment(4, 1800)).toBe(ok);
+    expect(getOrder).toHaveBeenCalledTimes(reads);
+    if (ok) expect(cubit.state).toMatchObject({ kind: 'loaded', order: { id: 4, finalAmount: 1800 } });
+    else expect(cubit.state).toMatchObject({ kind: 'error', message });
+    cubit.close();
+  });
+});

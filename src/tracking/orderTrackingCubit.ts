@@ -1,4 +1,4 @@
-import { friendlyApiError } from '../core/apiErrors';
+import { despiteLostAnswer, friendlyApiError } from '../core/apiErrors';
 import type { BroadcastService } from '../core/broadcastService';
 import { Cubit } from '../core/cubit';
 import { systemTimers, type Timers } from '../core/timers';
@@ -29,6 +29,9 @@ export type OrderTrackingState =
 const orderTrackingInitial: OrderTrackingInitial = Object.freeze({ kind: 'initial', order: null });
 
 const POLL_INTERVAL_MS = 5000;
+
+/** The payment states of an order whose payment the customer has recorded. */
+const PAYMENT_RECORDED: ReadonlySet<string> = new Set(['paid', 'confirmed']);
 
 export interface OrderTrackingDependencies {
   readonly orderRepository: Pick<
@@ -132,9 +135,19 @@ export class OrderTrackingCubit extends Cubit<OrderTrackingState> {
     return this.act(id, () => this.deps.orderRepository.keepOrderOpen(id));
   }
 
+  /** Records the amount paid; when the answer is lost, the order's payment state tells whether it was stored. */
   recordPayment(id: number, amount: number): Promise<boolean> {
     if (!Number.isFinite(amount)) return Promise.resolve(false);
-    return this.act(id, () => this.deps.orderRepository.recordPayment(id, amount));
+    const orders = this.deps.orderRepository;
+    return this.act(id, () =>
+      despiteLostAnswer(
+        () => orders.recordPayment(id, amount),
+        async () => {
+          const order = await orders.getOrder(id);
+          return PAYMENT_RECORDED.has(order.paymentStatus ?? '') ? order : null;
+        },
+      ),
+    );
   }
 
   /** Places the same order again (a search that found nobody) and follows the new one. */
@@ -157,6 +170,23 @@ export class OrderTrackingCubit extends Cubit<OrderTrackingState> {
       if (!this.isClosed) this.failed(error);
       return null;
     }
+  }
+
+  /**
+   * Whether order `id` reaches the screen: true at its first answer, false once a fetch of it fails before any
+   * answer did (the error state then holds the text to show). Closed meanwhile, it never settles.
+   */
+  firstAnswerOf(id: number): Promise<boolean> {
+    if (this.state.order?.id === id) return Promise.resolve(true);
+    // Following `id` began with a loading state, so an error now is one of its fetches.
+    if (this.state.kind === 'error' && this.orderId === id) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const stop = this.subscribe((state) => {
+        if (state.order?.id !== id && state.kind !== 'error') return;
+        stop();
+        resolve(state.order?.id === id);
+      });
+    });
   }
 
   override close(): void {

@@ -1,3 +1,4 @@
+import { ApiFailure } from '../core/apiClient';
 import { makeOrder } from '../testing/orders';
 import { RatingCubit } from './ratingCubit';
 
@@ -78,5 +79,38 @@ describe('RatingCubit', () => {
     await cubit.load();
     expect(orders.gets).toEqual(gets);
     expect(cubit.state.order).toEqual(shown);
+  });
+
+  // The rating is sent and its answer lost: the order read afterwards tells whether it was stored.
+  it.each<[string, Error, boolean | Error, boolean]>([
+    ['stored', new ApiFailure('connectionError', 'reset'), true, true],
+    ['stored, after a time-out', new ApiFailure('receiveTimeout', 'slow'), true, true],
+    ['not stored', new ApiFailure('connectionError', 'reset'), false, false],
+    ['no word on the order either', new ApiFailure('connectionError', 'reset'), new Error('offline'), false],
+    [
+      'a refusal is a failure, nothing asked',
+      new ApiFailure('badResponse', '422', { status: 422, data: {} }),
+      true,
+      false,
+    ],
+  ])('a lost answer: %s', async (_case, failure, rated, thanked) => {
+    const gets: number[] = [];
+    const cubit = new RatingCubit(70, order, {
+      orderRepository: {
+        getOrder: async (id: number) => {
+          gets.push(id);
+          if (rated instanceof Error) throw rated;
+          return makeOrder({ id, status: 'completed', ratedByCustomer: rated });
+        },
+        rateOrder: async () => Promise.reject(failure),
+      },
+    });
+    await cubit.submit('');
+    expect(gets).toEqual(failure instanceof ApiFailure && failure.response ? [] : [70]);
+    expect(cubit.state).toMatchObject({
+      submitting: false,
+      failed: !thanked,
+      thanks: thanked ? { complaint: false } : null,
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { despiteLostAnswer } from '../core/apiErrors';
 import { Cubit } from '../core/cubit';
 import type { OrderModel } from '../data/models/orderModel';
 import type { OrderRepository } from '../data/repositories/orderRepository';
@@ -50,13 +51,20 @@ export class RatingCubit extends Cubit<RatingState> {
     this.emit({ ...this.state, complaint });
   }
 
-  /** Sends the stars with `text` (or the complaint made of it); nothing while a submission runs. */
+  /**
+   * Sends the stars with `text` (or the complaint made of it); nothing while a submission runs. When the answer
+   * is lost, the order tells whether the rating was stored.
+   */
   async submit(text: string): Promise<void> {
     if (this.state.submitting) return;
     const { complaint, rating } = this.state;
+    const orders = this.deps.orderRepository;
     this.emit({ ...this.state, submitting: true, failed: false });
     try {
-      await this.deps.orderRepository.rateOrder(this.orderId, ratingComment(complaint, text), rating);
+      await despiteLostAnswer(
+        () => orders.rateOrder(this.orderId, ratingComment(complaint, text), rating),
+        async () => ((await orders.getOrder(this.orderId)).ratedByCustomer ? undefined : null),
+      );
       this.emit({ ...this.state, submitting: false, thanks: { complaint } });
     } catch {
       this.emit({ ...this.state, submitting: false, failed: true });

@@ -64,6 +64,20 @@ const orderReadsSchema = z.object({
   delay_ms: z.number().int().min(0).max(30_000).optional(),
 });
 
+// The customer routes whose answers a test may lose, under the API prefix.
+const LOSABLE_ROUTES = [
+  'POST /orders',
+  'POST /orders/:id/status',
+  'POST /orders/:id/keep-open',
+  'POST /orders/:id/payment',
+  'POST /orders/:id/rate',
+] as const;
+
+const lostAnswerSchema = z.object({
+  phone: z.string().min(1).max(32),
+  route: z.enum(LOSABLE_ROUTES),
+});
+
 const metaSchema = z.object({
   min_app_version: z.string().min(1).max(64).optional(),
   update_url: z.string().max(2000).nullable().optional(),
@@ -214,6 +228,7 @@ function clockAndReset(app: FastifyInstance, ctx: Context): void {
     ctx.time.offsetMs = 0;
     ctx.geocoder.delayMs = 0;
     ctx.orderReads.clear();
+    ctx.lostAnswers.clear();
     return reply.code(204).send();
   });
 }
@@ -263,6 +278,17 @@ function slowAndRefusingParts(app: FastifyInstance, ctx: Context): void {
     ctx.orderReads.set(row.id, { refuse: b.refuse ?? now.refuse, delayMs: b.delay_ms ?? now.delayMs });
     const set = ctx.orderReads.of(row.id);
     return { data: { refuse: set.refuse, delay_ms: set.delayMs } };
+  });
+
+  /**
+   * Loses the answer to the customer's next request to `route` (one of the order actions): it is carried out,
+   * and then the connection closes once the answer has begun. Each call loses one more.
+   */
+  app.post('/__test/lost-answers', async (request) => {
+    const b = parseWith(lostAnswerSchema, request.body);
+    const row = customerByPhone.get(b.phone) as { id: number } | undefined;
+    if (!row) throw new ApiError(404, 'notFound');
+    return { data: { route: b.route, armed: ctx.lostAnswers.arm(row.id, b.route) } };
   });
 
   app.post('/__test/meta', async (request) => {

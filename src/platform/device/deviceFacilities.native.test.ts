@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import { AppState, BackHandler } from 'react-native';
 
 import { appendFile } from '../imagePicker/formFile';
-import { onAppResumed } from './appInfo';
+import { onAppResumed } from './appResumed';
 import { installedVersionName, pageOrigin, refuseSystemBack } from './device';
 
 // React Native's own FormData, as the app gets it on a phone (the test environment's global is another).

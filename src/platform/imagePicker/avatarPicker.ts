@@ -1,5 +1,6 @@
 import { type PickedFile } from './pickedFile';
 import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
+import { whiteBackdrop } from './whiteBackdrop';
 
 type AvatarSource = ImageSource;
 
@@ -18,8 +19,8 @@ export function fitWithin(width: number, height: number, max: number): { width: 
 }
 
 /**
- * One photo from the camera or the gallery for the avatar, scaled to at most 800×800 and saved as JPEG at
- * quality 85; none when the customer picked nothing. Fails with `CameraRefused` when the camera is not
+ * One photo from the camera or the gallery for the avatar, scaled to at most 800×800, laid onto white and saved
+ * as JPEG at quality 85; none when the customer picked nothing. Fails with `CameraRefused` when the camera is not
  * allowed, and otherwise when the picture cannot be read. The decoded pictures and their contexts are released
  * as soon as the file is saved or the work failed (each holds a full-size bitmap on the native side). The
  * browser's picker is a file chooser (with "capture" for the camera), and the result is a blob: URI.
@@ -37,7 +38,11 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
       size.width === original.width && size.height === original.height
         ? original
         : hold(await hold(manipulator.manipulate(original)).resize(size).renderAsync());
-    const saved = await resized.saveAsync({
+    const [backdrop] = whiteBackdrop(resized.width, resized.height);
+    const flat = backdrop
+      ? hold(await hold(manipulator.manipulate(resized)).extent(backdrop.extent).renderAsync())
+      : resized;
+    const saved = await flat.saveAsync({
       compress: AVATAR_QUALITY,
       format: ImageManipulation.SaveFormat.JPEG,
     });

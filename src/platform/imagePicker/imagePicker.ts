@@ -2,6 +2,7 @@
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { CameraRefused, type PickedFile } from './pickedFile';
 import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
+import { whiteBackdrop } from './whiteBackdrop';
 
 export type PhotoSource = ImageSource;
 
@@ -40,6 +41,8 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
     // The library's manipulateAsync keeps its context and picture when a step fails: released here either way.
     const saved = await releasing(async (hold) => {
       const context = hold(manipulator.manipulate(asset.uri));
+      // Onto white first, while the picture has the size the picker reported.
+      for (const { extent } of whiteBackdrop(asset.width, asset.height)) context.extent(extent);
       if (resize) context.resize(resize);
       const picture = hold(await context.renderAsync());
       return picture.saveAsync({ compress: PHOTO_QUALITY, format: ImageManipulation.SaveFormat.JPEG });

@@ -13,3 +13,8 @@ export function loadDeferredScripts(): Promise<void> {
 export function whenIdle(_task: () => void): () => void {
   return () => undefined;
 }
+
+/** Fetches a lazily loaded chunk ahead of its import() (nothing here: on Android the app is one bundle). */
+export function preloadChunk(_name: string): void {
+  // nothing to fetch
+}

@@ -1,7 +1,28 @@
 /** The meta tags that name the scripts the page holds back (see deferCommonChunk in scripts/webBuild.mjs). */
 const META = 'meta[name="velka-deferred-script"]';
+/** The meta tags that name lazily loaded chunks the start may fetch ahead (`preloadChunk`). */
+const CHUNK_META = 'meta[name="velka-deferred-chunk"]';
 
 let loading: Promise<void> | undefined;
+const preloaded = new Set<string>();
+
+/**
+ * Fetches the chunk of the module `name` (App, CustomerHomeScreen, … as the build names its chunks) now, beside
+ * the held-back scripts, and runs nothing: the loader's own script tag for it, at its import(), then finds it in
+ * the cache. Does nothing when the page names no such chunk (the dev server's) or it is on its way already.
+ */
+export function preloadChunk(name: string): void {
+  for (const meta of Array.from(document.querySelectorAll<HTMLMetaElement>(CHUNK_META))) {
+    const file = meta.content.slice(meta.content.lastIndexOf('/') + 1);
+    if (!file.startsWith(`${name}-`) || preloaded.has(meta.content)) continue;
+    preloaded.add(meta.content);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = meta.content;
+    document.head.appendChild(link);
+  }
+}
 
 function addScript(src: string): Promise<void> {
   return new Promise((resolve, reject) => {

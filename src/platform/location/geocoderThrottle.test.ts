@@ -86,6 +86,79 @@ describe('throttled geocoder', () => {
     ]);
   });
 
+  // Lookups from two callers: [at ms, caller, latitude]; the geocoder answers 800 ms after each request.
+  it.each<[string, [number, string, number][], { at: number; lat: number }[], (string | null)[]]>([
+    [
+      "the chip's waiting lookup survives the pin's newer ones",
+      [
+        [0, 'pin', 1],
+        [100, 'city', 2],
+        [200, 'pin', 3],
+        [300, 'pin', 4],
+      ],
+      [
+        { at: 0, lat: 1 },
+        { at: 1000, lat: 2 },
+        { at: 2000, lat: 4 },
+      ],
+      ['road 1', 'road 2', null, 'road 4'],
+    ],
+    [
+      'a pin that asks first goes first, its newest lookup in its own place',
+      [
+        [0, 'city', 1],
+        [100, 'pin', 2],
+        [200, 'city', 3],
+        [300, 'pin', 4],
+      ],
+      [
+        { at: 0, lat: 1 },
+        { at: 1000, lat: 4 },
+        { at: 2000, lat: 3 },
+      ],
+      ['road 1', null, 'road 3', 'road 4'],
+    ],
+    [
+      'one caller: latest wins as before',
+      [
+        [0, 'pin', 1],
+        [100, 'pin', 2],
+        [200, 'pin', 3],
+      ],
+      [
+        { at: 0, lat: 1 },
+        { at: 1000, lat: 3 },
+      ],
+      ['road 1', null, 'road 3'],
+    ],
+    [
+      "a cached answer to the pin drops only the pin's waiting lookup",
+      [
+        [0, 'pin', 1],
+        [100, 'city', 2],
+        [200, 'pin', 5],
+        [900, 'pin', 1],
+      ],
+      [
+        { at: 0, lat: 1 },
+        { at: 1000, lat: 2 },
+      ],
+      ['road 1', 'road 2', null, 'road 1'],
+    ],
+  ])('per caller: %s', async (_case, lookups, sends, roads) => {
+    const clock = fakeClock();
+    const { inner, sent } = recorder(clock, 800);
+    const geocoder = throttledGeocoder(inner, clock);
+    const outcomes = [];
+    for (const [at, caller, lat] of lookups) {
+      await clock.advanceTo(at);
+      outcomes.push(track(clock, geocoder.placemarksAt(lat, 37, 5000, caller)));
+    }
+    await clock.advanceTo(10_000);
+    expect(sent).toEqual(sends);
+    expect(outcomes.map((outcome) => outcome.road)).toEqual(roads);
+  });
+
   it('counts the time limit from when the lookup goes out, and a lookup that ran out holds nothing back', async () => {
     const clock = fakeClock();
     const { inner, sent } = recorder(clock, null); // never answers

@@ -25,11 +25,59 @@ const wallClock: ThrottleClock = {
   },
 };
 
+/** A lookup held back for its turn. */
+interface WaitingLookup {
+  /** Sends it now. */
+  run(): void;
+  /** Answers it with no placemarks, unsent: a newer lookup of the same caller took its place. */
+  drop(): void;
+}
+
+/**
+ * The lookups waiting for their turn, at most one per caller, in the order the callers first asked. A caller's
+ * newer lookup takes its older one's place (and the older one is dropped); another caller's lookup is never
+ * touched, so a pin dragged about cannot starve the home screen's one question about its city.
+ */
+class WaitingLine {
+  private readonly line: { caller: string; lookup: WaitingLookup }[] = [];
+
+  get isEmpty(): boolean {
+    return this.line.length === 0;
+  }
+
+  put(caller: string, lookup: WaitingLookup): void {
+    const held = this.line.find((entry) => entry.caller === caller);
+    if (!held) {
+      this.line.push({ caller, lookup });
+      return;
+    }
+    held.lookup.drop();
+    held.lookup = lookup;
+  }
+
+  /** Drops the caller's waiting lookup, if any (its newer one was answered without waiting). */
+  dropFor(caller: string): void {
+    const at = this.line.findIndex((entry) => entry.caller === caller);
+    if (at >= 0) this.line.splice(at, 1)[0]!.lookup.drop();
+  }
+
+  /** Sends the lookup first in line; false when none waits. */
+  runNext(): boolean {
+    const next = this.line.shift();
+    next?.lookup.run();
+    return next !== undefined;
+  }
+}
+
+/** The caller of a lookup that names none. */
+const ANY_CALLER = 'any';
+
 /**
  * A geocoder that sends at most one request per interval and answers a point it has already looked up, rounded,
- * from its cache (failures are not cached). The newest lookup wins: while one waits for the next turn, a newer
- * lookup takes its place and the older one answers no placemarks without ever being sent. A lookup's time limit
- * counts from when it goes out, not while it waits; one that runs out fails and holds back nothing after it.
+ * from its cache (failures are not cached). The newest lookup wins per caller: while one waits for its turn, a
+ * newer lookup of the same caller takes its place and the older one answers no placemarks without ever being
+ * sent; the lookups of different callers wait in turn. A lookup's time limit counts from when it goes out, not
+ * while it waits; one that runs out fails and holds back nothing after it.
  */
 export function throttledGeocoder(
   inner: GeocoderPlatform,
@@ -38,8 +86,9 @@ export function throttledGeocoder(
 ): GeocoderPlatform {
   const cache = new Map<string, readonly Placemark[]>();
   let nextSlot = -Infinity;
-  /** The lookup waiting for the next turn, if any. */
-  let waiting: { drop(): void } | null = null;
+  const waiting = new WaitingLine();
+  /** Calls off the timer of the next turn, while one is set. */
+  let turnTimer: (() => void) | null = null;
 
   const send = (key: string, latitude: number, longitude: number, timeLimitMs: number) => {
     nextSlot = clock.now() + intervalMs;
@@ -60,31 +109,38 @@ export function throttledGeocoder(
     });
   };
 
+  /** Sends the first waiting lookup at the next turn, and so on while any waits. */
+  const awaitTurn = (): void => {
+    if (turnTimer || waiting.isEmpty) return;
+    turnTimer = clock.after(Math.max(0, nextSlot - clock.now()), () => {
+      turnTimer = null;
+      waiting.runNext();
+      awaitTurn();
+    });
+  };
+
   return {
     enforcesTimeLimit: true,
     setLocale: (locale) => inner.setLocale(locale),
-    placemarksAt(latitude, longitude, timeLimitMs) {
-      // Whatever this lookup is for, it is newer than the one waiting, whose answer nobody wants any more.
-      waiting?.drop();
-      waiting = null;
+    placemarksAt(latitude, longitude, timeLimitMs, caller = ANY_CALLER) {
       const key = cacheKey(latitude, longitude);
       const hit = cache.get(key);
-      if (hit) return Promise.resolve(hit);
-      const wait = nextSlot - clock.now();
-      if (wait <= 0) return send(key, latitude, longitude, timeLimitMs);
+      if (hit) {
+        // Whatever the caller's waiting lookup was for, this newer one answers it.
+        waiting.dropFor(caller);
+        return Promise.resolve(hit);
+      }
+      if (waiting.isEmpty && nextSlot <= clock.now()) return send(key, latitude, longitude, timeLimitMs);
       return new Promise<readonly Placemark[]>((resolve, reject) => {
-        const callOff = clock.after(wait, () => {
-          waiting = null;
-          const again = cache.get(key);
-          if (again) resolve(again);
-          else send(key, latitude, longitude, timeLimitMs).then(resolve, reject);
-        });
-        waiting = {
-          drop: () => {
-            callOff();
-            resolve([]);
+        waiting.put(caller, {
+          run: () => {
+            const again = cache.get(key);
+            if (again) resolve(again);
+            else send(key, latitude, longitude, timeLimitMs).then(resolve, reject);
           },
-        };
+          drop: () => resolve([]),
+        });
+        awaitTurn();
       });
     },
   };

@@ -7,11 +7,8 @@ import {
   chooseGeocoder,
   deviceGeocoder,
   deviceLocation,
-  oneLookupAtATime,
-  platformGeocoder,
   requestedPermission,
 } from './location';
-import type { GeocoderPlatform, Placemark } from './locationTypes';
 
 const mocked = jest.mocked(Location);
 
@@ -127,59 +124,24 @@ describe('fresh fix on Android', () => {
   });
 });
 
-const address = (fields: Partial<Location.LocationGeocodedAddress>): Location.LocationGeocodedAddress => ({
-  city: null,
-  district: null,
-  street: null,
-  streetNumber: null,
-  region: null,
-  subregion: null,
-  country: null,
-  postalCode: null,
-  name: null,
-  isoCountryCode: null,
-  timezone: null,
-  formattedAddress: null,
-  ...fields,
-});
-
 describe('reverse geocoding on Android', () => {
-  it('without a geocoder URL uses the platform geocoder, with the composed line as the street', async () => {
-    expect(deviceGeocoder).toBe(platformGeocoder);
-    mocked.reverseGeocodeAsync.mockResolvedValueOnce([
-      address({
-        city: 'Москва',
-        district: 'Арбат',
-        street: 'улица Арбат',
-        streetNumber: '10',
-        name: '10',
-        formattedAddress: 'улица Арбат, 10',
-      }),
-    ]);
-    await expect(deviceGeocoder.placemarksAt(55.75, 37.59, 5_000)).resolves.toEqual([
-      {
-        subThoroughfare: '10',
-        thoroughfare: 'улица Арбат',
-        street: 'улица Арбат, 10',
-        subLocality: 'Арбат',
-        locality: 'Москва',
-      },
-    ]);
-    expect(mocked.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 55.75, longitude: 37.59 });
-  });
-
-  it('never takes the feature name (usually the house number alone) for the street', async () => {
-    mocked.reverseGeocodeAsync.mockResolvedValueOnce([address({ streetNumber: '10', name: '10' })]);
-    const [placemark] = await platformGeocoder.placemarksAt(55.75, 37.59, 5_000);
-    expect(placemark?.street ?? null).toBeNull();
-  });
-
   it.each([
-    ['an absolute URL', ' http://10.0.2.2:8787/geocode/reverse ', undefined],
-    ['a relative URL, against the API host', '/geocode/reverse', 'http://10.0.2.2:8787/api/v1'],
+    ['no geocoder URL: the public one', undefined, undefined, 'https://nominatim.openstreetmap.org/reverse'],
+    [
+      'an absolute URL',
+      ' http://10.0.2.2:8787/geocode/reverse ',
+      undefined,
+      'http://10.0.2.2:8787/geocode/reverse',
+    ],
+    [
+      'a relative URL, against the API host',
+      '/geocode/reverse',
+      'http://10.0.2.2:8787/api/v1',
+      'http://10.0.2.2:8787/geocode/reverse',
+    ],
   ])(
-    'with %s asks the geocoder over HTTP, in the language set, once per point, and not the platform',
-    async (_case, url, apiBaseUrl) => {
+    'with %s asks over HTTP, in Russian, naming the app, once per point, and never the phone',
+    async (_case, url, apiBaseUrl, asks) => {
       const fetchSpy = jest
         .spyOn(globalThis, 'fetch')
         .mockImplementation(
@@ -201,8 +163,11 @@ describe('reverse geocoding on Android', () => {
         expect(fetchSpy).toHaveBeenCalledTimes(1);
         const [asked, init] = fetchSpy.mock.calls[0] ?? [];
         const target = new URL(String(asked));
-        expect(target.origin + target.pathname).toBe('http://10.0.2.2:8787/geocode/reverse');
+        expect(target.origin + target.pathname).toBe(asks);
         expect(target.searchParams.get('accept-language')).toBe('ru-RU');
+        expect(init?.headers).toMatchObject({
+          'User-Agent': expect.stringMatching(/^Velka\/\d+\.\d+\.\d+ \(Android\)$/),
+        });
         expect(init?.signal).toBeDefined();
         expect(mocked.reverseGeocodeAsync).not.toHaveBeenCalled();
       } finally {
@@ -211,36 +176,22 @@ describe('reverse geocoding on Android', () => {
     },
   );
 
-  it('without a geocoder URL keeps the platform geocoder', () => {
-    expect(chooseGeocoder(undefined)).toBe(platformGeocoder);
-    expect(chooseGeocoder('  ', 'http://10.0.2.2:8787/api/v1')).toBe(platformGeocoder);
-  });
-
-  it('runs one platform lookup at a time; a newer waiting lookup replaces an older one', async () => {
-    const pending: { latitude: number; answer: (placemarks: Placemark[]) => void }[] = [];
-    const slow: GeocoderPlatform = {
-      setLocale: async () => undefined,
-      placemarksAt: (latitude) => new Promise((resolve) => pending.push({ latitude, answer: resolve })),
-    };
-    const geocoder = oneLookupAtATime(slow);
-    const first = geocoder.placemarksAt(1, 0, 5_000);
-    const second = geocoder.placemarksAt(2, 0, 5_000);
-    const third = geocoder.placemarksAt(3, 0, 5_000);
-    await Promise.resolve();
-    expect(pending.map((lookup) => lookup.latitude)).toEqual([1]);
-    await expect(second).resolves.toEqual([]);
-    pending[0]?.answer([{ locality: 'one' }]);
-    await expect(first).resolves.toEqual([{ locality: 'one' }]);
-    expect(pending.map((lookup) => lookup.latitude)).toEqual([1, 3]);
-    pending[1]?.answer([{ locality: 'three' }]);
-    await expect(third).resolves.toEqual([{ locality: 'three' }]);
-    // Idle again: the next lookup starts at once, and a failed one frees the slot too.
-    const failing = oneLookupAtATime({
-      setLocale: async () => undefined,
-      placemarksAt: async () => Promise.reject(new Error('down')),
+  it('the default build paces its lookups: a second point waits for the next second', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick'], now: 0 });
+    const sent: number[] = [];
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      sent.push(Date.now());
+      return new Response(JSON.stringify({ address: { road: 'улица' } }));
     });
-    await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
-    await expect(failing.placemarksAt(1, 0, 5_000)).rejects.toThrow('down');
+    try {
+      void deviceGeocoder.placemarksAt(1, 1, 5_000, 'pin');
+      void deviceGeocoder.placemarksAt(2, 2, 5_000, 'city');
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(sent).toEqual([0, 1000]);
+    } finally {
+      fetchSpy.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
 

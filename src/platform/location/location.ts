@@ -1,16 +1,15 @@
-// Device location and reverse geocoding on Android, over expo-location (fused provider, Android Geocoder),
-// or over the HTTP geocoder when the build names one.
+// Device location on Android, over expo-location (fused provider); reverse geocoding over HTTP, in Russian.
 import type * as ExpoLocation from 'expo-location';
 
+import { APP_VERSION } from '../device/appInfo';
 import { throttledGeocoder } from './geocoderThrottle';
-import { createWebGeocoder } from './location.web';
+import { createWebGeocoder, PUBLIC_GEOCODER_URL } from './location.web';
 import type {
   DevicePosition,
   FixSettings,
   GeocoderPlatform,
   LocationPermission,
   LocationPlatform,
-  Placemark,
 } from './locationTypes';
 
 type LocationModule = typeof ExpoLocation;
@@ -101,66 +100,26 @@ export const deviceLocation: LocationPlatform = {
 };
 
 /**
- * At most one lookup of `geocoder` runs at a time. A lookup asked for meanwhile waits for it; a newer one
- * takes its place, and the one it replaces answers nothing (callers keep only the newest answer anyway).
+ * Android's own Geocoder is no choice here: expo-location (56) builds it with the phone's default locale
+ * (`Geocoder(mContext, Locale.getDefault())` in LocationModule.kt's `reverseGeocode`) and takes no language, so
+ * it answers in the system language, while the technician reads the address in Russian. Its lookup is also a
+ * blocking call that cannot be aborted. So Android asks the Nominatim-style HTTP geocoder the web build asks,
+ * in Russian, at the public geocoders' pace and with their cache. Nominatim wants a client that names itself;
+ * a browser's own User-Agent does, Android's HTTP stack sends a generic one.
  */
-export function oneLookupAtATime(geocoder: GeocoderPlatform): GeocoderPlatform {
-  let running = false;
-  let waiting: { run: () => void; drop: () => void } | null = null;
-  const next = (): void => {
-    const queued = waiting;
-    waiting = null;
-    if (queued) queued.run();
-    else running = false;
-  };
-  return {
-    setLocale: (locale) => geocoder.setLocale(locale),
-    placemarksAt(latitude, longitude, timeLimitMs) {
-      return new Promise<readonly Placemark[]>((resolve, reject) => {
-        const run = (): void => {
-          running = true;
-          geocoder.placemarksAt(latitude, longitude, timeLimitMs).then(resolve, reject).finally(next);
-        };
-        if (!running) return run();
-        waiting?.drop();
-        waiting = { run, drop: () => resolve([]) };
-      });
-    },
-  };
-}
+const ANDROID_CLIENT_HEADERS = { 'User-Agent': `Velka/${APP_VERSION} (Android)` };
 
 /**
- * Android's Geocoder over expo-location. It answers in the system language (expo builds it with the
- * default locale), and its lookup is a blocking network call on the one worker thread that all Expo
- * modules share, the secure store included: hence one lookup at a time.
- */
-export const platformGeocoder: GeocoderPlatform = oneLookupAtATime({
-  setLocale: () => Promise.reject(new Error('the device geocoder follows the system language')),
-  async placemarksAt(latitude, longitude) {
-    const found = await expoLocation().reverseGeocodeAsync({ latitude, longitude });
-    return found.map((address): Placemark => ({
-      subThoroughfare: address.streetNumber,
-      thoroughfare: address.street,
-      // Android's first address line, the composed street address. The feature name is no fallback: it is
-      // usually the house number alone.
-      street: address.formattedAddress,
-      subLocality: address.district,
-      locality: address.city,
-    }));
-  },
-});
-
-/**
- * The HTTP geocoder when the build names one (answers in Russian, can be aborted, and runs off the
- * modules' thread), at the public geocoders' pace; else the platform's. A relative URL is taken against the
- * API host, as the app has no page.
+ * The HTTP geocoder the build names, else the public one the web build uses, at the public geocoders' pace. A
+ * relative URL is taken against the API host, as the app has no page.
  */
 export function chooseGeocoder(url: string | undefined, apiBaseUrl?: string): GeocoderPlatform {
-  const endpoint = url?.trim();
-  if (!endpoint) return platformGeocoder;
+  const endpoint = url?.trim() || PUBLIC_GEOCODER_URL;
   const apiOrigin = /^(https?:\/\/[^/?#]+)/i.exec(apiBaseUrl?.trim() ?? '')?.[1];
   const relative = endpoint.startsWith('/') && !endpoint.startsWith('//');
-  return throttledGeocoder(createWebGeocoder(relative && apiOrigin ? apiOrigin + endpoint : endpoint));
+  return throttledGeocoder(
+    createWebGeocoder(relative && apiOrigin ? apiOrigin + endpoint : endpoint, ANDROID_CLIENT_HEADERS),
+  );
 }
 
 export const deviceGeocoder: GeocoderPlatform = chooseGeocoder(

@@ -38,7 +38,7 @@ describe('the web reverse geocoder', () => {
   it('asks for the point in Russian and maps the address', async () => {
     answer = json(200, arbat);
     const service = createGeocodingService(createWebGeocoder(endpoint));
-    await expect(service.reverse({ latitude: 55.75, longitude: 37.59 })).resolves.toEqual({
+    await expect(service.reverse({ latitude: 55.75, longitude: 37.59 }, 'pin')).resolves.toEqual({
       line: 'улица Арбат, 10, Арбат',
       city: 'Москва',
     });
@@ -57,7 +57,7 @@ describe('the web reverse geocoder', () => {
   ])('gives none for %s', async (_case, handler) => {
     answer = handler;
     await expect(
-      createGeocodingService(createWebGeocoder(endpoint)).reverse({ latitude: 1, longitude: 2 }),
+      createGeocodingService(createWebGeocoder(endpoint)).reverse({ latitude: 1, longitude: 2 }, 'pin'),
     ).resolves.toBeNull();
   });
 
@@ -69,7 +69,7 @@ describe('the web reverse geocoder', () => {
   it('gives none when nothing listens', async () => {
     const unreachable = createWebGeocoder('http://127.0.0.1:9/reverse');
     await expect(
-      createGeocodingService(unreachable).reverse({ latitude: 1, longitude: 2 }),
+      createGeocodingService(unreachable).reverse({ latitude: 1, longitude: 2 }, 'pin'),
     ).resolves.toBeNull();
   });
 

@@ -10,12 +10,15 @@ import type {
 import { throttledGeocoder } from './geocoderThrottle';
 import { pageOrigin } from '../device/device';
 
+/** The public reverse geocoder, when the build names none. */
+export const PUBLIC_GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';
+
 /**
  * The reverse-geocoding endpoint, fixed when the bundle is built; a relative one (a build served by the app's
  * own backend) is taken against the page.
  */
 export const GEOCODER_URL = resolveEndpoint(
-  process.env.EXPO_PUBLIC_GEOCODER_URL?.trim() || 'https://nominatim.openstreetmap.org/reverse',
+  process.env.EXPO_PUBLIC_GEOCODER_URL?.trim() || PUBLIC_GEOCODER_URL,
   pageOrigin(),
 );
 
@@ -131,8 +134,11 @@ export function placemarkFromNominatim(body: unknown): Placemark | null {
   };
 }
 
-/** A reverse geocoder over a Nominatim-style HTTP endpoint; the request is cut off at the time limit. */
-export function createWebGeocoder(endpoint: string): GeocoderPlatform {
+/**
+ * A reverse geocoder over a Nominatim-style HTTP endpoint; the request is cut off at the time limit. `headers`
+ * go with each request besides the JSON one.
+ */
+export function createWebGeocoder(endpoint: string, headers: Record<string, string> = {}): GeocoderPlatform {
   let acceptLanguage = 'ru-RU';
   return {
     async setLocale(locale) {
@@ -151,7 +157,7 @@ export function createWebGeocoder(endpoint: string): GeocoderPlatform {
       try {
         const response = await fetch(url.toString(), {
           signal: abort.signal,
-          headers: { Accept: 'application/json' },
+          headers: { ...headers, Accept: 'application/json' },
           credentials: 'omit',
         });
         if (!response.ok) throw new Error(`geocoder answered ${response.status}`);

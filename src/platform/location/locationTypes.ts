@@ -51,7 +51,16 @@ export interface Placemark {
 export interface GeocoderPlatform {
   /** Fails where the platform cannot choose the language of its answers. */
   setLocale(locale: string): Promise<void>;
-  placemarksAt(latitude: number, longitude: number, timeLimitMs: number): Promise<readonly Placemark[]>;
+  /**
+   * The placemarks at a point. `caller` names who asks (the pin, the home screen's city): a geocoder that holds
+   * lookups back for their turn lets a caller's newer lookup replace only that caller's own waiting one.
+   */
+  placemarksAt(
+    latitude: number,
+    longitude: number,
+    timeLimitMs: number,
+    caller?: string,
+  ): Promise<readonly Placemark[]>;
   /**
    * Set by a geocoder that may hold a lookup back for its turn: it fails a lookup itself once `timeLimitMs` have
    * passed since the lookup went out, so the caller must not count the wait before it.
