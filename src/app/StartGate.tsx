@@ -5,7 +5,7 @@
 //   3. App.tsx: the container, the language holder and the frame with the navigator, whose first page is this.
 //   4. Here: one page that shows, from one state (the launch decision, then the sign-in check), the empty page,
 //      onboarding, the update page, the sign-in check's spinner, or home or the login page, each in place. On
-//      the web the page's brand covers the empty page and the spinner, and goes when any other is drawn.
+//      the web the page's brand covers the empty page, and goes when any other is drawn.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
@@ -123,8 +123,8 @@ function ShownAtStart({ launch }: { launch: LaunchGateState }) {
   }, [auth, checkSignIn]);
 
   const shown = startScreen(launch, authState);
-  // The page's brand covers the start until a page of its own is drawn (the check's spinner is not one).
-  const ownPage = shown.name !== 'empty' && shown.name !== 'checking';
+  // The page's brand covers the empty page, and goes in the commit that draws any other.
+  const ownPage = shown.name !== 'empty';
   useLayoutEffect(() => {
     if (ownPage) hideStartBrand();
   }, [ownPage]);
