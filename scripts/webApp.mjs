@@ -43,10 +43,12 @@ export const OFFLINE_HTML = `<!doctype html>
 <link rel="icon" href="/icons/icon-256.png">
 <title>Велка — нет сети / offline</title>
 <style>
-  html, body { height: 100%; margin: 0; }
+  html { height: 100%; }
+  body { min-height: 100%; margin: 0; }
   body { font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; background: ${BACKGROUND};
-    color: ${TEXT}; display: flex; align-items: center; justify-content: center; }
-  main { max-width: 420px; padding: 32px 24px; text-align: center; }
+    color: ${TEXT}; display: flex; flex-direction: column; align-items: center; justify-content: safe center; }
+  main { box-sizing: border-box; width: 100%; max-width: 420px; padding: 32px 24px; text-align: center;
+    overflow-wrap: anywhere; }
   img { width: 96px; height: 96px; }
   h1 { font-size: 1.4rem; margin: 16px 0 8px; }
   p { line-height: 1.5; margin: 0 0 12px; }

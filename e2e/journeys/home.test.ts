@@ -122,7 +122,7 @@ test('home screen: groups, search, active order banner and sign-out', async () =
     await byTestId(page, 'history-screen').waitFor();
     await expectAccessible(page, 'history-from-home-ru');
     // The page header's back link.
-    await page.getByRole('link', { name: /back/i }).click();
+    await page.getByRole('link', { name: 'Назад', exact: true }).click();
     const banner = byTestId(page, 'home-active-banner');
     await banner.waitFor();
     assert.match(await banner.innerText(), /Электрик/);

@@ -205,8 +205,8 @@ for (const locale of ['ru', 'en'] as const) {
         });
 
         await page
-          .getByRole('link', { name: /back/i })
-          .or(page.getByRole('button', { name: /back/i }))
+          .getByRole('link', { name: /back|назад/i })
+          .or(page.getByRole('button', { name: /back|назад/i }))
           .first()
           .click();
         await byTestId(page, 'offers-list').waitFor();

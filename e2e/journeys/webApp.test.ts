@@ -24,7 +24,7 @@ import {
   waitUntil,
 } from '../support/browser';
 import { orderBody } from '../support/fixtures';
-import { expectLargeTextFits } from '../support/largeText';
+import { expectTextFitsEveryWay } from '../support/largeText';
 import { type Locale, signedIn } from '../support/signedIn';
 import { seedSecureStore } from '../support/store';
 
@@ -308,7 +308,7 @@ describe('installable, and a shell that opens offline', () => {
         await page.goto(`${baseUrl}/history`);
         await byTestId(page, 'offline-page').waitFor();
         await expectAccessible(page, `web-offline-${lang}`);
-        await expectLargeTextFits(page, `web-offline-${lang}`);
+        await expectTextFitsEveryWay(page, `web-offline-${lang}`);
         await shot(page, `web-offline-${lang}`);
         if (lang === 'ru') publish('web-offline-ru');
 
@@ -319,6 +319,49 @@ describe('installable, and a shell that opens offline', () => {
       } finally {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+describe("the browser's text size", () => {
+  for (const locale of ['ru', 'en'] as const) {
+    test(`text follows a larger default font, up to the app's clamp (${locale})`, async () => {
+      const app = await openApp({ locale });
+      const { page } = app;
+      try {
+        await byTestId(page, 'onboarding-skip').click();
+        await byTestId(page, 'login-screen').waitFor();
+        const sizes = () =>
+          page.evaluate(() => {
+            const px = (selector: string) =>
+              parseFloat(getComputedStyle(document.querySelector(selector)!).fontSize);
+            return {
+              title: px('[data-testid="login-screen"] [role="heading"]'),
+              button: px('[data-testid="login-submit-text"]'),
+              field: px('[data-testid="login-password"]'),
+            };
+          });
+        const normal = await sizes();
+        // The browser's text-size setting: a 20 px default font (125 %), then 32 px (200 %, clamped to 130 %).
+        const cdp = await app.context.newCDPSession(page);
+        for (const [standard, expected] of [
+          [20, 1.25],
+          [32, 1.3],
+        ] as const) {
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+          await page.reload();
+          await byTestId(page, 'login-screen').waitFor();
+          const large = await sizes();
+          for (const key of ['title', 'button', 'field'] as const)
+            assert.ok(
+              Math.abs(large[key] - normal[key] * expected) < 0.6,
+              `${key}: ${large[key]} px at a ${standard} px default, ${normal[key]} px at 16`,
+            );
+        }
+        await expectAccessible(page, `web-text-size-${locale}`);
+      } finally {
+        await app.close();
       }
     });
   }

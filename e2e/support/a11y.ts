@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { artifactsDir, fontsLoaded, frames } from './browser';
-import { expectLargeTextFits } from './largeText';
+import { expectTextFitsEveryWay } from './largeText';
 
 /**
  * The theme's fixed colour pairs below the WCAG AA contrast that are kept as the product's given look. A
@@ -34,6 +34,13 @@ export const PALETTE_CONTRAST_EXCEPTIONS: readonly {
     where: 'dark-green links and text buttons on the page background',
   },
   { fg: '#70bc0d', bg: '#f5f7fa', ratio: 2.2, where: 'brand-green links on the page background' },
+  { fg: '#009e0b', bg: '#ffffff', ratio: 3.56, where: 'dark-green text buttons on white cards' },
+  {
+    fg: '#70bc0d',
+    bg: '#eef7e2',
+    ratio: 2.14,
+    where: "history: a brand-green status chip's label on its 12 % tint",
+  },
   { fg: '#dc2626', bg: '#f5f7fa', ratio: 4.49, where: 'error-red field messages on the page background' },
   { fg: '#dc2626', bg: '#f3e6e9', ratio: 3.97, where: "error-red text in the error banner's 8 % red tint" },
 ];
@@ -138,8 +145,8 @@ function describeViolations(violations: readonly AxeViolation[]): string {
 
 /**
  * Runs axe-core on the page and fails on any serious or critical violation (the palette pairs above aside),
- * then checks the same state with large text (`expectLargeTextFits`), so every state a journey checks is
- * checked both ways. Findings can belong to a transition still running (a fade, a slide), so a failing result
+ * then checks the same state with large text (`expectTextFitsEveryWay`: 1.3× at 360 px, 2× at 320 px), so
+ * every state a journey checks is checked every way. Findings can belong to a transition still running (a fade, a slide), so a failing result
  * is looked at again for a short while before it counts. Every call also writes all findings, minor ones
  * included, to `e2e/artifacts/axe/<screenName>.json`.
  */
@@ -158,5 +165,5 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   writeFileSync(join(dir, `${screenName}.json`), JSON.stringify(all, null, 1));
   if (blocking.length > 0)
     throw new Error(`accessibility violations on ${screenName}:\n${describeViolations(blocking)}`);
-  await expectLargeTextFits(page, screenName);
+  await expectTextFitsEveryWay(page, screenName);
 }

@@ -20,8 +20,11 @@ export const DESIGNED_ELLIPSIS: readonly { selector: string; where: string }[] =
   { selector: '[data-testid="home-active-banner"]', where: "home: the active order's title and status" },
   { selector: '[data-testid^="service-row-"]', where: 'service list: a description on at most two lines' },
   { selector: '[data-testid^="offer-card-"]', where: 'offers: a description on at most two lines' },
+  {
+    selector: '[data-testid="request-service-badge"]',
+    where: "request: the service's chip over the map (one line; the sheet's title under it names it whole)",
+  },
   { selector: '[data-testid="saved-address-chip"]', where: 'request: the saved address chip (one line)' },
-  { selector: '[data-testid="address-line"]', where: "request: the pin's street line (one line)" },
   { selector: '[data-testid="schedule-toggle"]', where: 'request: "book for later" (one line)' },
   { selector: '[data-testid="details-toggle"]', where: "request: the details section's header (one line)" },
   {
@@ -36,6 +39,35 @@ export const LARGE_FONT_SCALE = 1.3;
 /** The narrow phone width the large-text check lays the page out at. */
 export const NARROW_WIDTH = 360;
 
+/** One way of laying a page out for the large-text check: a width, a text scale, and its artifacts' prefix. */
+export interface TextPass {
+  readonly width: number;
+  readonly scale: number;
+  readonly prefix: string;
+  /** Texts this pass lets end in an ellipsis beside `DESIGNED_ELLIPSIS`. */
+  readonly alsoDesigned?: readonly { selector: string; where: string }[];
+}
+
+/** The phone's pass: its font-scale clamp on a narrow phone. */
+export const PHONE_PASS: TextPass = { width: NARROW_WIDTH, scale: LARGE_FONT_SCALE, prefix: 'large-text' };
+/**
+ * Reflow and text resize: 320 CSS px (what a 1280 px window shows at 400 % zoom) with every text at twice its
+ * size. Nothing may be cut and the page may not need a horizontal scroll.
+ */
+export const REFLOW_PASS: TextPass = {
+  width: 320,
+  scale: 2,
+  prefix: 'reflow',
+  alsoDesigned: [
+    {
+      // At twice the size the toolkit's floating label of a field keeps to its one line; the field's accessible
+      // name is the whole label.
+      selector: '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+      where: "a field's floating label (one line; the field is named by the whole label)",
+    },
+  ],
+};
+
 /**
  * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
  * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
@@ -43,15 +75,23 @@ export const NARROW_WIDTH = 360;
  * `DESIGNED_ELLIPSIS`), keeps a screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts
  * that end in their designed ellipsis (`.json` beside it), then puts size and text back.
  */
-export async function expectLargeTextFits(page: Page, screenName: string): Promise<void> {
+export async function expectLargeTextFits(
+  page: Page,
+  screenName: string,
+  pass: TextPass = PHONE_PASS,
+): Promise<void> {
   const viewport = page.viewportSize();
-  await page.setViewportSize({ width: NARROW_WIDTH, height: viewport?.height ?? 800 });
+  await page.setViewportSize({ width: pass.width, height: viewport?.height ?? 800 });
   // A glyph measured in a fallback font has other measures than in its own.
   await fontsLoaded(page);
   await page.evaluate((scale) => {
     const saved: [HTMLElement, string, string][] = [];
     for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
       const style = getComputedStyle(el);
+      // Icon glyphs keep their size, as on the phone (the icon font's text does not follow the font scale), and so
+      // do the web map's own controls (Leaflet's zoom buttons and attribution, sized in px with the map; on the
+      // phone the map draws its own).
+      if (/material/i.test(style.fontFamily) || el.closest('.leaflet-control-container')) continue;
       const size = parseFloat(style.fontSize);
       const line = style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight);
       saved.push([el, el.style.fontSize, el.style.lineHeight]);
@@ -64,10 +104,10 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
         el.style.lineHeight = line;
       }
     };
-  }, LARGE_FONT_SCALE);
+  }, pass.scale);
   await fontsLoaded(page);
   await frames(page, 4);
-  const designed = DESIGNED_ELLIPSIS.map((d) => d.selector).join(', ');
+  const designed = [...DESIGNED_ELLIPSIS, ...(pass.alsoDesigned ?? [])].map((d) => d.selector).join(', ');
   const cut = await page.evaluate((designedSelector) => {
     const found: string[] = [];
     const clamped: string[] = [];
@@ -116,10 +156,15 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
         found.push(`${name} runs past the screen's right edge`);
         continue;
       }
+      // A text a scroller holds can be scrolled into view: boxes around that scroller clip nothing along its axis.
+      let scrolledX = false;
+      let scrolledY = false;
       for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
         const style = getComputedStyle(box);
-        const clipX = style.overflowX === 'hidden' || style.overflowX === 'clip';
-        const clipY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        const clipX = !scrolledX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+        const clipY = !scrolledY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+        scrolledX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+        scrolledY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
         if (!clipX && !clipY) continue;
         const r = box.getBoundingClientRect();
         if (
@@ -137,6 +182,10 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
         }
       }
     }
+    // The page itself never scrolls sideways: everything reflows into the screen's width.
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1)
+      found.push(`the page scrolls sideways (${root.scrollWidth} px wide in ${root.clientWidth} px)`);
     return { found, clamped };
 
     /**
@@ -157,11 +206,19 @@ export async function expectLargeTextFits(page: Page, screenName: string): Promi
     }
   }, designed);
   mkdirSync(artifactsDir, { recursive: true });
-  writeFileSync(join(artifactsDir, `large-text-${screenName}.json`), JSON.stringify(cut, null, 1));
-  await page.screenshot({ path: join(artifactsDir, `large-text-${screenName}.png`) });
+  writeFileSync(join(artifactsDir, `${pass.prefix}-${screenName}.json`), JSON.stringify(cut, null, 1));
+  await page.screenshot({ path: join(artifactsDir, `${pass.prefix}-${screenName}.png`) });
   await page.evaluate(() => (globalThis as { __velkaFontRestore?: () => void }).__velkaFontRestore?.());
   if (viewport) await page.setViewportSize(viewport);
   await frames(page);
   if (cut.found.length > 0)
-    throw new Error(`text cut off at font scale 1.3 on ${screenName}:\n  ${cut.found.join('\n  ')}`);
+    throw new Error(
+      `text cut off at font scale ${pass.scale} and ${pass.width} px on ${screenName}:\n  ${cut.found.join('\n  ')}`,
+    );
+}
+
+/** Both large-text passes: the phone's (1.3× at 360 px), then reflow and resize (2× at 320 px). */
+export async function expectTextFitsEveryWay(page: Page, screenName: string): Promise<void> {
+  await expectLargeTextFits(page, screenName, PHONE_PASS);
+  await expectLargeTextFits(page, screenName, REFLOW_PASS);
 }

@@ -44,7 +44,7 @@ export function CustomerLoginScreen() {
   };
 
   return (
-    <AuthPage testID="login-screen" keepBelowField={LOGIN_BELOW_FIELD}>
+    <AuthPage testID="login-screen" formName={t('Вход', 'Sign in')} keepBelowField={LOGIN_BELOW_FIELD}>
       <AuthTitle
         title={t('Вход', 'Sign in')}
         subtitle={t(
@@ -57,6 +57,7 @@ export function CustomerLoginScreen() {
         inputRef={fields.refFor('phone')}
         value={phone}
         onChangeText={setPhone}
+        onSubmit={submit}
         error={errors.phone}
       />
       <PasswordInput
@@ -65,6 +66,8 @@ export function CustomerLoginScreen() {
         label={t('Пароль', 'Password')}
         value={password}
         onChangeText={setPassword}
+        autoComplete="current-password"
+        onSubmit={submit}
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         error={errors.password}

@@ -11,7 +11,7 @@ import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from '
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { FieldError } from '../ui/FieldError';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
-import { fieldIcon, inputLook, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
 import { ConsentCheckbox } from './ConsentCheckbox';
 import { PhoneField } from './PhoneField';
 import {
@@ -73,7 +73,11 @@ export function CustomerRegisterScreen() {
   };
 
   return (
-    <AuthPage testID="register-screen" keepBelowField={REGISTER_BELOW_FIELD}>
+    <AuthPage
+      testID="register-screen"
+      formName={t('Создать аккаунт', 'Create an account')}
+      keepBelowField={REGISTER_BELOW_FIELD}
+    >
       <AuthTitle
         title={t('Создать аккаунт', 'Create an account')}
         subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}
@@ -89,6 +93,7 @@ export function CustomerRegisterScreen() {
           onChangeText={set('name')}
           autoCapitalize="words"
           autoComplete="name"
+          {...submitsForm(submit)}
           error={Boolean(errors.name)}
           left={fieldIcon('person')}
         />
@@ -99,6 +104,7 @@ export function CustomerRegisterScreen() {
         inputRef={focus.refFor('phone')}
         value={fields.phone}
         onChangeText={setPhone}
+        onSubmit={submit}
         error={errors.phone}
       />
       <TextField
@@ -114,6 +120,7 @@ export function CustomerRegisterScreen() {
         inputMode="email"
         autoCapitalize="none"
         autoComplete="email"
+        {...submitsForm(submit)}
         autoCorrect={false}
         left={fieldIcon('mail')}
       />
@@ -123,6 +130,8 @@ export function CustomerRegisterScreen() {
         label={t('Пароль', 'Password')}
         value={fields.password}
         onChangeText={set('password')}
+        autoComplete="new-password"
+        onSubmit={submit}
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
         error={errors.password}
@@ -133,6 +142,8 @@ export function CustomerRegisterScreen() {
         label={t('Повторите пароль', 'Confirm password')}
         value={fields.confirmation}
         onChangeText={set('confirmation')}
+        autoComplete="new-password"
+        onSubmit={submit}
         hidden={confirmationHidden}
         onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
         error={errors.confirmation}

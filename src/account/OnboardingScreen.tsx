@@ -226,7 +226,13 @@ function usePageTurns(index: number, count: number, pageWidth: number) {
  */
 function TipPage({ tip, width, shown, testID }: { tip: Tip; width: number; shown: boolean; testID: string }) {
   return (
-    <View style={[styles.page, { width }]} testID={testID} {...(shown ? {} : decorative)}>
+    // A page whose text is taller than the pager (large text on a small screen) scrolls up and down.
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={styles.page}
+      testID={testID}
+      {...(shown ? {} : decorative)}
+    >
       <View style={styles.iconCircle}>
         <MaterialIcon name={tip.icon} size={64} color={palette.darkGreen} />
       </View>
@@ -236,7 +242,7 @@ function TipPage({ tip, width, shown, testID }: { tip: Tip; width: number; shown
       <AppText variant="bodyLarge" style={styles.tipText}>
         {tip.text}
       </AppText>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -276,11 +282,12 @@ function PageIndicator({ active, testID }: { active: boolean; testID: string }) 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
+  // On a narrow screen with large text "Skip" goes under the name rather than past the screen's edge.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, paddingHorizontal: 20 },
   appName: { fontWeight: '700', color: palette.textPrimary },
-  spacer: { flex: 1 },
+  spacer: { flexGrow: 1 },
   pager: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
   iconCircle: {
     width: 140,
     height: 140,

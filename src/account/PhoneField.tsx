@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useTr } from '../core/locale';
 import type { FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
-import { fieldIcon, inputLook, PrefixedInput, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, PrefixedInput, submitsForm, TextField } from '../ui/TextField';
 import { filterPhoneInput } from './validators';
 
 const PREFIX = '+7 ';
@@ -17,6 +17,8 @@ interface PhoneFieldProps {
   testID: string;
   /** Receives the field, to move the focus there. */
   inputRef?: (field: FocusableField | null) => void;
+  /** Enter in the field submits the form. */
+  onSubmit: () => void;
 }
 
 /**
@@ -24,7 +26,7 @@ interface PhoneFieldProps {
  * written with its leading 7 or 8 keeps the ten after it). The "+7 " in front is display only;
  * `fullNumber` (./validators) adds the country code to what is sent, at sign-in and at registration alike.
  */
-export function PhoneField({ value, onChangeText, error, testID, inputRef }: PhoneFieldProps) {
+export function PhoneField({ value, onChangeText, error, testID, inputRef, onSubmit }: PhoneFieldProps) {
   const t = useTr();
   const [focused, setFocused] = useState(false);
   // Like a floating label, the prefix shows once the field is focused or holds digits.
@@ -44,6 +46,7 @@ export function PhoneField({ value, onChangeText, error, testID, inputRef }: Pho
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel-national"
+        {...submitsForm(onSubmit)}
         error={Boolean(error)}
         left={fieldIcon('phone')}
         render={(props) => <PrefixedInput {...props} prefix={showPrefix ? PREFIX : null} />}

@@ -14,7 +14,8 @@ import { FieldError } from '../ui/FieldError';
 import { materialIcon } from '../ui/Icon';
 import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { palette } from '../ui/palette';
-import { fieldIcon, inputLook, TextField } from '../ui/TextField';
+import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
+import { FormScope } from '../ui/FormScope';
 import type { AuthState } from './authCubit';
 
 /**
@@ -24,10 +25,13 @@ import type { AuthState } from './authCubit';
  */
 export function AuthPage({
   testID,
+  formName,
   keepBelowField,
   children,
 }: {
   testID: string;
+  /** The form's name (the page's title). */
+  formName: string;
   keepBelowField: number;
   children: ReactNode;
 }) {
@@ -45,7 +49,9 @@ export function AuthPage({
       {...mainLandmark}
     >
       <BrandHeader />
-      <View style={styles.form}>{children}</View>
+      <FormScope name={formName}>
+        <View style={styles.form}>{children}</View>
+      </FormScope>
     </KeyboardScrollView>
   );
 }
@@ -88,7 +94,13 @@ export function PasswordInput({
   error,
   testID,
   inputRef,
+  autoComplete,
+  onSubmit,
 }: {
+  /** "current-password" to sign in, "new-password" for a new one (what autofill offers). */
+  autoComplete: 'current-password' | 'new-password';
+  /** Enter in the field submits the form. */
+  onSubmit: () => void;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -110,6 +122,8 @@ export function PasswordInput({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={hidden}
+        autoComplete={autoComplete}
+        {...submitsForm(onSubmit)}
         autoCapitalize="none"
         autoCorrect={false}
         error={Boolean(error)}

@@ -16,6 +16,7 @@ import { DependencyInjector } from './DependencyInjector';
 import { StartedLaunchGate } from './StartGate';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
+import { usePageChange } from './pageChange';
 import { ErrorView } from '../ui/ErrorView';
 import { GestureRoot } from '../ui/gestures/GestureRoot';
 import { KeyboardRoot } from '../ui/keyboard/keyboard';
@@ -76,6 +77,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
     [theme],
   );
   useDocumentLanguage(locale);
+  const pageChange = usePageChange(locale);
   return (
     <GestureRoot>
       <KeyboardRoot>
@@ -86,7 +88,10 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
                 ref={appNavigatorKey()}
                 theme={navTheme}
                 linking={appLinking}
-                documentTitle={{ formatter: () => 'Велка' }}
+                // The document's title is set with the page change (./pageChange), from the app's own page names.
+                documentTitle={{ enabled: false }}
+                onReady={pageChange.onReady}
+                onStateChange={pageChange.onStateChange}
               >
                 <RootNavigator {...navigator} />
               </NavigationContainer>

@@ -6,6 +6,7 @@ import { CustomerRegisterScreen } from '../account/CustomerRegisterScreen';
 import { useTr } from '../core/locale';
 import { whenIdle } from '../platform/lazyLoading/lazyLoading';
 import { FadeIn, fadeScreenOptions } from '../platform/screenFade/screenFade';
+import { backButtonOptions } from '../navigation/backButton';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { openingListeners } from '../navigation/stack';
 import { InPlacePages, StartGate } from './StartGate';
@@ -140,7 +141,12 @@ export function RootNavigator({ initialRoute, pageOverrides }: RootNavigatorProp
       <Stack.Navigator
         initialRouteName={first}
         // The app bars that show (offers, history, settings) are flat: no shadow, no bottom line.
-        screenOptions={{ headerShown: false, headerShadowVisible: false, animation: 'slide_from_right' }}
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          headerShadowVisible: false,
+          animation: 'slide_from_right',
+          ...backButtonOptions(t('Назад', 'Back'), () => navigation.goBack()),
+        })}
         screenListeners={openingListeners}
       >
         <Stack.Screen name="Launch" component={page('Launch')} />

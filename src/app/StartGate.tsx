@@ -29,6 +29,7 @@ import { useCubitState } from '../core/cubit';
 import { useOwnedCubit } from '../core/useCubit';
 import { openGatedPage, openGatedSignInPage, replaceWithAuthGate } from '../navigation/leave';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { useShownInPlace } from '../navigation/pageShown';
 import { useServices } from '../services/services';
 import { installedVersionName } from '../platform/device/device';
 import { hideStartBrand } from '../platform/startBrand/startBrand';
@@ -146,6 +147,7 @@ function ShownAtStart({ launch }: { launch: LaunchGateState }) {
 /** The page of route `name`, drawn in place; a page an address asked for then opens (browser only). */
 function InPlacePage({ name }: { name: 'Home' | 'Login' }) {
   const page = useContext(InPlacePages)[name];
+  useShownInPlace(name);
   useEffect(() => {
     if (name === 'Home') openGatedPage();
     else openGatedSignInPage();

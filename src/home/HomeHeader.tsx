@@ -1,10 +1,11 @@
 // The top of the home screen: the location chip, the four header buttons, the title and the search field.
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { useTr } from '../core/locale';
 import { AppText } from '../ui/AppText';
+import { IconTooltip } from '../ui/IconTooltip';
 import { fieldIcon, TextField } from '../ui/TextField';
 import { palette } from '../ui/palette';
 import { MaterialIcon, materialIcon, type IconName } from '../ui/Icon';
@@ -62,7 +63,7 @@ function HeaderButton({
   onPress: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
+    <IconTooltip title={tooltip}>
       <IconButton
         icon={materialIcon(icon)}
         iconColor={palette.textPrimary}
@@ -73,7 +74,7 @@ function HeaderButton({
         accessibilityLabel={tooltip}
         onPress={onPress}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 }
 

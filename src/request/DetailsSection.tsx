@@ -10,6 +10,7 @@ import { showCameraRefused } from '../ui/cameraRefusedSnackBar';
 import { MaterialIcon } from '../ui/Icon';
 import { palette } from '../ui/palette';
 import { inputLook, TextField } from '../ui/TextField';
+import { useModalFocus } from '../ui/useModalFocus';
 import { useStillShown } from '../ui/useStillShown';
 import { MAX_PHOTOS } from './createOrderCubit';
 import { REQUEST_SNACK, useCreateOrderCubit } from './CreateOrderContext';
@@ -129,6 +130,7 @@ function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
   const t = useTr();
   const cubit = useCreateOrderCubit();
   const [choosing, setChoosing] = useState(false);
+  const holdSourceFocus = useModalFocus(choosing, () => setChoosing(false));
   const stillShown = useStillShown();
 
   const pick = async (source: PhotoSource) => {
@@ -175,19 +177,28 @@ function PhotoPickerRow({ photos }: { photos: readonly PickedFile[] }) {
           onDismiss={() => setChoosing(false)}
           contentContainerStyle={styles.sourceSheet}
           style={styles.sourceModal}
+          overlayAccessibilityLabel={t('Закрыть', 'Close')}
         >
-          <SourceRow
-            testID="photos-camera"
-            icon="photo-camera"
-            label={t('Сделать фото', 'Take a photo')}
-            onPress={() => void pick('camera')}
-          />
-          <SourceRow
-            testID="photos-gallery"
-            icon="photo-library"
-            label={t('Выбрать из галереи', 'Choose from gallery')}
-            onPress={() => void pick('gallery')}
-          />
+          <View
+            ref={holdSourceFocus}
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            accessibilityLabel={t('Добавить фото', 'Add a photo')}
+          >
+            <SourceRow
+              testID="photos-camera"
+              icon="photo-camera"
+              label={t('Сделать фото', 'Take a photo')}
+              onPress={() => void pick('camera')}
+            />
+            <SourceRow
+              testID="photos-gallery"
+              icon="photo-library"
+              label={t('Выбрать из галереи', 'Choose from gallery')}
+              onPress={() => void pick('gallery')}
+            />
+          </View>
         </Modal>
       </Portal>
     </View>

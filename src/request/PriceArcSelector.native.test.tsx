@@ -86,3 +86,36 @@ describe('haptic clicks of the price arc', () => {
     expect(clicks()).toBe(2);
   });
 });
+
+describe('the price arc for TalkBack', () => {
+  const act_ = (actionName: string) =>
+    fireEvent(screen.getByTestId('price-arc-area'), 'accessibilityAction', { nativeEvent: { actionName } });
+  const now = () => screen.getByTestId('price-arc-area').props['aria-valuetext'];
+
+  it('offers one step and the larger step as actions, with the larger one named', () => {
+    renderArc(null);
+    const area = screen.getByTestId('price-arc-area');
+    expect(area.props.accessibilityRole).toBe('adjustable');
+    expect(area.props.accessibilityActions).toEqual([
+      { name: 'increment' },
+      { name: 'decrement' },
+      { name: 'pageUp', label: 'Больше на 200 ₽' },
+      { name: 'pageDown', label: 'Меньше на 200 ₽' },
+    ]);
+  });
+
+  // Range 1000 to 3000: one step is 50, the larger step a tenth of the range, 200.
+  it.each([
+    ['increment from on site gives the lowest price', null, ['increment'], 'до 1000 ₽'],
+    ['pageUp from on site gives the lowest price', null, ['pageUp'], 'до 1000 ₽'],
+    ['pageUp steps by 200', 1000, ['pageUp', 'pageUp'], 'до 1400 ₽'],
+    ['pageUp stops at the highest price', 2900, ['pageUp'], 'до 3000 ₽'],
+    ['pageDown steps by 200', 2000, ['pageDown'], 'до 1800 ₽'],
+    ['pageDown below the lowest price is on site', 1100, ['pageDown'], 'На месте'],
+    ['decrement at the lowest price is on site', 1000, ['decrement'], 'На месте'],
+  ] as const)('%s', (_name, initial, actions, label) => {
+    renderArc(initial);
+    for (const a of actions) act_(a);
+    expect(now()).toBe(label);
+  });
+});

@@ -9,13 +9,21 @@ import { useArcTouch, type ArcLatest } from './arcTouch';
 import { ArcTouchArea } from './ArcTouchArea';
 import {
   arcGeometry,
-  decreasePrice,
   fractionForPrice,
-  increasePrice,
+  pageStep,
+  priceForKey,
   priceLabel,
   priceRange,
   roundHalfAway,
 } from './priceArc';
+
+/** The keys the screen reader's actions stand for. */
+const ACTION_KEYS: Record<string, string> = {
+  increment: 'ArrowRight',
+  decrement: 'ArrowLeft',
+  pageUp: 'PageUp',
+  pageDown: 'PageDown',
+};
 
 export interface PriceArcSelectorProps {
   min: number;
@@ -40,33 +48,33 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
   }, [value, onChanged, range, geometry]);
   const touch = useArcTouch(latest);
 
-  const step = useCallback((direction: 'increment' | 'decrement') => {
-    const { value: current, onChanged: change, range: r } = latest.current;
-    const next = direction === 'increment' ? increasePrice(current, r) : decreasePrice(current, r);
+  const setPrice = useCallback((next: number | null) => {
+    const { value: current, onChanged: change } = latest.current;
     if (next === current) return;
     latest.current = { ...latest.current, value: next };
     change(next);
   }, []);
 
+  // The screen reader's actions: one step, and the larger step the keyboard's PageUp / PageDown take.
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
-      const name = event.nativeEvent.actionName;
-      if (name === 'increment' || name === 'decrement') step(name);
+      const { value: current, range: r } = latest.current;
+      const key = ACTION_KEYS[event.nativeEvent.actionName];
+      const next = key ? priceForKey(key, current, r) : undefined;
+      if (next !== undefined) setPrice(next);
     },
-    [step],
+    [setPrice],
   );
   const onKeyDown = useCallback(
     (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
       const key = event.key ?? event.nativeEvent?.key;
-      if (key === 'ArrowRight' || key === 'ArrowUp') {
-        event.preventDefault?.();
-        step('increment');
-      } else if (key === 'ArrowLeft' || key === 'ArrowDown') {
-        event.preventDefault?.();
-        step('decrement');
-      }
+      const { value: current, range: r } = latest.current;
+      const next = key ? priceForKey(key, current, r) : undefined;
+      if (next === undefined) return;
+      event.preventDefault?.();
+      setPrice(next);
     },
-    [step],
+    [setPrice],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -95,7 +103,12 @@ export function PriceArcSelector({ min, max, value, onChanged }: PriceArcSelecto
         aria-valuemax={roundHalfAway(range.high)}
         aria-valuenow={value ?? 0}
         aria-valuetext={label}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        accessibilityActions={[
+          { name: 'increment' },
+          { name: 'decrement' },
+          { name: 'pageUp', label: t(`Больше на ${pageStep(range)} ₽`, `${pageStep(range)} ₽ more`) },
+          { name: 'pageDown', label: t(`Меньше на ${pageStep(range)} ₽`, `${pageStep(range)} ₽ less`) },
+        ]}
         onAccessibilityAction={onAccessibilityAction}
         {...webKeys}
       >

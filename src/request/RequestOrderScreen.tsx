@@ -18,6 +18,7 @@ import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker, MapPoint, MapViewHandle } from '../platform/mapView/mapViewTypes';
 import { AppText } from '../ui/AppText';
 import { MaterialIcon, materialIcon } from '../ui/Icon';
+import { mapControlLabels } from '../ui/mapControlLabels';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { CreateOrderCubit } from './createOrderCubit';
@@ -228,7 +229,11 @@ export function RequestOrderPage({
           markers={markers}
           onTap={onMapTap}
           overlayInsets={{ top: insets.top + 64, bottom: sheetHeight }}
-          accessibilityLabel={t('Карта: нажмите, чтобы указать адрес', 'Map: tap to set the address')}
+          accessibilityLabel={t(
+            'Карта: нажмите, чтобы указать адрес; с клавиатуры стрелки двигают карту, Enter ставит метку в центр',
+            'Map: tap to set the address; with the keyboard the arrows move the map, Enter puts the pin in the centre',
+          )}
+          controlLabels={mapControlLabels(t)}
           testID="request-map"
         />
         <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">

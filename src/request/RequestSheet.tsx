@@ -188,7 +188,13 @@ function AddressRow({ state }: { state: CreateOrderState }) {
         <AppText style={styles.addressTitle}>
           {hasPin ? t('Адрес вызова', 'Service address') : t('Где нужна помощь?', 'Where do you need help?')}
         </AppText>
-        <AppText numberOfLines={1} style={styles.addressLine} testID="address-line">
+        {/* The whole street, wrapped on a narrow screen, read out again when the pin moves. */}
+        <AppText
+          style={styles.addressLine}
+          testID="address-line"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {second}
         </AppText>
       </View>

@@ -4,6 +4,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
+import { spacePresses } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { decorativePaperIcon, MaterialIcon, materialIcon } from '../ui/Icon';
 import { DatePickerModal, TimePickerModal } from '../ui/lazyDatePickers';
@@ -106,6 +107,7 @@ export function ScheduleToggle({
         accessibilityState={{ checked: armed }}
         aria-checked={armed}
         style={styles.row}
+        {...spacePresses}
       >
         <View style={styles.rowInner}>
           <MaterialIcon name="event" size={22} color={palette.darkGreen} />

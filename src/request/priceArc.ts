@@ -56,6 +56,47 @@ export function decreasePrice(value: number | null, { low, high }: PriceRange): 
   return next < low ? null : clamp(next, low, high);
 }
 
+/** The larger step (PageUp / PageDown, and the phone's matching actions): a tenth of the range in whole steps. */
+export function pageStep({ low, high }: PriceRange): number {
+  return Math.max(PRICE_STEP, roundHalfAway((high - low) / 10 / PRICE_STEP) * PRICE_STEP);
+}
+
+/** The larger step up: from on-site pricing the lowest price, else `pageStep` up, at most the highest. */
+export function increasePriceByPage(value: number | null, range: PriceRange): number {
+  if (value === null) return clamp(range.low, range.low, range.high);
+  return clamp(value + pageStep(range), range.low, range.high);
+}
+
+/** The larger step down; below the lowest price it becomes on-site pricing. */
+export function decreasePriceByPage(value: number | null, range: PriceRange): number | null {
+  if (value === null) return null;
+  const next = value - pageStep(range);
+  return next < range.low ? null : clamp(next, range.low, range.high);
+}
+
+/** The price a key gives, from `value`; undefined for a key that does not move the arc. */
+export function priceForKey(key: string, value: number | null, range: PriceRange): number | null | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return increasePrice(value, range);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return decreasePrice(value, range);
+    case 'PageUp':
+      return increasePriceByPage(value, range);
+    case 'PageDown':
+      return decreasePriceByPage(value, range);
+    // The arc's lowest end is on-site pricing, its highest the service's highest price.
+    case 'Home':
+      return null;
+    case 'End':
+      return clamp(range.high, range.low, range.high);
+    default:
+      return undefined;
+  }
+}
+
 export interface ArcGeometry {
   readonly width: number;
   /** The whole area: the room kept above the arc for the knob (`top`) and the gauge below it. */

@@ -117,7 +117,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 4 },
-  name: { color: palette.textPrimary, fontWeight: '600' },
+  // A long name, even one without spaces, wraps inside the screen's width (broken anywhere when it must be).
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    maxWidth: '100%',
+  },
+  name: { color: palette.textPrimary, fontWeight: '600', flexShrink: 1, minWidth: 0, textAlign: 'center' },
   phone: { color: palette.textBody },
 });

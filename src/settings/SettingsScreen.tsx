@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Portal } from 'react-native-paper';
+import { Dialog, Divider } from 'react-native-paper';
 
 import { useServices } from '../services/services';
 import { AppConstants } from '../core/appConstants';
@@ -11,8 +11,7 @@ import { pickAvatar } from '../platform/imagePicker/avatarPicker';
 import { launchUrl } from '../platform/links/urlLauncher';
 import { TextButton } from '../ui/buttons';
 import { AppText } from '../ui/AppText';
-import { DialogTitle } from '../ui/DialogTitle';
-import { KeyboardFrame } from '../ui/keyboard/keyboard';
+import { AppDialog } from '../ui/AppDialog';
 import { ModalSheet } from '../ui/ModalSheet';
 import { showCameraRefused } from '../ui/cameraRefusedSnackBar';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -162,33 +161,23 @@ function NameDialog({
 }) {
   const t = useTr();
   return (
-    <Portal>
-      {/* Paper centres the dialog in this layer, which ends at the keyboard's top while it is shown. */}
-      <KeyboardFrame style={StyleSheet.absoluteFill}>
-        <Dialog visible={initial !== null} onDismiss={() => onClose(null)} testID="settings-name-dialog">
-          {initial !== null && (
-            <NameDialogBody initial={initial} onClose={onClose} title={t('Ваше имя', 'Your name')} />
-          )}
-        </Dialog>
-      </KeyboardFrame>
-    </Portal>
+    <AppDialog
+      visible={initial !== null}
+      onDismiss={() => onClose(null)}
+      testID="settings-name-dialog"
+      title={t('Ваше имя', 'Your name')}
+      aboveKeyboard
+    >
+      {initial !== null && <NameDialogBody initial={initial} onClose={onClose} />}
+    </AppDialog>
   );
 }
 
-function NameDialogBody({
-  initial,
-  onClose,
-  title,
-}: {
-  initial: string;
-  onClose: (value: string | null) => void;
-  title: string;
-}) {
+function NameDialogBody({ initial, onClose }: { initial: string; onClose: (value: string | null) => void }) {
   const t = useTr();
   const [text, setText] = useState(initial);
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
       <Dialog.Content>
         <TextField
           {...inputLook}
@@ -197,6 +186,8 @@ function NameDialogBody({
           value={text}
           onChangeText={setText}
           autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => onClose(text.trim())}
           testID="settings-name-input"
         />
       </Dialog.Content>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
+import { AppDialog } from '../ui/AppDialog';
 import { AppText } from '../ui/AppText';
-import { DialogTitle } from '../ui/DialogTitle';
 import { TextButton } from '../ui/buttons';
 import { palette } from '../ui/palette';
 
@@ -41,35 +41,37 @@ export function useConfirmDialog(): [React.ReactElement, (question: ConfirmQuest
   }, []);
 
   const element = (
-    <Portal>
-      <Dialog visible={question !== null} onDismiss={() => close(false)} testID={question?.testID}>
-        <DialogTitle>{question?.title}</DialogTitle>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" style={{ color: palette.textBody }}>
-            {question?.text}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <TextButton
-            mode="text"
-            textColor={palette.textBody}
-            onPress={() => close(false)}
-            testID={`${question?.testID}-no`}
-          >
-            {question?.no}
-          </TextButton>
-          <TextButton
-            mode={question?.yesStyle === 'filled' ? 'contained' : 'text'}
-            buttonColor={question?.yesStyle === 'filled' ? palette.brandGreen : undefined}
-            textColor={question?.yesStyle === 'filled' ? palette.white : palette.danger}
-            onPress={() => close(true)}
-            testID={`${question?.testID}-yes`}
-          >
-            {question?.yes}
-          </TextButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={question !== null}
+      onDismiss={() => close(false)}
+      testID={question?.testID}
+      title={question?.title ?? ''}
+    >
+      <Dialog.Content>
+        <AppText variant="bodyMedium" style={{ color: palette.textBody }}>
+          {question?.text}
+        </AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <TextButton
+          mode="text"
+          textColor={palette.textBody}
+          onPress={() => close(false)}
+          testID={`${question?.testID}-no`}
+        >
+          {question?.no}
+        </TextButton>
+        <TextButton
+          mode={question?.yesStyle === 'filled' ? 'contained' : 'text'}
+          buttonColor={question?.yesStyle === 'filled' ? palette.brandGreen : undefined}
+          textColor={question?.yesStyle === 'filled' ? palette.white : palette.danger}
+          onPress={() => close(true)}
+          testID={`${question?.testID}-yes`}
+        >
+          {question?.yes}
+        </TextButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
   return [element, ask];
 }

@@ -67,6 +67,9 @@ export function OrderInfoPanel({ order }: { order: OrderModel }) {
             style={styles.strong}
             testID="order-status-label"
             accessibilityRole="header"
+            // Each new status is read out where the customer is on the page, without taking them there.
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
           >
             {meta.label}
           </AppText>

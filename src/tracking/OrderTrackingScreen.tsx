@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GENERIC_ERROR_TEXT } from '../core/apiErrors';
 import { useCubitState } from '../core/cubit';
 import { tr } from '../core/l10n';
-import { useLocale } from '../core/locale';
+import { useLocale, useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
 import type { OrderModel } from '../data/models/orderModel';
 import { goBack, openRating } from '../navigation/leave';
@@ -16,6 +16,7 @@ import { useServices } from '../services/services';
 import { onAppResumed } from '../platform/device/appResumed';
 import { MapView } from '../platform/mapView/MapView';
 import type { MapMarker } from '../platform/mapView/mapViewTypes';
+import { mapControlLabels } from '../ui/mapControlLabels';
 import { ErrorView } from '../ui/ErrorView';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
@@ -158,6 +159,7 @@ export function OrderTrackingScreen() {
  * it does not follow the technician.
  */
 function TrackingMap({ order, markers, label }: { order: OrderModel; markers: MapMarker[]; label: string }) {
+  const t = useTr();
   const [initialCamera] = useState(() => ({ center: order.pickup, zoom: 15 }));
   return (
     <MapView
@@ -166,6 +168,7 @@ function TrackingMap({ order, markers, label }: { order: OrderModel; markers: Ma
       initialCamera={initialCamera}
       markers={markers}
       accessibilityLabel={label}
+      controlLabels={mapControlLabels(t)}
       testID="tracking-map"
     />
   );

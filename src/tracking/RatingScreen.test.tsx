@@ -63,7 +63,7 @@ describe('RatingScreen', () => {
     const orders = await openRating(makeOrder({ id: 71, status: 'completed', title: null }), 'en');
     expect(screen.getByText('How was the service «Master call»?')).toBeTruthy();
     expect(screen.getByText('Rate the technician — request №71')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('rating-star-4'));
+    fireEvent.press(screen.getByTestId('rating-star-4', { includeHiddenElements: true }));
     fireEvent(screen.getByTestId('complaint-switch'), 'valueChange', true);
     await settle();
     expect(screen.getByText('Submit complaint')).toBeTruthy();

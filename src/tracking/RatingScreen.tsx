@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Switch } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../core/l10n';
@@ -15,18 +14,19 @@ import { useOwnedCubit } from '../core/useCubit';
 import { shareText } from '../platform/links/links';
 import { AppText } from '../ui/AppText';
 import { TextButton } from '../ui/buttons';
-import { palette, withOpacity } from '../ui/palette';
+import { palette } from '../ui/palette';
 import { KeyboardScrollView } from '../ui/keyboard/keyboard';
 import { TextField } from '../ui/TextField';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { MaterialIcon } from '../ui/Icon';
 import { TopBar } from '../ui/TopBar';
+import { ComplaintToggle } from './ComplaintToggle';
+import { RatingStars } from './RatingStars';
+import { RatingThanks } from './RatingThanks';
 import { RatingCubit } from './ratingCubit';
 import { TrackingButton } from './TrackingButton';
 import { driverText } from './panelRows';
 import { SHARE_TEXT } from './ratingComment';
-
-const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Rates a completed order with stars and a review, or files a complaint about it; ends on the home screen. */
 /** Below the comment while it is typed: the complaint switch and the send button, with a margin (dp). */
@@ -82,31 +82,7 @@ export function RatingScreen() {
           {t(`Оцените ${who} — заявка №${orderId}`, `Rate ${who} — request №${orderId}`)}
         </AppText>
 
-        <View
-          style={styles.stars}
-          role="radiogroup"
-          accessibilityLabel={t(`Оценка: ${rating} из 5`, `Rating: ${rating} of 5`)}
-          testID="rating-stars"
-        >
-          {STARS.map((i) => (
-            <Pressable
-              key={i}
-              onPress={() => cubit.setRating(i)}
-              role="radio"
-              aria-checked={i === rating}
-              accessibilityLabel={t(`${i} из 5`, `${i} of 5`)}
-              testID={`rating-star-${i}`}
-              hitSlop={4}
-              style={styles.star}
-            >
-              <MaterialIcon
-                name={i <= rating ? 'star' : 'star-border'}
-                size={40}
-                color={i <= rating ? palette.amber : palette.textMuted}
-              />
-            </Pressable>
-          ))}
-        </View>
+        <RatingStars rating={rating} onChange={(i) => cubit.setRating(i)} />
 
         <TextField
           mode="outlined"
@@ -164,74 +140,7 @@ export function RatingScreen() {
         </TextButton>
       </KeyboardScrollView>
 
-      <Portal>
-        <Dialog visible={thanks !== null} dismissable={false} testID="rating-thanks" style={styles.dialog}>
-          <Dialog.Content style={styles.thanks}>
-            <View style={styles.check}>
-              <MaterialIcon name="check" size={36} color={palette.darkGreen} />
-            </View>
-            <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-              {thanks?.complaint ? t('Жалоба принята', 'Complaint received') : t('Спасибо!', 'Thank you!')}
-            </AppText>
-            <AppText variant="bodyMedium" style={styles.subtitle}>
-              {thanks?.complaint
-                ? t(
-                    'Мы рассмотрим вашу жалобу и свяжемся с вами.',
-                    'We will review your complaint and contact you.',
-                  )
-                : t(
-                    'Ваша оценка помогает мастерам «Велка» работать лучше.',
-                    'Your rating helps Velka technicians do better.',
-                  )}
-            </AppText>
-            {thanks && !thanks.complaint && (
-              <TrackingButton kind="outlined" icon="share" onPress={() => void share()} testID="rating-share">
-                {t('Поделиться с друзьями', 'Share with friends')}
-              </TrackingButton>
-            )}
-            <TrackingButton kind="primary" onPress={leaveToHome} testID="rating-done">
-              {t('Готово', 'Done')}
-            </TrackingButton>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
-    </View>
-  );
-}
-
-/** The switch that turns the rating into a complaint. */
-export function ComplaintToggle({
-  value,
-  onChanged,
-}: {
-  value: boolean;
-  onChanged: (value: boolean) => void;
-}) {
-  const locale = useLocale();
-  const label = tr(locale, 'Хочу подать жалобу', 'I want to file a complaint');
-  const color = value ? palette.danger : palette.textBody;
-  return (
-    <View
-      style={[
-        styles.toggle,
-        value ? { borderColor: palette.danger, backgroundColor: withOpacity(palette.danger, 0.06) } : null,
-      ]}
-      testID="complaint-toggle"
-    >
-      <MaterialIcon name="report-problem" size={22} color={color} />
-      <AppText
-        variant="bodyMedium"
-        style={[styles.toggleText, { color: value ? palette.danger : palette.textPrimary }]}
-      >
-        {label}
-      </AppText>
-      <Switch
-        value={value}
-        onValueChange={onChanged}
-        color={palette.danger}
-        accessibilityLabel={label}
-        testID="complaint-switch"
-      />
+      <RatingThanks thanks={thanks} onShare={() => void share()} onDone={leaveToHome} />
     </View>
   );
 }
@@ -255,31 +164,7 @@ const styles = StyleSheet.create({
   },
   heading: { textAlign: 'center', color: palette.textPrimary },
   subtitle: { textAlign: 'center', color: palette.textBody },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
-  star: { padding: 2 },
   field: { backgroundColor: palette.white },
   comment: { lineHeight: COMMENT_LINE, paddingTop: COMMENT_PADDING, paddingBottom: COMMENT_PADDING },
-  toggle: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.hairline,
-    backgroundColor: palette.background,
-  },
-  toggleText: { flex: 1 },
   error: { color: palette.danger, textAlign: 'center' },
-  dialog: { backgroundColor: palette.white },
-  thanks: { alignItems: 'stretch', gap: 14, paddingTop: 24 },
-  check: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: palette.lightGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -6,7 +6,7 @@ import type { OrderModel } from '../data/models/orderModel';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
-import { TextField } from '../ui/TextField';
+import { submitsForm, TextField } from '../ui/TextField';
 import { useConfirmDialog } from './ConfirmDialog';
 import { MaterialIcon } from '../ui/Icon';
 import { TrackingButton } from './TrackingButton';
@@ -76,6 +76,9 @@ export function RecordPaymentCard({ order }: { order: OrderModel }) {
         keyboardType="decimal-pad"
         inputMode="decimal"
         right={<TextField.Affix text="₽" />}
+        {...submitsForm(() => {
+          if (!busy) void submit();
+        })}
         testID="payment-amount"
         accessibilityLabel={t('Сумма за работу', 'Amount for the work')}
         activeOutlineColor={palette.darkGreen}

@@ -1,13 +1,19 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { holdFocusInside, rememberFocus } from '../platform/modalFocus/modalFocus';
+import { useTr } from '../core/locale';
 import { DialogTitle } from './DialogTitle';
+import { KeyboardFrame } from './keyboard/keyboard';
+import { useModalFocus } from './useModalFocus';
 
 /**
- * Paper's dialog with its title, as a modal dialog for assistive technology: named by its title, the keyboard
- * focus moved into it and held there while it is open (Escape dismisses it), and given back on close.
+ * The app's one modal dialog: Paper's dialog look, named by its title for assistive technology, the keyboard
+ * focus moved into it and held there while it is open (Escape dismisses it when it is dismissable), and given
+ * back to the opener on close. Its dimmed page is labelled in the screen's language.
+ *
+ * Built on Paper's Modal rather than its Dialog, which does not let the dimmed page be named.
  */
 export function AppDialog({
   visible,
@@ -15,43 +21,104 @@ export function AppDialog({
   title,
   testID,
   children,
+  dismissable = true,
+  header,
+  style,
+  titleStyle,
+  aboveKeyboard = false,
 }: {
   visible: boolean;
   onDismiss: () => void;
   title: string;
-  testID: string;
+  testID: string | undefined;
   children: ReactNode;
+  /** A tap outside, the back action and Escape close it. */
+  dismissable?: boolean;
+  /** Drawn above the title (a symbol). */
+  header?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Centred in the part of the screen the on-screen keyboard leaves (a dialog with a text field). */
+  aboveKeyboard?: boolean;
 }) {
-  const dismiss = useRef(onDismiss);
-  const shown = useRef(visible);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-    shown.current = visible;
-  }, [onDismiss, visible]);
-  // Opening notes the focused control (what opened the dialog); closing gives the focus back to it.
-  useEffect(() => (visible ? rememberFocus() : undefined), [visible]);
-  // The dialog's view mounts only once Paper shows it: the focus is held from then until it unmounts. A view
-  // drawn again while the dialog fades out takes nothing.
-  const holdFocus = useCallback(
-    (view: View | null) =>
-      view && shown.current ? holdFocusInside(view, () => dismiss.current()) : undefined,
-    [],
+  const t = useTr();
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const holdFocus = useModalFocus(visible, dismissable ? onDismiss : undefined);
+  const shown = useShownWhileClosing(visible);
+  if (!shown) return null;
+  const modal = (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      overlayAccessibilityLabel={t('Закрыть окно', 'Close the dialog')}
+      contentContainerStyle={[
+        styles.container,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        style,
+      ]}
+      testID={testID}
+    >
+      <View
+        ref={holdFocus}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={title}
+        testID={`${testID}-body`}
+        style={styles.body}
+      >
+        {header}
+        <DialogTitle style={titleStyle}>{title}</DialogTitle>
+        {children}
+      </View>
+    </Modal>
   );
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID={testID}>
-        <View
-          ref={holdFocus}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-          testID={`${testID}-body`}
-        >
-          <DialogTitle>{title}</DialogTitle>
-          {children}
-        </View>
-      </Dialog>
+      {aboveKeyboard ? (
+        // The toolkit centres the dialog in this layer, which ends at the keyboard's top while it is shown.
+        <KeyboardFrame style={StyleSheet.absoluteFill}>{modal}</KeyboardFrame>
+      ) : (
+        modal
+      )}
     </Portal>
   );
 }
+
+/** How long a closing dialog stays drawn: the toolkit's fade-out takes 220 ms. */
+const CLOSING_MS = 300;
+
+/**
+ * Whether the dialog is drawn: while visible, and for its fade-out after. Afterwards it is gone for certain: the
+ * toolkit's modal stays on the page, invisible but still a modal dialog, when its fade-out is interrupted.
+ */
+function useShownWhileClosing(visible: boolean): boolean {
+  const [closing, setClosing] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setClosing(!visible);
+  }
+  useEffect(() => {
+    if (!closing) return undefined;
+    const timer = setTimeout(() => setClosing(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [closing]);
+  return visible || closing;
+}
+
+const styles = StyleSheet.create({
+  // Paper's dialog: the shadow is not clipped on Android.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  body: { paddingTop: 24 },
+});

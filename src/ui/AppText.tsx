@@ -1,10 +1,10 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { palette } from './palette';
+import { MAX_FONT_SCALE, scaledText } from './textScale';
 import { typescale, type TypescaleRole } from './typescale';
 
-/** Largest font scale the app honours: user scaling never enlarges text more than this. */
-export const MAX_FONT_SCALE = 1.3;
+export { MAX_FONT_SCALE } from './textScale';
 
 interface AppTextProps extends TextProps {
   /** The role in the type scale; the theme's default type without one. */
@@ -14,7 +14,8 @@ interface AppTextProps extends TextProps {
 
 /**
  * The app's text: the theme's type scale and text colour, left to right, with the font scale clamped. Drawn with
- * the platform's own text, so it needs no theme and shows before the rest of the app is loaded. A pressable text
+ * the platform's own text, so it needs no theme and shows before the rest of the app is loaded. In a browser the
+ * sizes follow the browser's text-size setting (`appTextScale`), as they follow the font scale on the phone. A pressable text
  * (a link inside a sentence) also answers Enter, as links do, when it has the keyboard focus on the web.
  */
 export function AppText({ variant, style, ...props }: AppTextProps) {
@@ -31,10 +32,12 @@ export function AppText({ variant, style, ...props }: AppTextProps) {
   const look = variant
     ? [styles.text, styles.direction, typescale[variant], style]
     : [styles.text, typescale.default, styles.direction, style];
-  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...keys} {...props} style={look} />;
+  return <Text maxFontSizeMultiplier={MAX_FONT_SCALE} {...keys} {...props} style={scaledText(look)} />;
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'left', color: palette.textPrimary },
+  // A text in a row never holds its box wider than its longest word: it shrinks with the row and wraps, a long
+  // word broken where it must be (what the phone's layout does; the browser's flex items would not shrink).
+  text: { textAlign: 'left', color: palette.textPrimary, minWidth: 0 },
   direction: { writingDirection: 'ltr' },
 });

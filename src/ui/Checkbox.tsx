@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { decorative } from './a11y';
+import { decorative, spacePresses } from './a11y';
 import { MaterialIcon } from './Icon';
 import { palette } from './palette';
-
-/** Keys that toggle a checkbox from the keyboard (Space, as browsers do for their own boxes). */
-const toggleKeys = new Set([' ', 'Spacebar']);
 
 /**
  * A square checkbox drawn like Material's: the box icon in the brand green when checked, the muted grey when
@@ -24,13 +21,6 @@ export function Checkbox({
   testID: string;
 }) {
   const toggle = () => onChange(!checked);
-  const webKeys = {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (!toggleKeys.has(event.key)) return;
-      event.preventDefault();
-      toggle();
-    },
-  };
   return (
     <Pressable
       testID={testID}
@@ -41,7 +31,7 @@ export function Checkbox({
       accessibilityLabel={label}
       hitSlop={6}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
-      {...webKeys}
+      {...spacePresses}
     >
       <View {...decorative}>
         <MaterialIcon

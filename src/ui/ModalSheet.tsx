@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KeyboardLift } from './keyboard/keyboard';
 import { palette } from './palette';
 import { SnackBarHost } from './SnackBarHost';
+import { useModalFocus } from './useModalFocus';
 
 /**
  * A sheet drawn from the bottom of the screen over a dimmed page, kept above the on-screen keyboard and
@@ -31,6 +32,7 @@ export function ModalSheet({
   tall?: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const holdFocus = useModalFocus(visible, onDismiss);
   return (
     <Modal
       visible={visible}
@@ -50,6 +52,7 @@ export function ModalSheet({
           testID={`${testID}-scrim`}
         />
         <View
+          ref={holdFocus}
           style={[styles.sheet, { paddingBottom: insets.bottom + 16, maxHeight: tall ? '92%' : '50%' }]}
           testID={testID}
           accessibilityViewIsModal

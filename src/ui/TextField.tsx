@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { AppText, MAX_FONT_SCALE } from './AppText';
 import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
+import { appTextScale } from './textScale';
 
 type TextFieldProps = ComponentProps<typeof TextInput> & {
   /**
@@ -19,7 +20,9 @@ type TextFieldProps = ComponentProps<typeof TextInput> & {
  * The app's text input: Paper's field with the font scale clamped. Screen readers name it by its label (a
  * placeholder is only an example of the value), unless it is given a name of its own.
  */
-export function TextField({ accessibilityLabel, labelAbove = false, ...props }: TextFieldProps) {
+export function TextField({ accessibilityLabel, labelAbove = false, style, ...rest }: TextFieldProps) {
+  // The toolkit's field draws its text at 16 unless told: in a browser that follows the text-size setting too.
+  const props = { ...rest, style: appTextScale === 1 ? style : [{ fontSize: 16 * appTextScale }, style] };
   const name = accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
   if (!labelAbove || props.label == null)
     return <TextInput maxFontSizeMultiplier={MAX_FONT_SCALE} accessibilityLabel={name} {...props} />;
@@ -114,3 +117,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
   input: { flex: 1, margin: 0 },
 });
+
+/**
+ * Props that make the keyboard's action key (Enter on a hardware keyboard) submit the form the field is in, with
+ * the focus left in the field (the submit moves it on: to the first field with an error, or to the next page).
+ */
+export function submitsForm(onSubmit: () => void) {
+  return {
+    onSubmitEditing: onSubmit,
+    returnKeyType: 'go',
+    submitBehavior: 'submit',
+    // The browser build's text input still reads the older name.
+    blurOnSubmit: false,
+  } as const satisfies Partial<TextFieldProps>;
+}

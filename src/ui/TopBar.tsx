@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/locale';
 import { AppText } from './AppText';
+import { IconTooltip } from './IconTooltip';
 import { materialIcon, type IconName } from './Icon';
 import { palette } from './palette';
 
@@ -54,14 +55,14 @@ export function TopBar({
         testID={titleTestID}
       />
       {actions.map((action) => (
-        <Tooltip key={action.testID} title={action.label}>
+        <IconTooltip key={action.testID} title={action.label}>
           <Appbar.Action
             icon={materialIcon(action.icon)}
             onPress={action.onPress}
             accessibilityLabel={action.label}
             testID={action.testID}
           />
-        </Tooltip>
+        </IconTooltip>
       ))}
     </Appbar.Header>
   );

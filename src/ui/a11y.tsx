@@ -14,6 +14,22 @@ export const decorative = {
   accessibilityElementsHidden: true,
 } as const satisfies ViewProps;
 
+/** Keys that toggle a switch or a checkbox and pick a radio from the keyboard (as browsers do for their own). */
+const toggleKeys = new Set([' ', 'Spacebar']);
+
+/**
+ * Key handling for a pressable drawn as a switch, a checkbox or a radio: Space presses it as Enter does (the
+ * toolkit's pressables take Space only for buttons), through the element's own click, which presses it unless it
+ * is disabled. On the phone there are no keys; the prop does nothing.
+ */
+export const spacePresses = {
+  onKeyDown: (event: { key?: string; preventDefault?: () => void; currentTarget?: unknown }) => {
+    if (!event.key || !toggleKeys.has(event.key)) return;
+    event.preventDefault?.();
+    (event.currentTarget as { click?: () => void } | undefined)?.click?.();
+  },
+} as object;
+
 /**
  * A message read out by screen readers whenever it changes (a polite live region), drawn as a one-pixel box so
  * that it takes no room and nothing of it shows.

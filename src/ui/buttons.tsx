@@ -17,6 +17,7 @@ import { AppText, MAX_FONT_SCALE } from './AppText';
 import { MaterialIcon, type IconName } from './MaterialIcon';
 import { palette, withOpacity } from './palette';
 import { VELKA_SCHEME } from './themeScheme';
+import { scaledText } from './textScale';
 import { typescale } from './typescale';
 
 /** The slot of a button's leading icon: drawn at the given size in the label's colour. */
@@ -58,7 +59,8 @@ const ICON_SIZE = 18;
 
 /**
  * A Material 3 button drawn with the platform's own views, in the toolkit's measures: pill corners unless the
- * style gives others, at least 64 wide (unless compact), the label in the label-large type on one line, 24 px
+ * style gives others, at least 64 wide (unless compact), the label in the label-large type (on a second line
+ * when large text on a narrow screen needs one), 24 px
  * either side when filled or outlined, 12 px when flat (16 px with an icon or a spinner), 8 px when compact; a
  * faint fill while hovered, a stronger one while pressed. Test ids as the toolkit's: `testID` on the pressable,
  * `-container` on the box, `-text` on the label.
@@ -133,16 +135,16 @@ export function PlainButton({
           <Text
             testID={`${testID}-text`}
             selectable={false}
-            numberOfLines={1}
+            numberOfLines={2}
             maxFontSizeMultiplier={MAX_FONT_SCALE}
-            style={[
+            style={scaledText([
               styles.label,
               typescale.labelLarge,
               margins,
               compact && styles.compactLabel,
               { color: textColor },
               labelStyle,
-            ]}
+            ])}
           >
             {children}
           </Text>
@@ -320,7 +322,7 @@ interface OutlinedButtonProps {
 
 /**
  * An outlined button whose label wraps to more lines when it does not fit, for labels that must be read whole
- * at any text size (the plain buttons keep their label to one line and cut it short).
+ * at any text size (the plain buttons keep their label to two lines and cut it short after).
  */
 export function OutlinedButton({
   onPress,
@@ -372,7 +374,7 @@ const styles = StyleSheet.create({
   touchable: { position: 'relative', overflow: 'hidden', cursor: 'pointer' },
   disabled: { cursor: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { textAlign: 'center', writingDirection: 'ltr' },
+  label: { textAlign: 'center', writingDirection: 'ltr', flexShrink: 1, minWidth: 0 },
   filled: { marginVertical: 10, marginHorizontal: 24 },
   flat: { marginVertical: 9, marginHorizontal: 12 },
   flatWithIcon: { marginVertical: 9, marginHorizontal: 16 },

@@ -2,6 +2,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { appTextScale } from './textScale';
 import { VELKA_SCHEME } from './themeScheme';
 
 export { SEED_COLOR } from './themeScheme';
@@ -16,6 +17,7 @@ export function buildVelkaTheme(): VelkaTheme {
   const d = VELKA_SCHEME;
   return {
     ...MD3LightTheme,
+    fonts: scaledFonts(MD3LightTheme.fonts, appTextScale),
     dark: false,
     colors: {
       ...MD3LightTheme.colors,
@@ -58,6 +60,19 @@ export function buildVelkaTheme(): VelkaTheme {
       },
     },
   };
+}
+
+/** The toolkit's type scale with every size and line height multiplied by `scale` (the browser's text size). */
+function scaledFonts(fonts: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
+  if (scale === 1) return fonts;
+  const scaled: Record<string, unknown> = {};
+  for (const [role, font] of Object.entries(fonts)) {
+    scaled[role] =
+      typeof font === 'object' && font !== null && 'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }
+        : font;
+  }
+  return scaled as MD3Theme['fonts'];
 }
 
 /** Navigation theme matching the Paper theme: page background on every page, flat header. */

@@ -4,6 +4,8 @@ import type Leaflet from 'leaflet';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addMapControls, placeMapControls, type MapControls } from './mapControls.web';
+import { keyboardPin } from './mapKeyboard.web';
 import { MARKER_SVG_PATHS, markerLook } from './mapMarkers';
 import { MAP_ATTRIBUTION, MAP_MAX_ZOOM, mapTileUrlTemplate } from './mapTiles';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './mapViewTypes';
@@ -38,7 +40,7 @@ const latLng = (point: { latitude: number; longitude: number }): Leaflet.LatLngT
 ];
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, testID, style },
+  { initialCamera, markers, onTap, onReady, overlayInsets, accessibilityLabel, controlLabels, testID, style },
   ref,
 ) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -48,8 +50,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const ready = useRef(false);
   const handlers = useRef({ onTap, onReady });
   handlers.current = { onTap, onReady };
+  const labels = useRef(controlLabels);
+  labels.current = controlLabels;
   const start = useRef(initialCamera);
-  const controls = useRef<{ attribution?: HTMLElement; zoom?: HTMLElement }>({});
+  const controls = useRef<MapControls | null>(null);
   const insets = useRef({ top: 0, bottom: 0 });
   // The last camera asked for, and whether the map still shows it as asked: the customer has not touched the
   // map since (a press, a wheel turn or a key on the map or its zoom buttons).
@@ -83,9 +87,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   /** Moves the map's own controls clear of the views drawn over it (also when they appear after the insets). */
   const placeControls = useCallback(() => {
-    const { attribution, zoom } = controls.current;
-    if (attribution) attribution.style.marginBottom = `${insets.current.bottom}px`;
-    if (zoom) zoom.style.marginTop = `${insets.current.top + 10}px`;
+    placeMapControls(controls.current, insets.current, host.current?.clientHeight ?? 0);
   }, []);
 
   useEffect(() => {
@@ -99,16 +101,15 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       attributionControl: false,
       maxZoom: MAP_MAX_ZOOM,
     });
-    const attribution = L.control.attribution({ prefix: false }).addTo(created);
-    const zoom = L.control.zoom({ position: 'topright' }).addTo(created);
-    controls.current = { attribution: attribution.getContainer(), zoom: zoom.getContainer() };
+    controls.current = addMapControls(L, created, labels.current);
     placeControls();
     L.tileLayer(mapTileUrlTemplate(), { attribution: MAP_ATTRIBUTION, maxZoom: MAP_MAX_ZOOM }).addTo(created);
+    const tap = (point: { latitude: number; longitude: number }) => handlers.current.onTap?.(point);
     created.on('click', (event: Leaflet.LeafletMouseEvent) => {
       const { lat, lng } = event.latlng;
-      if (Number.isFinite(lat) && Number.isFinite(lng))
-        handlers.current.onTap?.({ latitude: lat, longitude: lng });
+      if (Number.isFinite(lat) && Number.isFinite(lng)) tap({ latitude: lat, longitude: lng });
     });
+    const releaseKeys = keyboardPin(created, () => insets.current, handlers.current.onTap ? tap : null);
     map.current = created;
     const markerLayer = shown.current;
 
@@ -122,6 +123,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       typeof ResizeObserver !== 'undefined'
         ? new ResizeObserver(() => {
             created.invalidateSize();
+            placeControls();
             if (ready.current && following.current) showTarget();
             becomeReady();
           })
@@ -137,7 +139,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => {
       for (const name of touchEvents) node.removeEventListener(name, touched);
       observer?.disconnect();
+      releaseKeys();
       created.remove();
+      controls.current = null;
       markerLayer.clear();
       map.current = null;
       ready.current = false;

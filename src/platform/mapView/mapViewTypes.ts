@@ -52,6 +52,8 @@ export interface MapViewProps {
   readonly overlayInsets?: { readonly top?: number; readonly bottom?: number };
   /** The map's name for screen readers. */
   readonly accessibilityLabel: string;
+  /** The names of the map's own buttons, in the screen's language (where the map draws any). */
+  readonly controlLabels?: { readonly zoomIn: string; readonly zoomOut: string };
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
