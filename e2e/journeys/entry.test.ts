@@ -20,6 +20,7 @@ const TEXTS = {
     page3: 'Оплата напрямую мастеру',
     next: 'Далее',
     start: 'Начать',
+    signInText: 'Введите телефон и пароль, чтобы продолжить',
     nineDigits: 'Введите 10 цифр номера',
     updateTitle: 'Требуется обновление',
     updateText: 'Эта версия приложения устарела. Установите версию 9.0.0 или новее, чтобы продолжить.',
@@ -29,6 +30,7 @@ const TEXTS = {
     page3: 'Pay the master directly',
     next: 'Next',
     start: 'Get started',
+    signInText: 'Enter your phone and password to continue',
     nineDigits: 'Enter the 10-digit number',
     updateTitle: 'Update required',
     updateText: 'This app version is out of date. Please install version 9.0.0 or newer to continue.',
@@ -142,12 +144,41 @@ const FRAME_RECORDER = `(() => {
     const brand = document.getElementById('velka-start-brand');
     const top = brand && document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     const state = brand && top && brand.contains(top) ? 'brand'
-      : !brand && document.querySelector('[data-testid="onboarding-screen"]') ? 'screen' : 'blank';
+      : document.querySelector('[data-testid="onboarding-screen"]') ? 'screen' : 'blank';
     if (frames[frames.length - 1] !== state) frames.push(state);
     if (frames.length < 8 && state !== 'screen') requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
 })();`;
+
+/**
+ * Records, in the page, what each animation frame shows from now until the sign-in page's text is painted:
+ * the start page's brand (on top at the centre), onboarding, the sign-in check's spinner, the sign-in page, or
+ * none of them (a blank page). `signInText` is that page's subtitle.
+ */
+const recordUntilSignIn = (signInText: string) => {
+  const frames: string[] = ((globalThis as { __tapFrames?: string[] }).__tapFrames = []);
+  const record = () => {
+    const brand = document.getElementById('velka-start-brand');
+    const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const signIn = [...document.querySelectorAll('[data-testid="login-screen"] *')].some(
+      (e) => e.childElementCount === 0 && e.textContent === signInText && e.getClientRects().length > 0,
+    );
+    const state =
+      brand && top && brand.contains(top)
+        ? 'brand'
+        : signIn
+          ? 'sign-in'
+          : document.querySelector('[data-testid="onboarding-screen"]')
+            ? 'onboarding'
+            : document.querySelector('[data-testid="auth-splash"] [role="progressbar"]')
+              ? 'spinner'
+              : 'blank';
+    if (frames[frames.length - 1] !== state) frames.push(state);
+    if (state !== 'sign-in' && frames.length < 12) requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+};
 
 describe('first paint on a slow phone and network', () => {
   for (const locale of LOCALES) {
@@ -175,6 +206,9 @@ describe('first paint on a slow phone and network', () => {
       const { page } = app;
       try {
         await page.getByText(TEXTS[locale].page1, { exact: true }).waitFor({ timeout: 60_000 });
+        // The first tap ("Skip") the moment onboarding shows, while the rest of the app is still on its way.
+        await page.evaluate(recordUntilSignIn, TEXTS[locale].signInText);
+        await byTestId(page, 'onboarding-skip').click();
         await waitUntil(
           () =>
             page.evaluate(
@@ -200,7 +234,19 @@ describe('first paint on a slow phone and network', () => {
           timing.paint['first-paint']! < timing.entryArrived,
           `first paint ${timing.paint['first-paint']} ms, entry script in at ${timing.entryArrived} ms`,
         );
-        await checkScreen(page, `onboarding-slow-start-${locale}`);
+
+        // Every frame from the tap until the sign-in page shows something (onboarding, the brand, the sign-in
+        // check's spinner), never a blank page.
+        await page.getByText(TEXTS[locale].signInText, { exact: true }).waitFor({ timeout: 60_000 });
+        await waitUntil(
+          () =>
+            page.evaluate(() => (globalThis as { __tapFrames?: string[] }).__tapFrames?.at(-1) === 'sign-in'),
+          'the sign-in page drawn in the frame recorder',
+        );
+        const afterTap = await page.evaluate(() => (globalThis as { __tapFrames?: string[] }).__tapFrames!);
+        assert.ok(!afterTap.includes('blank'), `frames after the tap: ${afterTap.join(' → ')}`);
+        assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
+        await checkScreen(page, `login-after-slow-start-${locale}`);
       } finally {
         await app.close();
       }

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
+import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { useServices } from '../services/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
@@ -104,5 +105,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
 }
 
 function ErrorFallback({ onRetry }: { onRetry: () => void }) {
+  // Not under the page's brand.
+  useLayoutEffect(hideStartBrand, []);
   return <ErrorView message="Что-то пошло не так. Попробуйте ещё раз." onRetry={onRetry} />;
 }

@@ -4,10 +4,19 @@
 //      onboarding (or an empty page) is drawn before the rest of the app has loaded.
 //   3. App.tsx: the container, the language holder and the frame with the navigator, whose first page is this.
 //   4. Here: one page that shows, from one state (the launch decision, then the sign-in check), the empty page,
-//      onboarding, the update page, the sign-in check's spinner, or home or the login page, each in place.
+//      onboarding, the update page, the sign-in check's spinner, or home or the login page, each in place. On
+//      the web the page's brand covers the empty page, and goes when any other is drawn.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, createElement, useContext, useEffect, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,6 +32,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { useShownInPlace } from '../navigation/pageShown';
 import { useServices } from '../services/services';
 import { installedVersionName } from '../platform/device/device';
+import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { palette } from '../ui/palette';
 
 /** What the first page shows. */
@@ -114,6 +124,11 @@ function ShownAtStart({ launch }: { launch: LaunchGateState }) {
   }, [auth, checkSignIn]);
 
   const shown = startScreen(launch, authState);
+  // The page's brand covers the empty page, and goes in the commit that draws any other.
+  const ownPage = shown.name !== 'empty';
+  useLayoutEffect(() => {
+    if (ownPage) hideStartBrand();
+  }, [ownPage]);
   switch (shown.name) {
     case 'update':
       return <UpdateRequiredScreen result={shown.result} />;

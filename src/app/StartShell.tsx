@@ -11,7 +11,7 @@ import { LocaleCubit, LocaleProvider, useTr } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/device';
 import { loadDeferredScripts, preloadChunk } from '../platform/lazyLoading/lazyLoading';
-import { hideStartBrand } from '../platform/startBrand/startBrand';
+import { hideStartBrand, showStartBrand } from '../platform/startBrand/startBrand';
 import { afterNextPaint } from '../ui/afterPaint';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
@@ -108,8 +108,8 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
 }
 
 /**
- * The root view. The launch gate draws its first screen (onboarding for a new customer, an empty page while
- * the rest loads for everyone else) before the rest of the app is there; then the app's root view takes over
+ * The root view. The launch gate draws its first screen (onboarding for a new customer, an empty page under
+ * the page's brand while the rest loads for everyone else) before the rest of the app is there; then the app's root view takes over
  * with the same language holder, the same secure store and the same decision, at the launch page (which the
  * authentication gate replaces at once when onboarding was finished meanwhile). While onboarding is shown it
  * stays as it is (the rest loads behind it), so nothing the customer touches is drawn again.
@@ -145,11 +145,13 @@ export function StartShell({ start }: { start: Start }) {
   const onboardingShown =
     startedGate !== null && showOnboarding === true && !onboardingFinished && !versionResult;
   const appShown = app !== null && (startedGate === null || showOnboarding !== null) && !onboardingShown;
-  // The page's brand stays until a first screen (onboarding, or the app's own first page) takes its place in
-  // the same frame; the empty page in between is never shown bare.
+  // The page's brand stays until a first screen takes its place in the same frame: onboarding here, or the
+  // launch page's own first page (see StartGate). Once onboarding is over the brand comes back in the frame
+  // that takes it away, and stays until that page is drawn: the empty page in between is never shown bare.
   useLayoutEffect(() => {
-    if (onboardingShown || appShown) hideStartBrand();
-  }, [onboardingShown, appShown]);
+    if (onboardingShown) hideStartBrand();
+    else if (onboardingFinished) showStartBrand();
+  }, [onboardingShown, onboardingFinished]);
   if (appShown && app) {
     const { VelkaApp } = app.module;
     return (
