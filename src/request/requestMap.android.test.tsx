@@ -5,9 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { imagePickerPhone, locationPhone, mapLibrePhone } from '../../jest/phone';
-import { phoneBackend } from '../testing/phoneBackend';
-import { memoryStorage, renderScreen } from '../testing/renderScreen';
-import { plumber } from '../testing/catalog';
+import { openRequestSignedIn, phoneBackend } from '../testing/phoneBackend';
 
 const backend = phoneBackend();
 
@@ -20,15 +18,7 @@ test.each(['ru', 'en'] as const)(
     locationPhone.state.fixDelayMs = 300;
     mapLibrePhone.loadAfter(1500);
 
-    const token = await backend().registerCustomer('Анна');
-    const { storage } = memoryStorage({ locale, token, onboarding_seen: '1' });
-    const view = renderScreen('RequestOrder', {
-      realServices: true,
-      apiBaseUrl: backend().apiBaseUrl,
-      storage,
-      params: { serviceId: plumber.id },
-      openingServices: [plumber],
-    });
+    const view = await openRequestSignedIn(backend(), locale);
     try {
       await screen.findByTestId('request-screen');
       // The customer was asked once; both fixes arrived before the map could move.
@@ -47,15 +37,7 @@ test.each(['ru', 'en'] as const)(
 
 test('the camera and the gallery cover the request screen and give it back: nothing is asked again', async () => {
   imagePickerPhone.state.cameraGranted = false;
-  const token = await backend().registerCustomer('Анна');
-  const { storage } = memoryStorage({ locale: 'ru', token, onboarding_seen: '1' });
-  const view = renderScreen('RequestOrder', {
-    realServices: true,
-    apiBaseUrl: backend().apiBaseUrl,
-    storage,
-    params: { serviceId: plumber.id },
-    openingServices: [plumber],
-  });
+  const view = await openRequestSignedIn(backend(), 'ru');
   const seen: string[] = [];
   let subscription: { remove(): void } | undefined;
   try {

@@ -3,9 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { imagePickerPhone, phone } from '../../jest/phone';
-import { plumber } from '../testing/catalog';
-import { phoneBackend } from '../testing/phoneBackend';
-import { memoryStorage, renderScreen } from '../testing/renderScreen';
+import { openRequestSignedIn, phoneBackend } from '../testing/phoneBackend';
 
 const backend = phoneBackend();
 
@@ -13,15 +11,7 @@ test.each(['ru', 'en'] as const)(
   'a transparent PNG from the gallery is shown, and goes, as a JPEG on white (%s)',
   async (locale) => {
     imagePickerPhone.state.choices = [{ kind: 'photo', asset: imagePickerPhone.clearPng }];
-    const token = await backend().registerCustomer('Анна');
-    const { storage } = memoryStorage({ locale, token, onboarding_seen: '1' });
-    const view = renderScreen('RequestOrder', {
-      realServices: true,
-      apiBaseUrl: backend().apiBaseUrl,
-      storage,
-      params: { serviceId: plumber.id },
-      openingServices: [plumber],
-    });
+    const view = await openRequestSignedIn(backend(), locale);
     try {
       fireEvent.press(await screen.findByTestId('details-toggle'));
       fireEvent.press(await screen.findByTestId('photos-add'));

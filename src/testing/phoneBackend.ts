@@ -3,7 +3,9 @@ import { get as httpGet } from 'node:http';
 import { Readable } from 'node:stream';
 
 import { useNodeFetch } from '../../jest/phone';
+import { plumber } from './catalog';
 import { startLocalBackend, type LocalBackend } from './localBackend';
+import { memoryStorage, renderScreen } from './renderScreen';
 
 /**
  * For an Android journey: the local backend over real HTTP for the whole file, with Node's own fetch in place of
@@ -24,6 +26,19 @@ export function phoneBackend(): () => LocalBackend {
     if (!backend) throw new Error('the local backend has not started');
     return backend;
   };
+}
+
+/** The plumber's request page, for a customer just registered and signed in, with the real services over HTTP. */
+export async function openRequestSignedIn(backend: LocalBackend, locale: 'ru' | 'en') {
+  const token = await backend.registerCustomer('Анна');
+  const { storage } = memoryStorage({ locale, token, onboarding_seen: '1' });
+  return renderScreen('RequestOrder', {
+    realServices: true,
+    apiBaseUrl: backend.apiBaseUrl,
+    storage,
+    params: { serviceId: plumber.id },
+    openingServices: [plumber],
+  });
 }
 
 /**
