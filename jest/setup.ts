@@ -42,98 +42,10 @@ jest.mock('react-native-keyboard-controller', () => jest.requireActual('./phone/
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-picker', () => require('./phone/imagePicker').imagePickerModule());
 
-interface MockImageContext {
-  resize(to: { width?: number; height?: number }): MockImageContext;
-  renderAsync(): Promise<unknown>;
-  release(): void;
-}
-
-// expo-image-manipulator. `ImageManipulator.manipulate`: a picture of the size a test sets in `mockPictureSize`
-// (1600×1200 unless set), resized (a missing side follows the picture's proportions) and saved the way the
-// native module reports it; every call is recorded in `mockManipulations`; `mockFailNext('render' | 'save')`
-// makes the next such step reject, as a picture too large for memory or a full disk does. `manipulateAsync` is
-// the library's own JS over it (src/ImageManipulator.ts:24-54), which releases its context and picture only
-// when every step succeeded (:51-52). Contexts and pictures are shared objects that hold native memory until
-// `release()` (expo-modules-core src/ts-declarations/SharedObject.ts:22): those not yet released are in
-// `mockUnreleased`.
-jest.mock('expo-image-manipulator', () => {
-  const calls: unknown[] = [];
-  const unreleased = new Set<object>();
-  const shared = <T extends object>(object: T): T & { release(): void } => {
-    const made = Object.assign(object, {
-      release: jest.fn(() => void unreleased.delete(made)),
-    });
-    unreleased.add(made);
-    return made;
-  };
-  const size = { width: 1600, height: 1200 };
-  let failNext: 'render' | 'save' | null = null;
-  const failing = (step: 'render' | 'save') => {
-    if (failNext !== step) return;
-    failNext = null;
-    throw new Error(step === 'render' ? 'Could not allocate the bitmap' : 'No space left on device');
-  };
-  const ref = (width: number, height: number) =>
-    shared({
-      width,
-      height,
-      saveAsync: jest.fn(async (options: unknown) => {
-        failing('save');
-        calls.push(['save', width, height, options]);
-        return { uri: `file:///cache/manipulated-${width}x${height}.jpg`, width, height };
-      }),
-    });
-  const context = (source: unknown) => {
-    let target = { ...size };
-    const ctx: MockImageContext = shared({
-      release: () => undefined,
-      resize: jest.fn((to: { width?: number; height?: number }): MockImageContext => {
-        calls.push(['resize', to]);
-        const ratio = target.width / target.height;
-        target = {
-          width: to.width ?? Math.round((to.height ?? target.height) * ratio),
-          height: to.height ?? Math.round((to.width ?? target.width) / ratio),
-        };
-        return ctx;
-      }),
-      renderAsync: jest.fn(async () => {
-        failing('render');
-        return ref(target.width, target.height);
-      }),
-    });
-    calls.push(['manipulate', typeof source === 'string' ? source : 'ref']);
-    if (typeof source === 'object' && source !== null) {
-      const picture = source as { width: number; height: number };
-      target = { width: picture.width, height: picture.height };
-    }
-    return ctx;
-  };
-  return {
-    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-    manipulateAsync: jest.fn(
-      async (
-        uri: string,
-        actions: { resize?: { width?: number; height?: number } }[] = [],
-        options: { format?: string } = {},
-      ) => {
-        const ctx = context(uri);
-        for (const action of actions) if (action.resize) ctx.resize(action.resize);
-        const image = (await ctx.renderAsync()) as ReturnType<typeof ref>;
-        const result = await image.saveAsync({ format: 'jpeg', ...options });
-        ctx.release();
-        image.release();
-        return result;
-      },
-    ),
-    ImageManipulator: { manipulate: jest.fn(context) },
-    mockManipulations: calls,
-    mockPictureSize: size,
-    mockUnreleased: unreleased,
-    mockFailNext: (step: 'render' | 'save') => {
-      failNext = step;
-    },
-  };
-});
+// expo-image-manipulator ships no jest mock: the phone's stateful stand-in (jest/phone/imageManipulator.ts), a
+// 1600×1200 picture unless the picked file or a test says otherwise.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-image-manipulator', () => require('./phone/imageManipulator').imageManipulatorModule());
 
 // expo-haptics: every feedback resolves at once.
 jest.mock('expo-haptics', () => ({
@@ -169,6 +81,8 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
     require('./phone/device').installAppState(AppState);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./phone/wakeLock').installWakeLock(NativeModules);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./phone/photoOnWhite').installPhotoOnWhite(NativeModules);
   }
 }
 beforeEach(() => resetPhone());

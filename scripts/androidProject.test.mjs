@@ -201,13 +201,18 @@ test('the manifest holds what the app needs and nothing more', () => {
   assert.deepEqual(entries.sort(), EXPECTED_MANIFEST.sort());
 });
 
-test("the order watcher's own wake lock is built into the app", () => {
+test("the app's own native modules are built into it", () => {
   const main = read('app/src/main/java/com/velka/client/MainApplication.kt');
-  assert.match(main, /add\(com\.velka\.client\.watch\.OrderWatchWakeLockPackage\(\)\)/);
-  for (const file of ['OrderWatchWakeLockModule.java', 'OrderWatchWakeLockPackage.java']) {
-    assert.equal(
-      read(`app/src/main/java/com/velka/client/watch/${file}`),
-      readFileSync(join(root, 'plugins', 'orderWatchWakeLock', file), 'utf8'),
-    );
+  for (const [folder, javaPackage, packageClass, files] of [
+    ['orderWatchWakeLock', 'watch', 'OrderWatchWakeLockPackage', ['OrderWatchWakeLockModule.java']],
+    ['photoOnWhite', 'photos', 'PhotoOnWhitePackage', ['PhotoOnWhiteModule.java']],
+  ]) {
+    assert.ok(main.includes(`add(com.velka.client.${javaPackage}.${packageClass}())`), packageClass);
+    for (const file of [...files, `${packageClass}.java`]) {
+      assert.equal(
+        read(`app/src/main/java/com/velka/client/${javaPackage}/${file}`),
+        readFileSync(join(root, 'plugins', folder, file), 'utf8'),
+      );
+    }
   }
 });

@@ -13,6 +13,16 @@ const tellAppState = () => {
   for (const listener of [...appStateListeners]) listener(state);
 };
 
+/**
+ * A picture file: its size, and what its parts that were drawn clear are now: still clear (PNG, WebP),
+ * black or white (JPEG). An opaque picture has no such part.
+ */
+export interface PhoneFilePicture {
+  readonly width: number;
+  readonly height: number;
+  readonly clearParts?: 'clear' | 'black' | 'white';
+}
+
 export const phone = {
   appInForeground: true,
   /** A system dialog or another app's activity (a picker) covers the app's: AppState is "background". */
@@ -24,6 +34,8 @@ export const phone = {
   uptime: 0,
   /** Android's API level (Platform.Version): 34, Android 14, unless a test sets another. */
   apiLevel: 34,
+  /** The pictures on the phone by uri, as the picker, the manipulator and the photo module read and write them. */
+  pictures: new Map<string, PhoneFilePicture>(),
   /** The customer leaves the app (home button, another app, the system settings). */
   leaveApp(): void {
     phone.appInForeground = false;
@@ -51,6 +63,7 @@ export const phone = {
     phone.clock = 0;
     phone.uptime = 0;
     phone.apiLevel = 34;
+    phone.pictures.clear();
     appStateListeners.clear();
   },
 };

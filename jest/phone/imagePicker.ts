@@ -13,7 +13,8 @@
 // - a launch resolves with what the customer did in the picker: a photo, or `canceled` (:69-88, :224-225);
 // - when the system destroys the app while the picker is open, the launch never answers; the result is kept
 //   and handed out once by `getPendingResultAsync` after the app is started again (:90-96, :100-112, :235-239).
-// A granted camera and a 4032 × 3024 photo from either source unless a test says otherwise.
+// A granted camera and a 4032 × 3024 photo from either source unless a test says otherwise; the gallery also
+// holds `clearPng`, a 1200 × 800 PNG with clear parts.
 import { phone } from './device';
 
 const PHOTO = {
@@ -25,6 +26,16 @@ const PHOTO = {
   type: 'image',
   assetId: null,
   fileSize: 2_400_000,
+};
+
+const CLEAR_PNG = {
+  ...PHOTO,
+  uri: 'file:///data/user/0/com.velka.client/cache/ImagePicker/logo.png',
+  width: 1200,
+  height: 800,
+  fileName: 'logo.png',
+  mimeType: 'image/png',
+  fileSize: 90_000,
 };
 
 type Asset = typeof PHOTO;
@@ -113,7 +124,13 @@ function createImagePickerState() {
     state,
     module,
     photo: PHOTO,
+    clearPng: CLEAR_PNG,
     reset(): void {
+      phone.pictures.set(CLEAR_PNG.uri, {
+        width: CLEAR_PNG.width,
+        height: CLEAR_PNG.height,
+        clearParts: 'clear',
+      });
       Object.assign(state, {
         cameraGranted: true,
         cameraDialogAnswer: 'allow',

@@ -2,6 +2,7 @@
 import { backgroundTimerState } from './backgroundTimer';
 import { phone } from './device';
 import { gestureHandlerState } from './gestureHandler';
+import { imageManipulatorModule } from './imageManipulator';
 import { imagePickerState } from './imagePicker';
 import { keyboardState } from './keyboard';
 import { locationState } from './location';
@@ -9,6 +10,7 @@ import { __mapLibre } from './mapLibre';
 import { messagingState } from './messaging';
 import { notifeeState } from './notifee';
 import { permissionsState } from './permissions';
+import { photoOnWhiteState } from './photoOnWhite';
 import { wakeLockState } from './wakeLock';
 
 export { phone } from './device';
@@ -20,6 +22,7 @@ export const mapLibrePhone = __mapLibre;
 export const messagingPhone = messagingState;
 export const imagePickerPhone = imagePickerState;
 export const wakeLockPhone = wakeLockState;
+export const photoOnWhitePhone = photoOnWhiteState;
 export const keyboardPhone = keyboardState;
 export const gesturePhone = gestureHandlerState;
 
@@ -36,6 +39,8 @@ export function resetPhone(): void {
   __mapLibre.reset();
   messagingState.reset();
   imagePickerState.reset();
+  imageManipulatorModule().mockReset();
+  photoOnWhiteState.reset();
   wakeLockState.reset();
   keyboardState.reset();
   gestureHandlerState.reset();

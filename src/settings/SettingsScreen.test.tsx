@@ -94,7 +94,14 @@ describe('SettingsScreen', () => {
   it('uploads a picked photo with the badge busy, and a broken picture leaves a plain circle', async () => {
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///picked/big.jpg', width: 1600, height: 1200 } as ImagePicker.ImagePickerAsset],
+      assets: [
+        {
+          uri: 'file:///picked/big.jpg',
+          width: 1600,
+          height: 1200,
+          mimeType: 'image/jpeg',
+        } as ImagePicker.ImagePickerAsset,
+      ],
     });
     const { profiles } = renderSettings();
     await settle();
@@ -127,7 +134,14 @@ describe('SettingsScreen', () => {
     profiles.repo.uploadAvatar.mockRejectedValueOnce(new Error('413'));
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///picked/cam.jpg', width: 600, height: 400 } as ImagePicker.ImagePickerAsset],
+      assets: [
+        {
+          uri: 'file:///picked/cam.jpg',
+          width: 600,
+          height: 400,
+          mimeType: 'image/jpeg',
+        } as ImagePicker.ImagePickerAsset,
+      ],
     });
     renderSettings(profiles, 'en');
     await settle();

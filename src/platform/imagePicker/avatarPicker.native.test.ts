@@ -12,7 +12,7 @@ const mock = Manipulator as unknown as {
 
 const picked = (uri: string): ImagePicker.ImagePickerResult => ({
   canceled: false,
-  assets: [{ uri, width: 0, height: 0 } as ImagePicker.ImagePickerAsset],
+  assets: [{ uri, width: 0, height: 0, mimeType: 'image/jpeg' } as ImagePicker.ImagePickerAsset],
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { type PickedFile } from './pickedFile';
 import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
-import { whiteBackdrop } from './whiteBackdrop';
+import { saveJpegOnWhite, whiteBackdrop } from './whiteBackdrop';
 
 type AvatarSource = ImageSource;
 
@@ -42,10 +42,7 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedFile | nul
     const flat = backdrop
       ? hold(await hold(manipulator.manipulate(resized)).extent(backdrop.extent).renderAsync())
       : resized;
-    const saved = await flat.saveAsync({
-      compress: AVATAR_QUALITY,
-      format: ImageManipulation.SaveFormat.JPEG,
-    });
+    const saved = await saveJpegOnWhite(flat, AVATAR_QUALITY, ImageManipulation.SaveFormat, asset.mimeType);
     return { uri: saved.uri, name: 'avatar.jpg', mimeType: 'image/jpeg' };
   });
 }

@@ -1,7 +1,8 @@
 import * as Manipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { imagePickerPhone } from '../../../jest/phone';
+import { imagePickerPhone, phone, photoOnWhitePhone } from '../../../jest/phone';
+import { pickAvatar } from './avatarPicker';
 import { fitWithin, pickPhoto } from './imagePicker';
 import { CameraRefused } from './pickedFile';
 
@@ -85,4 +86,33 @@ describe('pickPhoto on Android', () => {
       expect(mock.mockUnreleased.size).toBe(0);
     },
   );
+
+  describe.each([
+    // The photo picker is silent about a failed resize (none); the avatar's caller says that it failed.
+    ['a photo', () => pickPhoto('gallery'), 80, 'none', [1200, 800]],
+    ['an avatar', () => pickAvatar('gallery'), 85, 'error', [800, 533]],
+  ] as const)('%s from a transparent PNG', (_, pick, quality, failure, [width, height]) => {
+    beforeEach(() => {
+      imagePickerPhone.state.choices = [{ kind: 'photo', asset: imagePickerPhone.clearPng }];
+    });
+
+    it('is saved as PNG and then as a JPEG on white by the app module', async () => {
+      const file = await pick();
+      expect(mock.mockManipulations.at(-1)).toEqual(['save', width, height, { format: 'png' }]);
+      expect(photoOnWhitePhone.module.saveJpeg).toHaveBeenCalledWith(
+        `file:///cache/manipulated-${width}x${height}.png`,
+        quality / 100,
+      );
+      expect(photoOnWhitePhone.state.written).toEqual([quality]);
+      expect(phone.pictures.get(file!.uri)).toEqual({ width, height, clearParts: 'white' });
+      expect(mock.mockUnreleased.size).toBe(0);
+    });
+
+    it.each(['decode', 'encode'] as const)('fails at %s with nothing left held', async (step) => {
+      photoOnWhitePhone.state.failNext = step;
+      const outcome = await pick().catch((error: unknown) => (error instanceof Error ? 'error' : error));
+      expect(outcome ?? 'none').toBe(failure);
+      expect(mock.mockUnreleased.size).toBe(0);
+    });
+  });
 });

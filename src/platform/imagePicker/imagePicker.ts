@@ -2,7 +2,7 @@
 // at quality 80 (expo-image-picker and expo-image-manipulator; both also run in a browser).
 import { CameraRefused, type PickedFile } from './pickedFile';
 import { imageLibraries, pickOneImage, releasing, type ImageSource, type Manipulator } from './pickOneImage';
-import { whiteBackdrop } from './whiteBackdrop';
+import { saveJpegOnWhite, whiteBackdrop } from './whiteBackdrop';
 
 export type PhotoSource = ImageSource;
 
@@ -45,7 +45,7 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedFile | null>
       for (const { extent } of whiteBackdrop(asset.width, asset.height)) context.extent(extent);
       if (resize) context.resize(resize);
       const picture = hold(await context.renderAsync());
-      return picture.saveAsync({ compress: PHOTO_QUALITY, format: ImageManipulation.SaveFormat.JPEG });
+      return saveJpegOnWhite(picture, PHOTO_QUALITY, ImageManipulation.SaveFormat, asset.mimeType);
     });
     picked += 1;
     return { uri: saved.uri, name: jpegName(asset.fileName, picked), mimeType: 'image/jpeg' };
