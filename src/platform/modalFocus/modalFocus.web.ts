@@ -29,7 +29,25 @@ const holds: ((event: KeyboardEvent) => void)[] = [];
  */
 export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  (focusables(element)[0] ?? element).focus();
+  // The focus goes to the dialog's first control. Until one is drawn (contents that arrive a frame later, a
+  // layer still being laid out) it waits on the dialog itself, so it is inside from the start.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  const started = Date.now();
+  let frame = 0;
+  const placeFocus = () => {
+    const first = focusables(element)[0];
+    if (first) {
+      first.focus();
+      return;
+    }
+    element.focus({ preventScroll: true });
+    if (Date.now() - started < 1000) {
+      frame = requestAnimationFrame(() => {
+        if (document.activeElement === element) placeFocus();
+      });
+    }
+  };
+  placeFocus();
 
   const onKeyDown = (event: KeyboardEvent) => {
     // A dialog opened above another (a picker over a sheet) has the keys to itself.
@@ -55,6 +73,7 @@ export function holdFocusInside(element: unknown, onEscape: () => void): () => v
   holds.push(onKeyDown);
   document.addEventListener('keydown', onKeyDown, true);
   return () => {
+    cancelAnimationFrame(frame);
     holds.splice(holds.indexOf(onKeyDown), 1);
     document.removeEventListener('keydown', onKeyDown, true);
   };
