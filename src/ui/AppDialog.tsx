@@ -45,13 +45,10 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const holdFocus = useModalFocus(visible, dismissable ? onDismiss : undefined);
-  const { shown, opening } = useShownWhileClosing(visible);
+  const shown = useShownWhileClosing(visible);
   if (!shown) return null;
   const modal = (
     <Modal
-      // A dialog opened again while it still fades out is a new modal: the toolkit's own one would finish the
-      // fade-out and take the reopened dialog (and the focus in it) off the page for a moment.
-      key={opening}
       visible={visible}
       onDismiss={onDismiss}
       dismissable={dismissable}
@@ -100,23 +97,20 @@ const CLOSING_MS = 300;
 /**
  * Whether the dialog is drawn: while visible, and for its fade-out after. Afterwards it is gone for certain: the
  * toolkit's modal stays on the page, invisible but still a modal dialog, when its fade-out is interrupted.
- * `opening` counts the openings, so each one draws a modal of its own.
  */
-function useShownWhileClosing(visible: boolean): { shown: boolean; opening: number } {
+function useShownWhileClosing(visible: boolean): boolean {
   const [closing, setClosing] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
-  const [opening, setOpening] = useState(visible ? 1 : 0);
   if (wasVisible !== visible) {
     setWasVisible(visible);
     setClosing(!visible);
-    if (visible) setOpening((n) => n + 1);
   }
   useEffect(() => {
     if (!closing) return undefined;
     const timer = setTimeout(() => setClosing(false), CLOSING_MS);
     return () => clearTimeout(timer);
   }, [closing]);
-  return { shown: visible || closing, opening };
+  return visible || closing;
 }
 
 const styles = StyleSheet.create({
