@@ -1,8 +1,13 @@
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** The controls Tab can reach inside `root`, in the order Tab meets them (none of them hidden or disabled). */
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true',
+    (el) =>
+      !el.hasAttribute('disabled') &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.tabIndex >= 0 &&
+      el.checkVisibility({ visibilityProperty: true }),
   );
 }
 
@@ -15,38 +20,61 @@ export function rememberFocus(): () => void {
   };
 }
 
+/** The open dialogs' key handlers, the last opened last. */
+const holds: ((event: KeyboardEvent) => void)[] = [];
+
 /**
  * Keeps the keyboard focus inside an open dialog: the focus moves to its first control, Tab and Shift+Tab cycle
  * through its controls only, and Escape closes it.
  */
 export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
-  (focusables(element)[0] ?? element).focus();
+  // The focus goes to the dialog's first control. Until one is drawn (contents that arrive a frame later, a
+  // layer still being laid out) it waits on the dialog itself, so it is inside from the start.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  const started = Date.now();
+  let frame = 0;
+  const placeFocus = () => {
+    const first = focusables(element)[0];
+    if (first) {
+      first.focus();
+      return;
+    }
+    element.focus({ preventScroll: true });
+    if (Date.now() - started < 1000) {
+      frame = requestAnimationFrame(() => {
+        if (document.activeElement === element) placeFocus();
+      });
+    }
+  };
+  placeFocus();
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // A dialog opened above another (a picker over a sheet) has the keys to itself.
+    if (holds[holds.length - 1] !== onKeyDown) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       onEscape();
       return;
     }
     if (event.key !== 'Tab') return;
+    // The dialog moves the focus itself rather than leaving Tab to the browser: past the dialog's last control
+    // (the page's last element) the browser would take the focus out of the page, and a control that is in
+    // the page but cannot take the focus would let it slip past the wrap-around.
+    event.preventDefault();
     const controls = focusables(element);
-    if (controls.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = controls[0]!;
-    const last = controls[controls.length - 1]!;
-    const active = document.activeElement;
-    const inside = active instanceof Node && element.contains(active);
-    if (event.shiftKey && (active === first || !inside)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !inside)) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (controls.length === 0) return;
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? controls[at <= 0 ? controls.length - 1 : at - 1]!
+      : controls[at === -1 || at === controls.length - 1 ? 0 : at + 1]!;
+    next.focus();
   };
+  holds.push(onKeyDown);
   document.addEventListener('keydown', onKeyDown, true);
-  return () => document.removeEventListener('keydown', onKeyDown, true);
+  return () => {
+    cancelAnimationFrame(frame);
+    holds.splice(holds.indexOf(onKeyDown), 1);
+    document.removeEventListener('keydown', onKeyDown, true);
+  };
 }
