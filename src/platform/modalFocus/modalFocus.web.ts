@@ -30,24 +30,23 @@ const holds: ((event: KeyboardEvent) => void)[] = [];
 export function holdFocusInside(element: unknown, onEscape: () => void): () => void {
   if (typeof document === 'undefined' || !(element instanceof HTMLElement)) return () => undefined;
   // The focus goes to the dialog's first control. Until one is drawn (contents that arrive a frame later, a
-  // layer still being laid out) it waits on the dialog itself, so it is inside from the start.
+  // layer still being laid out) it waits on the dialog itself, so it is inside from the start; for the dialog's
+  // first second a focus that did not take, or was taken back outside, is placed again (nothing outside a modal
+  // dialog may have it).
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   const started = Date.now();
   let frame = 0;
   const placeFocus = () => {
+    // A dialog opened above this one has the focus to itself.
+    if (holds[holds.length - 1] !== onKeyDown) return;
+    const active = document.activeElement;
     const first = focusables(element)[0];
-    if (first) {
-      first.focus();
-      return;
+    if (!(active instanceof Node && element.contains(active)) || (active === element && first)) {
+      if (first) first.focus();
+      else element.focus({ preventScroll: true });
     }
-    element.focus({ preventScroll: true });
-    if (Date.now() - started < 1000) {
-      frame = requestAnimationFrame(() => {
-        if (document.activeElement === element) placeFocus();
-      });
-    }
+    if (Date.now() - started < 1000) frame = requestAnimationFrame(placeFocus);
   };
-  placeFocus();
 
   const onKeyDown = (event: KeyboardEvent) => {
     // A dialog opened above another (a picker over a sheet) has the keys to itself.
@@ -72,6 +71,7 @@ export function holdFocusInside(element: unknown, onEscape: () => void): () => v
   };
   holds.push(onKeyDown);
   document.addEventListener('keydown', onKeyDown, true);
+  placeFocus();
   return () => {
     cancelAnimationFrame(frame);
     holds.splice(holds.indexOf(onKeyDown), 1);
