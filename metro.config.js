@@ -23,10 +23,11 @@ const publicSettings = Object.keys(process.env)
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
 
-// Paper's icons and the app's own come from sets holding only the names they can be asked for (paperIcons.js);
-// the web map takes Leaflet's stylesheet as a text (see leafletStylesheet.js).
+// Paper's icons and the app's own come from sets holding only the names they can be asked for, with fonts
+// holding only their glyphs; a web build draws the app's own without a font loader (paperIcons.js). The web map
+// takes Leaflet's stylesheet as a text (see leafletStylesheet.js).
 const paperIconSet = writePaperIconSet();
-const appIconSet = writeAppIconSet();
+const appIconSets = { web: writeAppIconSet('web'), native: writeAppIconSet() };
 const leafletStylesheet = writeLeafletStylesheet();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,7 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperIconSet };
   }
   if (isAppIconRequest(moduleName, context.originModulePath)) {
-    return { type: 'sourceFile', filePath: appIconSet };
+    return { type: 'sourceFile', filePath: platform === 'web' ? appIconSets.web : appIconSets.native };
   }
   if (moduleName === LEAFLET_STYLESHEET) return { type: 'sourceFile', filePath: leafletStylesheet };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);

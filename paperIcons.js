@@ -1,7 +1,10 @@
 // react-native-paper draws its own icons (checkbox marks, a button's icon given by name, the date picker's
 // arrows, …) with @expo/vector-icons' MaterialCommunityIcons, whose glyph map names all ~7,400 icons
-// (about 190 KB). Metro gives Paper a set with the same font and only the names that can be asked for: every
-// text in Paper's and the date picker's code, and in the app's own code, that names an icon of the set.
+// (about 190 KB). Metro gives Paper a set with only the names that can be asked for (every text in Paper's and
+// the date picker's code, and in the app's own code, that names an icon of the set), and a font with only
+// their glyphs.
+const { execFileSync } = require('child_process');
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
@@ -42,20 +45,73 @@ function usedGlyphs(set = 'MaterialCommunityIcons', dirs = SCANNED) {
   return Object.fromEntries(Object.entries(used).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-/** Writes a reduced icon set (the font of `set` under the family name `family`) and returns its path. */
-function writeIconSet(set, family, glyphs) {
+/**
+ * The font of `set` with only the glyphs of `glyphs` (a few dozen of thousands: about 17 KB where the whole
+ * font is 357 KB, and 1.3 MB for Paper's), written once per font and list of code points; returns its path.
+ * It is fetched as the first screen draws its first icon, beside the rest of the app, and ships in the phone's
+ * package. It lives outside the cache folder: the web build serves it, and the server serves no dot folder.
+ */
+function writeIconFont(set, glyphs) {
+  const source = path.join(vendor, 'Fonts', `${set}.ttf`);
+  const codes = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
+  const key = crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(source))
+    .update(codes.join(','))
+    .digest('hex')
+    .slice(0, 12);
+  const dir = path.join(root, 'node_modules', 'velka-icon-fonts');
+  const file = path.join(dir, `${set}-${key}.ttf`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(dir, { recursive: true });
+    // The subsetter answers asynchronously and Metro reads this configuration synchronously: a child does it.
+    execFileSync(process.execPath, ['--input-type=module', '-e', SUBSET, source, file, codes.join(',')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+  return file;
+}
+
+/**
+ * The child's script (argv: font, output, code points): the code points keep their glyphs and their places in
+ * the character map, so the glyph map needs no change. Written whole or not at all, so that a build stopped
+ * half-way leaves no broken font for the next.
+ */
+const SUBSET = `
+  import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+  import subsetFont from 'subset-font';
+  const [font, out, list] = process.argv.slice(1);
+  const codes = list.split(',').map(Number);
+  const reduced = await subsetFont(readFileSync(font), String.fromCodePoint(...codes), { targetFormat: 'truetype' });
+  writeFileSync(out + '.part', reduced);
+  renameSync(out + '.part', out);
+`;
+
+/**
+ * Writes a reduced icon set (its font reduced alike, under the family name `family`) and returns its path;
+ * `make` names the function that makes the set from the glyph map, the family and the font, and its module.
+ */
+function writeIconSet(set, family, glyphs, make = VECTOR_ICONS, variant = '') {
   const dir = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
-  const file = path.join(dir, `${set}.js`);
+  const file = path.join(dir, `${set}${variant}.js`);
+  const font = path.relative(dir, writeIconFont(set, glyphs)).split(path.sep).join('/');
   const text = [
-    "import createIconSet from '@expo/vector-icons/build/createIconSet';",
-    `import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${set}.ttf';`,
-    `export default createIconSet(${JSON.stringify(glyphs)}, '${family}', font);`,
+    `import ${make.name} from '${make.from}';`,
+    `import font from '${font}';`,
+    `export default ${make.call}(${JSON.stringify(glyphs)}, '${family}', font);`,
     '',
   ].join('\n');
   fs.mkdirSync(dir, { recursive: true });
   if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
   return file;
 }
+
+const VECTOR_ICONS = {
+  name: 'createIconSet',
+  call: 'createIconSet',
+  from: '@expo/vector-icons/build/createIconSet',
+};
 
 /** Paper's reduced set. */
 function writePaperIconSet() {
@@ -67,9 +123,25 @@ function writePaperIconSet() {
 const APP_SET = '@expo/vector-icons/MaterialIcons';
 const APP_CODE = [path.join(root, 'src')];
 
-/** The app's reduced MaterialIcons set. */
-function writeAppIconSet() {
-  return writeIconSet('MaterialIcons', 'material', usedGlyphs('MaterialIcons', APP_CODE));
+/**
+ * The app's reduced MaterialIcons set. A web build's is drawn by src/ui/webIconSet.tsx, which needs neither
+ * expo-font nor expo-asset: the first screen draws icons, and its script stays smaller by both.
+ */
+function writeAppIconSet(platform) {
+  const glyphs = usedGlyphs('MaterialIcons', APP_CODE);
+  if (platform !== 'web') return writeIconSet('MaterialIcons', 'material', glyphs);
+  const web = {
+    name: '{ createWebIconSet }',
+    call: 'createWebIconSet',
+    from: path
+      .relative(
+        path.join(root, 'node_modules', '.cache', 'velka-paper-icons'),
+        path.join(root, 'src', 'ui', 'webIconSet'),
+      )
+      .split(path.sep)
+      .join('/'),
+  };
+  return writeIconSet('MaterialIcons', 'material', glyphs, web, '.web');
 }
 
 /** Whether a request for the full MaterialIcons set comes from the app's own code. */

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
 import { root } from './webBuild.mjs';
@@ -86,4 +86,72 @@ test("the app's MaterialIcons set names every icon the app's code names, and onl
   assert.equal(isAppIconRequest(set, join(root, 'src', 'ui', 'MaterialIcon.tsx')), true);
   assert.equal(isAppIconRequest(set, join(root, 'node_modules', 'x', 'index.js')), false);
   assert.equal(isAppIconRequest('@expo/vector-icons/Ionicons', join(root, 'src', 'ui', 'Icon.tsx')), false);
+});
+
+/** The code points a TrueType font maps to glyphs (its character map's format 4 or 12 table). */
+function mappedCodePoints(font) {
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + i * 16;
+    if (font.toString('latin1', at, at + 4) === 'cmap') cmap = font.readUInt32BE(at + 8);
+  }
+  assert.ok(cmap >= 0, 'a character map');
+  const codes = new Set();
+  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
+    const table = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = font.readUInt16BE(table);
+    if (format === 12) {
+      for (let g = 0; g < font.readUInt32BE(table + 12); g++) {
+        const group = table + 16 + g * 12;
+        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c++) codes.add(c);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(table + 6) / 2;
+      const ends = table + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const start = font.readUInt16BE(starts + s * 2);
+        const end = font.readUInt16BE(ends + s * 2);
+        const delta = font.readInt16BE(deltas + s * 2);
+        const offset = font.readUInt16BE(offsets + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = offset
+            ? font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2)
+            : (c + delta) & 0xffff;
+          if (glyph !== 0) codes.add(c);
+        }
+      }
+    }
+  }
+  return codes;
+}
+
+test('each reduced set comes with a font that holds its glyphs and no others, a small part of the whole', () => {
+  const { writeAppIconSet, writePaperIconSet } = createRequire(import.meta.url)('../paperIcons.js');
+  for (const [file, whole] of [
+    [writeAppIconSet(), 'MaterialIcons'],
+    [writePaperIconSet(), 'MaterialCommunityIcons'],
+  ]) {
+    const set = readFileSync(file, 'utf8');
+    const glyphs = JSON.parse(/createIconSet\((\{.*?\}),/.exec(set)[1]);
+    const fontPath = join(dirname(file), /import font from '([^']+)'/.exec(set)[1]);
+    const font = readFileSync(fontPath);
+    const codes = new Set(Object.values(glyphs));
+    assert.deepEqual(
+      [...mappedCodePoints(font)].filter((c) => c > 0x7f).sort(),
+      [...codes].sort(),
+      `${whole}: the font's icons`,
+    );
+    const wholeFont = readFileSync(
+      join(
+        root,
+        'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+        `${whole}.ttf`,
+      ),
+    );
+    assert.ok(font.length < wholeFont.length / 10, `${whole}: ${font.length} of ${wholeFont.length} bytes`);
+  }
 });
