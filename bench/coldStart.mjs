@@ -92,9 +92,14 @@ const PROBE = `(() => {
   }).observe({ type: 'resource', buffered: true });
 })();`;
 
-/** A fresh context at `profile` (CPU and network), asking for gzip as the slow-network comparison does. */
+/**
+ * A fresh context at `profile` (CPU and network), asking for gzip as the slow-network comparison does. Service
+ * workers are off: the network emulation applies to the page's own requests only, so a worker that takes the
+ * page over (the app's does, on its first visit) would fetch the rest of the app past the slow network, which
+ * the customer's phone does not; on a first visit the worker has nothing cached yet to answer with.
+ */
 export async function profiledPage(browser, profile) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   await context.setExtraHTTPHeaders({ 'Accept-Encoding': 'gzip' });
   const page = await context.newPage();
   const cdp = await throttleCpu(context, page, profile.cpu);
