@@ -1,3 +1,6 @@
+// First: in a browser the encrypted store starts opening while the rest is evaluated (see the module).
+import './src/platform/secureStore/openAhead';
+
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/app/main';

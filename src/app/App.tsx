@@ -9,6 +9,8 @@ import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
 import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
+import { settleAnimationDriver } from '../platform/animation/animationDriver';
+import { windowMetrics } from '../platform/safeArea/windowMetrics';
 import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { useServices } from '../services/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
@@ -22,6 +24,9 @@ import { GestureRoot } from '../ui/gestures/GestureRoot';
 import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { buildVelkaTheme, navigationColors } from '../ui/theme';
+
+// Before the toolkit's first control animates. The animation library stays off the first screen's script.
+settleAnimationDriver();
 
 // The container's class, for the start (StartShell), which makes the container when this module arrives.
 export { DependencyInjectorState } from './container';
@@ -72,6 +77,7 @@ function LocaleScope({ given, children }: { given?: LocaleCubit; children: React
 function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   const locale = useLocale();
   const theme = useMemo(() => buildVelkaTheme(), []);
+  const [metrics] = useState(windowMetrics);
   const navTheme = useMemo(
     () => ({ ...DefaultTheme, dark: false, colors: { ...DefaultTheme.colors, ...navigationColors(theme) } }),
     [theme],
@@ -81,7 +87,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   return (
     <GestureRoot>
       <KeyboardRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={theme}>
             <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
               <NavigationContainer

@@ -11,6 +11,7 @@ import { LocaleCubit, LocaleProvider, useTr } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
 import { installedVersionName } from '../platform/device/device';
 import { loadDeferredScripts, preloadChunk } from '../platform/lazyLoading/lazyLoading';
+import { windowMetrics } from '../platform/safeArea/windowMetrics';
 import { hideStartBrand, showStartBrand } from '../platform/startBrand/startBrand';
 import { afterNextPaint } from '../ui/afterPaint';
 import { AppText } from '../ui/AppText';
@@ -124,10 +125,8 @@ export function StartShell({ start }: { start: Start }) {
   useDocumentLanguage(language);
   const [app, setApp] = useState<LoadedApp | null>(null);
   const [onboardingFinished, setOnboardingFinished] = useState(false);
+  const [metrics] = useState(windowMetrics);
 
-  useEffect(() => {
-    if (showOnboarding !== null) start.firstScreenDrawn();
-  }, [showOnboarding, start]);
   useEffect(() => {
     let shown = true;
     void start.app.then((loaded) => shown && setApp(loaded));
@@ -164,7 +163,7 @@ export function StartShell({ start }: { start: Start }) {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <LocaleProvider cubit={locale}>
         {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
         <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
@@ -173,10 +172,20 @@ export function StartShell({ start }: { start: Start }) {
           ) : (
             <View style={styles.empty} testID="launch-empty" />
           )}
+          {showOnboarding !== null ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
         </FrameworkErrorBoundary>
       </LocaleProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Tells that the first screen is drawn, from the commit that puts it on the page (its sibling's layout
+ * effect): the rest of the app then starts loading after the frame that paints it, never before.
+ */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 /** The app frame's error page, drawn with the start's own light controls. */

@@ -10,11 +10,8 @@ import { SecureStorage } from '../core/secureStorage';
 import type { NotificationService } from '../notifications/notificationService';
 import type { NtfyService } from '../notifications/ntfyService';
 import type { OrderWatchService } from '../notifications/orderWatch';
-import {
-  createNotificationService,
-  createNtfyService,
-  orderWatchService,
-} from '../notifications/platformNotifications';
+import { createNotificationService, orderWatchService } from '../notifications/platformNotifications';
+import { createNtfyService } from '../notifications/platformNtfy';
 import { deviceGeocoder, deviceLocation } from '../platform/location/location';
 import { createNotificationPermission } from '../platform/notificationPermission/notificationPermission';
 import { resetToLogin } from '../navigation/leave';

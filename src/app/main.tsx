@@ -5,7 +5,6 @@ import { ErrorReporter } from '../core/errorReporter';
 import { openOrder } from '../navigation/orderRoad';
 import { NotificationService } from '../notifications/notificationService';
 import { notificationStartup, orderWatchService } from '../notifications/platformNotifications';
-import { settleAnimationDriver } from '../platform/animation/animationDriver';
 import { installErrorHooks } from '../platform/errorHooks/errorHooks';
 import { onIncomingLink } from '../platform/links/links';
 import { useStillShown } from '../ui/useStillShown';
@@ -21,7 +20,6 @@ import { beginStart, StartShell, type Start } from './StartShell';
  * first render on, beside that sequence (see `beginStart`).
  */
 export function main() {
-  settleAnimationDriver();
   const config = getConfig();
   let startedUp!: (ok: boolean) => void;
   const finished = new Promise<boolean>((resolve) => (startedUp = resolve));

@@ -1,21 +1,17 @@
 import type { ApiClient } from '../core/apiClient';
-import { ntfyBaseUrl } from '../core/config';
-import type { SecureStorage } from '../core/secureStorage';
 import { debugLog } from '../core/debugLog';
 import { platformForegroundService } from '../platform/foregroundService/foregroundService';
 import { platformLocalNotifications } from '../platform/localNotifications/localNotifications';
 import { platformPushMessaging } from '../platform/pushMessaging/pushMessaging';
-import { secureRandomBytes } from '../platform/device/device';
-import { streamFetch } from '../platform/streamFetch/streamFetch';
 import {
   backgroundMessageHandler,
   NotificationService,
   type NotificationStartup,
 } from './notificationService';
-import { NtfyService } from './ntfyService';
 import { createOrderWatchService } from './orderWatch';
 
-// The notification services over the device's facilities (one local-notification facility per process).
+// The notification services over the device's facilities (one local-notification facility per process). The
+// start-up needs these; the ntfy client, which only a signed-in customer's app runs, is in ./platformNtfy.
 
 export const notificationStartup: NotificationStartup = {
   notifications: platformLocalNotifications,
@@ -25,17 +21,6 @@ export const notificationStartup: NotificationStartup = {
 
 export function createNotificationService(api: Pick<ApiClient, 'post' | 'delete'>): NotificationService {
   return new NotificationService(api, platformPushMessaging, debugLog);
-}
-
-export function createNtfyService(api: Pick<ApiClient, 'post'>, storage: SecureStorage): NtfyService {
-  return new NtfyService({
-    api,
-    storage,
-    notifications: platformLocalNotifications,
-    baseUrl: ntfyBaseUrl(),
-    fetch: streamFetch,
-    randomBytes: secureRandomBytes,
-  });
 }
 
 /** The foreground order watcher of this process. */

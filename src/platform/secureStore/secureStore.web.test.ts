@@ -178,6 +178,38 @@ describe('web secure store', () => {
     ).toEqual([null, null, null, 'velka-c-x']);
   });
 
+  it('creates no database for the reads of a first visit, and still sees what another tab writes later', async () => {
+    const names = (page: Page) =>
+      page.evaluate<string[]>(`indexedDB.databases().then((list) => list.map((d) => d.name))`);
+    // One instance for the whole visit, opened ahead as the app's start opens it.
+    const visit = (page: Page, body: string) =>
+      page.evaluate<(string | null)[]>(`(async () => {
+        const store = (window.visitStore ??= new window.SecureStoreModule.WebSecureStore());
+        ${body}
+      })()`);
+    const first = await tab();
+    expect(
+      await visit(
+        first,
+        `store.openAhead();
+         const read = [await store.getItem('onboarding_seen'), await store.getItem('token')];
+         await store.deleteItem('token');
+         return read;`,
+      ),
+    ).toEqual([null, null]);
+    expect(await names(first)).toEqual([]);
+
+    await run(await tab(), [['set', 'token', 'from-another-tab']]);
+    expect(await visit(first, `return [await store.getItem('token')];`)).toEqual(['from-another-tab']);
+
+    // A return visit, opened ahead, reads what is stored.
+    const again = await tab();
+    expect(await visit(again, `store.openAhead(); return [await store.getItem('token')];`)).toEqual([
+      'from-another-tab',
+    ]);
+    expect(await names(again)).toEqual(['velka-secure-store']);
+  });
+
   it('ends up with one key when two tabs start at the same moment', async () => {
     const [first, second] = await Promise.all([tab(), tab()]);
     await Promise.all([run(first, [['set', 'token', 'a']]), run(second, [['set', 'locale', 'en']])]);

@@ -51,6 +51,7 @@ export class WebSecureStore implements KeyValueStore {
   private readonly idb: IDBFactory;
   private readonly crypto: Crypto;
   private database: Promise<IDBDatabase> | undefined;
+  private existing: Promise<boolean> | undefined;
   private key: Promise<CryptoKey> | undefined;
 
   constructor(options: WebSecureStoreOptions = {}) {
@@ -60,6 +61,8 @@ export class WebSecureStore implements KeyValueStore {
   }
 
   async getItem(name: string): Promise<string | null> {
+    // A first visit has no database yet, hence no values: the browser is not made to create one for reads.
+    if (!this.database && !(await this.databaseExists())) return null;
     const db = await this.open();
     const sealed: unknown = await settle(
       db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).get(name),
@@ -94,10 +97,38 @@ export class WebSecureStore implements KeyValueStore {
   }
 
   async deleteItem(name: string): Promise<void> {
+    if (!this.database && !(await this.databaseExists())) return;
     const db = await this.open();
     const transaction = db.transaction(VALUE_STORE, 'readwrite');
     transaction.objectStore(VALUE_STORE).delete(name);
     await completion(transaction);
+  }
+
+  /**
+   * Opens the database and loads its key when there is one, answering nothing (see `openSecureStoreAhead`); on
+   * a first visit only learns that there is none, and the first write creates it.
+   */
+  openAhead(): void {
+    this.existing = this.databaseExists();
+    this.existing.then((exists) => (exists ? this.cryptoKey() : undefined)).catch(() => undefined);
+  }
+
+  /**
+   * Whether the database is there, from the browser's list of this origin's databases; true when the browser
+   * keeps no such list, or it cannot be read. The answer of `openAhead` serves the first read; later ones ask
+   * again, since another tab may have made the database meanwhile.
+   */
+  private async databaseExists(): Promise<boolean> {
+    const ahead = this.existing;
+    this.existing = undefined;
+    if (ahead) return ahead;
+    if (typeof this.idb.databases !== 'function') return true;
+    try {
+      const names = (await this.idb.databases()).map((info) => info.name);
+      return names.includes(this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {
@@ -166,6 +197,15 @@ export class WebSecureStore implements KeyValueStore {
 
 let shared: WebSecureStore | undefined;
 const instance = (): WebSecureStore => (shared ??= new WebSecureStore());
+
+/**
+ * Opens the database and loads the key now, for the first reads to find them ready. A first visit creates the
+ * database, which takes the browser longer than the reads themselves. A failure is left for those reads to
+ * meet (and to try again).
+ */
+export function openSecureStoreAhead(): void {
+  instance().openAhead();
+}
 
 /** The browser's encrypted key-value store. */
 export const platformSecureStore: KeyValueStore = {
