@@ -158,6 +158,19 @@ async function bookSlot(page: Page, lang: Lang): Promise<string> {
   // The week starts on Monday in Russian and on Sunday in English.
   assert.equal(await dayNames(page), tr(lang, 'П В С Ч П С В', 'S M T W T F S'));
   await byTestId(page, 'react-native-paper-dates-save').click();
+  // The time picker's clock/keyboard button is named, in the page's language, after what pressing it does.
+  const toKeyboard = page.getByRole('button', {
+    name: tr(lang, 'Ввести время с клавиатуры', 'Type the time'),
+    exact: true,
+  });
+  await toKeyboard.click();
+  await page
+    .getByRole('button', {
+      name: tr(lang, 'Выбрать время на циферблате', 'Pick the time on the clock'),
+      exact: true,
+    })
+    .click();
+  await toKeyboard.waitFor();
   await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
   const handle = await page.waitForFunction(
     () =>
