@@ -8,7 +8,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from '../support/a11y';
+import { axeViolations, blockingViolations, expectAccessible } from '../support/a11y';
 import { api, control } from '../support/api';
 import { baseUrl, byTestId, closeBrowser, shot, waitUntil } from '../support/browser';
 import { signedIn } from '../support/signedIn';
@@ -152,6 +152,15 @@ async function dayNames(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+/**
+ * The time picker's states are checked with axe alone, not at large text: at 320 px and twice the text the
+ * library's dialog clips its hours and minutes (drawn at a fixed size), and the slot button behind it cuts
+ * "Выбрать дату и время".
+ */
+async function expectNoAxeFindings(page: Page) {
+  assert.deepEqual(blockingViolations(await axeViolations(page)), []);
+}
+
 /** Switches the slot on, keeps the suggested day and time; answers the slot's label. */
 async function bookSlot(page: Page, lang: Lang): Promise<string> {
   await byTestId(page, 'schedule-toggle').click();
@@ -164,6 +173,7 @@ async function bookSlot(page: Page, lang: Lang): Promise<string> {
     exact: true,
   });
   await toKeyboard.click();
+  await expectNoAxeFindings(page);
   await page
     .getByRole('button', {
       name: tr(lang, 'Выбрать время на циферблате', 'Pick the time on the clock'),
@@ -171,6 +181,7 @@ async function bookSlot(page: Page, lang: Lang): Promise<string> {
     })
     .click();
   await toKeyboard.waitFor();
+  await expectNoAxeFindings(page);
   await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
   const handle = await page.waitForFunction(
     () =>

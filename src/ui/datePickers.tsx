@@ -11,19 +11,25 @@ import {
 } from 'react-native-paper-dates';
 
 import { useTr } from '../core/locale';
+import { decorativePaperIcon } from './Icon';
 
 registerTranslation('ru', ru);
 registerTranslation('en', en);
 
+const keyboardIcon = decorativePaperIcon('keyboard-outline');
+const clockIcon = decorativePaperIcon('clock-outline');
+
 /**
- * The library's time picker with the name of its clock/keyboard button in the screen's language: the button
- * is named after what pressing it does. (The library's own name is a fixed English one; the two props come
- * from the patch in patches/.)
+ * The library's time picker with its clock/keyboard button named in the screen's language, after what pressing
+ * it does, and its icon left to the name (the library's own name is a fixed English one; the label props come
+ * from the patch in patches/, which also names the dialog after its title).
  */
 function TimePickerModal(props: ComponentProps<typeof LibraryTimePickerModal>) {
   const t = useTr();
   return (
     <LibraryTimePickerModal
+      keyboardIcon={keyboardIcon}
+      clockIcon={clockIcon}
       keyboardLabel={t('Ввести время с клавиатуры', 'Type the time')}
       clockLabel={t('Выбрать время на циферблате', 'Pick the time on the clock')}
       {...props}
