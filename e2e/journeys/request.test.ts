@@ -8,7 +8,7 @@ import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, blockingViolations, expectAccessible } from '../support/a11y';
+import { expectAccessible } from '../support/a11y';
 import { api, control } from '../support/api';
 import { baseUrl, byTestId, closeBrowser, shot, waitUntil } from '../support/browser';
 import { signedIn } from '../support/signedIn';
@@ -152,20 +152,12 @@ async function dayNames(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-/**
- * The time picker's states are checked with axe alone, not at large text: at 320 px and twice the text the
- * library's dialog clips its hours and minutes (drawn at a fixed size), and the slot button behind it cuts
- * "Выбрать дату и время".
- */
-async function expectNoAxeFindings(page: Page) {
-  assert.deepEqual(blockingViolations(await axeViolations(page)), []);
-}
-
 /** Switches the slot on, keeps the suggested day and time; answers the slot's label. */
-async function bookSlot(page: Page, lang: Lang): Promise<string> {
+async function bookSlot(page: Page, lang: Lang, screen: string): Promise<string> {
   await byTestId(page, 'schedule-toggle').click();
   // The week starts on Monday in Russian and on Sunday in English.
   assert.equal(await dayNames(page), tr(lang, 'П В С Ч П С В', 'S M T W T F S'));
+  await expectAccessible(page, `${screen}-date-${lang}`);
   await byTestId(page, 'react-native-paper-dates-save').click();
   // The time picker's clock/keyboard button is named, in the page's language, after what pressing it does.
   const toKeyboard = page.getByRole('button', {
@@ -173,7 +165,7 @@ async function bookSlot(page: Page, lang: Lang): Promise<string> {
     exact: true,
   });
   await toKeyboard.click();
-  await expectNoAxeFindings(page);
+  await expectAccessible(page, `${screen}-time-typed-${lang}`);
   await page
     .getByRole('button', {
       name: tr(lang, 'Выбрать время на циферблате', 'Pick the time on the clock'),
@@ -181,7 +173,7 @@ async function bookSlot(page: Page, lang: Lang): Promise<string> {
     })
     .click();
   await toKeyboard.waitFor();
-  await expectNoAxeFindings(page);
+  await expectAccessible(page, `${screen}-time-clock-${lang}`);
   await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
   const handle = await page.waitForFunction(
     () =>
@@ -260,7 +252,7 @@ for (const lang of ['ru', 'en'] as const) {
         await expectAccessible(page, `request-map-${lang}`);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
-        const slot = await bookSlot(page, lang);
+        const slot = await bookSlot(page, lang, 'request');
         const price = await pickPrice(page, lang);
         await byTestId(page, 'request-sheet').evaluate((el) => el.querySelector('div')?.scrollTo?.(0, 0));
         await shot(page, `request-form-${lang}`);
@@ -417,7 +409,7 @@ for (const lang of ['ru', 'en'] as const) {
         const centreLine = await openRequest(page, lang);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
-        const slot = await bookSlot(page, lang);
+        const slot = await bookSlot(page, lang, 'request-refused');
         const price = await pickPrice(page, lang);
 
         // Meanwhile another request of this customer became active: the backend refuses a second one.
