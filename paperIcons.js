@@ -157,9 +157,15 @@ const FULL_SET = new Set([
 ]);
 const PAPER = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
 
-/** Whether a request for the full set comes from Paper or the date picker. */
+/**
+ * Whether a request for the full set comes from Paper, the date picker, or the app's own code (which draws Paper's
+ * icons by name for Paper's settings, src/ui/Icon.tsx).
+ */
 function isPaperIconRequest(moduleName, originModulePath) {
-  return FULL_SET.has(moduleName) && PAPER.test(originModulePath);
+  return (
+    FULL_SET.has(moduleName) &&
+    (PAPER.test(originModulePath) || originModulePath.startsWith(APP_CODE[0] + path.sep))
+  );
 }
 
 module.exports = { usedGlyphs, writePaperIconSet, isPaperIconRequest, writeAppIconSet, isAppIconRequest };

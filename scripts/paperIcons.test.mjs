@@ -35,7 +35,7 @@ test('the reduced set names what Paper draws and what the app passes to Paper by
   assert.ok(Object.keys(used).length < Object.keys(full).length / 20);
 });
 
-test('only Paper and the date picker get the reduced set', () => {
+test("only Paper, the date picker and the app's code get the reduced set", () => {
   const set = '@expo/vector-icons/MaterialCommunityIcons';
   const cases = [
     [set, '/x/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', true],
@@ -50,7 +50,8 @@ test('only Paper and the date picker get the reduced set', () => {
       '/x/node_modules/react-native-paper/lib/module/x.js',
       true,
     ],
-    [set, '/x/src/ui/Icon.tsx', false],
+    [set, join(root, 'src', 'ui', 'Icon.tsx'), true],
+    [set, join(root, 'node_modules', 'x', 'index.js'), false],
     ['@expo/vector-icons/MaterialIcons', '/x/node_modules/react-native-paper/lib/module/index.js', false],
   ];
   for (const [name, origin, expected] of cases)

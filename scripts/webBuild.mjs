@@ -79,6 +79,8 @@ export function webBuildIsFresh(settings = buildSettings()) {
     'paperImports.js',
     'paperIcons.js',
     'leafletStylesheet.js',
+    // The libraries' patches change what is built, as the app's own code does.
+    'patches',
   ]
     .map((p) => join(root, p))
     .filter(existsSync);

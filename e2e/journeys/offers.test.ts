@@ -20,12 +20,14 @@ const TEXT = {
     pick: 'Выбрать удобное время (необязательно)',
     sent: 'Заявка отправлена! Мы свяжемся с вами, чтобы согласовать время.',
     request: 'Записаться',
+    typeTime: 'Ввести время с клавиатуры',
   },
   en: {
     title: 'Offers',
     pick: 'Pick a preferred time (optional)',
     sent: "Request sent! We'll contact you to arrange the time.",
     request: 'Request this',
+    typeTime: 'Type the time',
   },
 } as const;
 
@@ -96,7 +98,7 @@ for (const locale of ['ru', 'en'] as const) {
             .click();
         else await dayButton.first().click();
         await byTestId(page, 'react-native-paper-dates-save').click();
-        await page.getByLabel('toggle keyboard').click();
+        await page.getByRole('button', { name: TEXT[locale].typeTime, exact: true }).click();
         await page.locator('input[inputmode="numeric"]').first().fill('18');
         await page
           .getByRole('button', { name: locale === 'ru' ? 'Готово' : 'Done' })

@@ -153,11 +153,27 @@ async function dayNames(page: Page): Promise<string> {
 }
 
 /** Switches the slot on, keeps the suggested day and time; answers the slot's label. */
-async function bookSlot(page: Page, lang: Lang): Promise<string> {
+async function bookSlot(page: Page, lang: Lang, screen: string): Promise<string> {
   await byTestId(page, 'schedule-toggle').click();
   // The week starts on Monday in Russian and on Sunday in English.
   assert.equal(await dayNames(page), tr(lang, 'П В С Ч П С В', 'S M T W T F S'));
+  await expectAccessible(page, `${screen}-date-${lang}`);
   await byTestId(page, 'react-native-paper-dates-save').click();
+  // The time picker's clock/keyboard button is named, in the page's language, after what pressing it does.
+  const toKeyboard = page.getByRole('button', {
+    name: tr(lang, 'Ввести время с клавиатуры', 'Type the time'),
+    exact: true,
+  });
+  await toKeyboard.click();
+  await expectAccessible(page, `${screen}-time-typed-${lang}`);
+  await page
+    .getByRole('button', {
+      name: tr(lang, 'Выбрать время на циферблате', 'Pick the time on the clock'),
+      exact: true,
+    })
+    .click();
+  await toKeyboard.waitFor();
+  await expectAccessible(page, `${screen}-time-clock-${lang}`);
   await page.getByRole('button', { name: tr(lang, 'Готово', 'Done'), exact: true }).click();
   const handle = await page.waitForFunction(
     () =>
@@ -236,7 +252,7 @@ for (const lang of ['ru', 'en'] as const) {
         await expectAccessible(page, `request-map-${lang}`);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
-        const slot = await bookSlot(page, lang);
+        const slot = await bookSlot(page, lang, 'request');
         const price = await pickPrice(page, lang);
         await byTestId(page, 'request-sheet').evaluate((el) => el.querySelector('div')?.scrollTo?.(0, 0));
         await shot(page, `request-form-${lang}`);
@@ -393,7 +409,7 @@ for (const lang of ['ru', 'en'] as const) {
         const centreLine = await openRequest(page, lang);
         const line = await tapMap(page, centreLine);
         await fillDetails(page);
-        const slot = await bookSlot(page, lang);
+        const slot = await bookSlot(page, lang, 'request-refused');
         const price = await pickPrice(page, lang);
 
         // Meanwhile another request of this customer became active: the backend refuses a second one.

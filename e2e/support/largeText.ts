@@ -72,8 +72,9 @@ export const REFLOW_PASS: TextPass = {
  * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
  * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
  * or a box around it, running past the screen's edge, or ending in an ellipsis the design does not give it:
- * `DESIGNED_ELLIPSIS`), keeps a screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts
- * that end in their designed ellipsis (`.json` beside it), then puts size and text back.
+ * `DESIGNED_ELLIPSIS`), or if a field sized for a few characters (`maxlength`) cuts its value; keeps a
+ * screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts that end in their designed
+ * ellipsis (`.json` beside it), then puts size and text back.
  */
 export async function expectLargeTextFits(
   page: Page,
@@ -181,6 +182,14 @@ export async function expectLargeTextFits(
           break;
         }
       }
+    }
+    // A field given a largest length is sized for that many characters (a time's two digits, a date): its whole
+    // value must show. A free-text field may scroll its value within its box.
+    for (const field of Array.from(document.body.querySelectorAll<HTMLInputElement>('input[maxlength]'))) {
+      if (!field.value || !field.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      if (field.scrollWidth > field.clientWidth + 1)
+        found.push(`the field's value "${field.value}" is cut off inside its box`);
     }
     // The page itself never scrolls sideways: everything reflows into the screen's width.
     const root = document.scrollingElement ?? document.documentElement;

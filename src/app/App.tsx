@@ -20,6 +20,7 @@ import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
 import { usePageChange } from './pageChange';
 import { ErrorView } from '../ui/ErrorView';
+import { PaperIconGlyph } from '../ui/Icon';
 import { GestureRoot } from '../ui/gestures/GestureRoot';
 import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import { SnackBarHost } from '../ui/SnackBarHost';
@@ -74,6 +75,9 @@ function LocaleScope({ given, children }: { given?: LocaleCubit; children: React
   return <LocaleProvider cubit={given ?? made!}>{children}</LocaleProvider>;
 }
 
+/** The toolkit's icons by name are drawn as decoration (see `PaperIconGlyph`). */
+const PAPER_SETTINGS = { icon: PaperIconGlyph };
+
 function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
   const locale = useLocale();
   const theme = useMemo(() => buildVelkaTheme(), []);
@@ -88,7 +92,7 @@ function AppFrame({ navigator }: { navigator?: RootNavigatorProps }) {
     <GestureRoot>
       <KeyboardRoot>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <FrameworkErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
               <NavigationContainer
                 ref={appNavigatorKey()}

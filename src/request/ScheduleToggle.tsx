@@ -6,12 +6,12 @@ import { formatSlot } from '../core/format';
 import { useLocale, useTr } from '../core/locale';
 import { spacePresses } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
-import { decorativePaperIcon, MaterialIcon, materialIcon } from '../ui/Icon';
+import { MaterialIcon, materialIcon } from '../ui/Icon';
 import { DatePickerModal, TimePickerModal } from '../ui/lazyDatePickers';
 import { palette } from '../ui/palette';
 import { showSnackBar } from '../ui/SnackBarHost';
 import { useStillShown } from '../ui/useStillShown';
-import { VelkaButton, type VelkaButtonStyle } from '../ui/buttons';
+import { OutlinedButton } from '../ui/buttons';
 import type { CreateOrderCubit } from './createOrderCubit';
 import { REQUEST_SNACK } from './CreateOrderContext';
 import { defaultSlot, isFutureSlot, slotDayRange, slotFrom } from './slot';
@@ -175,7 +175,10 @@ function SwitchLook({ on }: { on: boolean }) {
   );
 }
 
-/** The outlined slot button and, with a slot, the square clear button beside it. */
+/**
+ * The outlined slot button and, with a slot, the square clear button beside it. Its label takes as many lines
+ * as it needs: it is the only place the slot is read.
+ */
 export function SlotButton({
   label,
   hasSlot,
@@ -190,16 +193,16 @@ export function SlotButton({
   const t = useTr();
   return (
     <View style={styles.slotRow}>
-      <View style={styles.slotButton}>
-        <VelkaButton
-          variant={outlined}
-          onPress={onPick}
-          icon={decorativePaperIcon(hasSlot ? 'calendar-check' : 'calendar')}
-          testID="schedule-pick"
-        >
-          {label}
-        </VelkaButton>
-      </View>
+      <OutlinedButton
+        icon={hasSlot ? 'event-available' : 'event'}
+        onPress={onPick}
+        color={palette.darkGreen}
+        borderColor={palette.brandGreen}
+        style={styles.slotButton}
+        testID="schedule-pick"
+      >
+        {label}
+      </OutlinedButton>
       {hasSlot ? (
         <IconButton
           testID="schedule-clear"
@@ -214,24 +217,13 @@ export function SlotButton({
   );
 }
 
-const outlined: VelkaButtonStyle = {
-  mode: 'text',
-  container: () => ({
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.brandGreen,
-    backgroundColor: palette.white,
-  }),
-  labelColor: () => palette.darkGreen,
-};
-
 const styles = StyleSheet.create({
   box: { marginTop: 12, borderRadius: 16, borderWidth: 1, borderColor: palette.hairline, overflow: 'hidden' },
   row: { paddingHorizontal: 12, paddingVertical: 6 },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   title: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.textPrimary },
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
-  slotButton: { flex: 1 },
+  slotButton: { flex: 1, minHeight: 52, backgroundColor: palette.white },
   clear: { borderRadius: 12, margin: 0 },
   track: { width: 44, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: 3 },
   trackOn: { backgroundColor: palette.brandGreen },

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
-import { Icon as PaperIcon } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon as PaperIcon, type PaperProvider } from 'react-native-paper';
 
 import { MaterialIcon, type IconName } from './MaterialIcon';
 
@@ -45,3 +46,32 @@ export function decorativePaperIcon(source: string) {
 
 // One slot component per icon name, so that a button drawn again keeps its icon instead of mounting a new one.
 const paperSlots = new Map<string, (props: { size: number; color: string }) => ReactElement>();
+
+type PaperIconProps = Parameters<
+  NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>
+>[0];
+
+/**
+ * How the toolkit draws an icon it is given by name (its own icon font), for the provider's settings: as the
+ * toolkit does, except that the glyph is hidden from screen readers on the web too. The toolkit hides it on the
+ * phone only and marks it an image with no name in a browser; its icons sit in controls that carry the name
+ * (the libraries' icon buttons among them: a calendar's arrows, a dialog's close button).
+ */
+export function PaperIconGlyph({ name, color, size, direction, testID }: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      style={[{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }, styles.glyph]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ glyph: { backgroundColor: 'transparent' } });
