@@ -72,7 +72,8 @@ export const REFLOW_PASS: TextPass = {
  * Lays the page out at 360 px width with every text at 1.3× its size and line height (what the system font
  * scale does on the phone, up to the app's clamp), fails if any visible text is cut off (clipped by its own box
  * or a box around it, running past the screen's edge, or ending in an ellipsis the design does not give it:
- * `DESIGNED_ELLIPSIS`), or if a field sized for a few characters (`maxlength`) cuts its value; keeps a
+ * `DESIGNED_ELLIPSIS`), if two texts in a dialog are drawn over each other, or if a field sized for a few
+ * characters (`maxlength`) cuts its value; keeps a
  * screenshot (`e2e/artifacts/large-text-<screenName>.png`) and the list of texts that end in their designed
  * ellipsis (`.json` beside it), then puts size and text back.
  */
@@ -112,6 +113,8 @@ export async function expectLargeTextFits(
   const cut = await page.evaluate((designedSelector) => {
     const found: string[] = [];
     const clamped: string[] = [];
+    /** Each visible text block (a text with the texts nested in it), by the name it is reported under. */
+    const drawn = new Map<Element, string>();
     const width = document.documentElement.clientWidth;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
@@ -131,6 +134,8 @@ export async function expectLargeTextFits(
       const text = range.getBoundingClientRect();
       if (text.width === 0 || text.height === 0) continue;
       const name = describe(el, node.textContent.trim());
+      const root = textRoot(el);
+      if (!drawn.has(root)) drawn.set(root, name);
       const own = getComputedStyle(el);
       // A text the screen's design clamps to one or two lines with an ellipsis is listed, not failed: it shows
       // where it ends, and its whole text is still its accessible content. Any other clamped text that does
@@ -183,6 +188,31 @@ export async function expectLargeTextFits(
         }
       }
     }
+    // Two texts drawn over each other are unreadable, though neither is cut: within a dialog no two text blocks'
+    // lines may cross by more than a rounding pixel or two each way. (Icons may lie on icons: a badge on an
+    // avatar, an icon fading into the next.)
+    const OVERLAP_SLACK = 2;
+    const blocks = Array.from(drawn, ([root, name]) => ({
+      root,
+      name,
+      icon: isIcon(root.textContent?.trim() ?? ''),
+      dialog: root.closest('[role="dialog"], [aria-modal="true"]'),
+      lines: lineBoxes(root),
+    })).filter((block) => block.dialog);
+    for (let i = 0; i < blocks.length; i++)
+      for (let j = i + 1; j < blocks.length; j++) {
+        const [a, b] = [blocks[i]!, blocks[j]!];
+        if (a.dialog !== b.dialog || (a.icon && b.icon)) continue;
+        if (a.root.contains(b.root) || b.root.contains(a.root)) continue;
+        const crossing = a.lines.some((r) =>
+          b.lines.some(
+            (q) =>
+              Math.min(r.right, q.right) - Math.max(r.left, q.left) > OVERLAP_SLACK &&
+              Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > OVERLAP_SLACK,
+          ),
+        );
+        if (crossing) found.push(`${a.name} and ${b.name} are drawn over each other`);
+      }
     // A field given a largest length is sized for that many characters (a time's two digits, a date): its whole
     // value must show. A free-text field may scroll its value within its box.
     for (const field of Array.from(document.body.querySelectorAll<HTMLInputElement>('input[maxlength]'))) {
@@ -197,12 +227,49 @@ export async function expectLargeTextFits(
       found.push(`the page scrolls sideways (${root.scrollWidth} px wide in ${root.clientWidth} px)`);
     return { found, clamped };
 
+    /** Whether a text is an icon glyph: code points of the fonts' private use area, no words. */
+    function isIcon(text: string): boolean {
+      return /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text);
+    }
+
+    /** The outermost text a text element is nested in (a nested text is drawn inline, inside its lines). */
+    function textRoot(el: Element): Element {
+      let root = el;
+      while (root.parentElement && root.tagName === 'SPAN' && root.parentElement !== document.body)
+        root = root.parentElement;
+      return root;
+    }
+
+    /**
+     * The parts of a text block's lines that show: each line's box within its own box and the boxes around it
+     * that clip (an ellipsis hides the rest of its line, a scroller the lines scrolled out of it).
+     */
+    function lineBoxes(root: Element): { left: number; right: number; top: number; bottom: number }[] {
+      let view = { left: -Infinity, right: Infinity, top: -Infinity, bottom: Infinity };
+      for (let box: Element | null = root; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const r = box.getBoundingClientRect();
+        if (style.overflowX !== 'visible')
+          view = { ...view, left: Math.max(view.left, r.left), right: Math.min(view.right, r.right) };
+        if (style.overflowY !== 'visible')
+          view = { ...view, top: Math.max(view.top, r.top), bottom: Math.min(view.bottom, r.bottom) };
+      }
+      const range = document.createRange();
+      range.selectNodeContents(root);
+      return Array.from(range.getClientRects(), (r) => ({
+        left: Math.max(r.left, view.left),
+        right: Math.min(r.right, view.right),
+        top: Math.max(r.top, view.top),
+        bottom: Math.min(r.bottom, view.bottom),
+      })).filter((r) => r.right > r.left && r.bottom > r.top);
+    }
+
     /**
      * A text by its words; an icon glyph (a code point of the fonts' private use area, no words) by the name a
      * screen reader gives it or the control around it, else by the nearest test id.
      */
     function describe(el: Element, text: string): string {
-      if (!/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text)) return `"${text.slice(0, 40)}"`;
+      if (!isIcon(text)) return `"${text.slice(0, 40)}"`;
       let named: string | null = null;
       let testId: string | null = null;
       for (let box: Element | null = el; box && box !== document.body && !named; box = box.parentElement) {

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocaleCubit, LocaleProvider } from '../core/locale';
@@ -44,4 +46,46 @@ describe('the time picker', () => {
       expect(screen.getByLabelText(toKeyboard)).toBeTruthy();
     },
   );
+});
+
+/** The scale a clock number is drawn at: the transform of the box around its text. */
+function drawnScale(text: string): number {
+  for (let node: ReactTestInstance | null = screen.getByText(text); node; node = node.parent) {
+    const transform = StyleSheet.flatten(node.props.style)?.transform;
+    if (Array.isArray(transform)) return (transform[0] as { scale: number }).scale;
+  }
+  throw new Error(`no scale drawn around ${text}`);
+}
+
+function layOut(text: string, width: number) {
+  act(() => {
+    fireEvent(screen.getByText(text), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+    });
+  });
+}
+
+describe("the time picker's clock face", () => {
+  // Its size is fixed: the inner ring of the 24-hour clock (radius 64) holds numbers up to ~23.4 wide, the outer
+  // one (radius 102.4) up to ~37.5, before neighbours run into each other. Past that, the whole ring shrinks.
+  it.each([
+    ['an inner hour that fits', '13', 20, ['13', '19', '23'], 1],
+    ['an inner hour grown past its room', '13', 27, ['13', '19', '23'], 23.43 / 27],
+    ['an outer hour that fits at twice the text', '11', 36, ['11', '7'], 1],
+    ['an outer hour grown past its room', '11', 50, ['11', '7'], 37.48 / 50],
+    ['a minute grown past its room', '55', 50, ['55', '30'], 37.48 / 50],
+  ] as const)('draws its ring to fit %s', async (_, text, width, ring, scale) => {
+    await openTimePicker('ru');
+    layOut(text, width);
+    for (const number of ring) expect(drawnScale(number)).toBeCloseTo(scale, 2);
+  });
+
+  it('keeps the rings apart: growing one leaves the other, and the text shrinking back restores it', async () => {
+    await openTimePicker('ru');
+    layOut('13', 27);
+    expect(drawnScale('7')).toBe(1);
+    expect(drawnScale('30')).toBe(1);
+    layOut('13', 20);
+    expect(drawnScale('13')).toBe(1);
+  });
 });
