@@ -84,8 +84,8 @@ const SUBSET = `
   const [font, out, list] = process.argv.slice(1);
   const codes = list.split(',').map(Number);
   const reduced = await subsetFont(readFileSync(font), String.fromCodePoint(...codes), { targetFormat: 'truetype' });
-  writeFileSync(out + '.part', reduced);
-  renameSync(out + '.part', out);
+  writeFileSync(out + '.' + process.pid + '.part', reduced);
+  renameSync(out + '.' + process.pid + '.part', out);
 `;
 
 /**
@@ -94,7 +94,6 @@ const SUBSET = `
  */
 function writeIconSet(set, family, glyphs, make = VECTOR_ICONS, variant = '') {
   const dir = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
-  const file = path.join(dir, `${set}${variant}.js`);
   const font = path.relative(dir, writeIconFont(set, glyphs)).split(path.sep).join('/');
   const text = [
     `import ${make.name} from '${make.from}';`,
@@ -102,8 +101,16 @@ function writeIconSet(set, family, glyphs, make = VECTOR_ICONS, variant = '') {
     `export default ${make.call}(${JSON.stringify(glyphs)}, '${family}', font);`,
     '',
   ].join('\n');
-  fs.mkdirSync(dir, { recursive: true });
-  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+  // Named after its text: builds that run at once from other checkouts over the same node_modules (a test's
+  // probe project among them) each find their own set, never one another's half-written or different one.
+  const key = crypto.createHash('sha256').update(text).digest('hex').slice(0, 12);
+  const file = path.join(dir, `${set}${variant}-${key}.js`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(dir, { recursive: true });
+    const part = `${file}.${process.pid}.part`;
+    fs.writeFileSync(part, text);
+    fs.renameSync(part, file);
+  }
   return file;
 }
 

@@ -1,6 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+/** The page's font faces: a set of them (the DOM typings here leave the set's methods out). */
+const pageFonts = () => document.fonts as unknown as Set<FontFace>;
+
 /** The props of an icon of a set, as @expo/vector-icons' icons take them. */
 export interface WebIconProps extends TextProps {
   readonly name: string;
@@ -26,10 +29,10 @@ export function createWebIconSet(
     if (face || typeof FontFace === 'undefined' || typeof document === 'undefined') return;
     const made = new FontFace(family, `url(${JSON.stringify(fontUrl)})`, { display: 'block' });
     face = made;
-    document.fonts.add(made);
+    pageFonts().add(made);
     // A failed fetch is tried again by the next icon drawn.
     made.load().catch(() => {
-      document.fonts.delete(made);
+      pageFonts().delete(made);
       if (face === made) face = null;
     });
   };
