@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LocaleCubit, LocaleProvider } from '../core/locale';
@@ -87,5 +87,30 @@ describe("the time picker's clock face", () => {
     expect(drawnScale('30')).toBe(1);
     layOut('13', 20);
     expect(drawnScale('13')).toBe(1);
+  });
+});
+
+describe("the time picker's dialog", () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+
+  /** The dialog's least width: the one box of the picker given one. */
+  function dialogMinWidth(): number {
+    const [dialog] = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.minWidth !== undefined,
+    );
+    return StyleSheet.flatten(dialog!.props.style).minWidth as number;
+  }
+
+  // The clock needs its width on a usual phone, and never more than a narrow one has.
+  it.each([
+    [411, 328],
+    [360, 328],
+    [320, 320],
+  ])('on a %i wide screen is at least %i wide in clock mode', async (width, minWidth) => {
+    const window = { ...phone, width };
+    Dimensions.set({ window, screen: window });
+    await openTimePicker('en');
+    expect(dialogMinWidth()).toBe(minWidth);
   });
 });
