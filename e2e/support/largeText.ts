@@ -1,4 +1,4 @@
-// Large text: a screen laid out at the app's font-scale clamp on a narrow phone, with nothing cut off.
+// Large text: a screen laid out at the app's font-scale clamp on a narrow phone, with nothing cut off or drawn over.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -190,13 +190,14 @@ export async function expectLargeTextFits(
     }
     // Two texts drawn over each other are unreadable, though neither is cut: within a dialog no two text blocks'
     // lines may cross by more than a rounding pixel or two each way. (Icons may lie on icons: a badge on an
-    // avatar, an icon fading into the next.)
+    // avatar, an icon fading into the next. A snack bar floats over the dialog it is shown in, a layer of its
+    // own.)
     const OVERLAP_SLACK = 2;
     const blocks = Array.from(drawn, ([root, name]) => ({
       root,
       name,
       icon: isIcon(root.textContent?.trim() ?? ''),
-      dialog: root.closest('[role="dialog"], [aria-modal="true"]'),
+      dialog: root.closest('[role="dialog"], [aria-modal="true"], [data-testid="snack-bar"]'),
       lines: lineBoxes(root),
     })).filter((block) => block.dialog);
     for (let i = 0; i < blocks.length; i++)
