@@ -83,7 +83,7 @@ test("the service worker's rules, held against sample addresses", async () => {
     ],
     [
       'a font',
-      '/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9e.ttf',
+      '/assets/node_modules/velka-icon-fonts/MaterialIcons-71db9c0664dc.a6f0160c.ttf',
       'cors',
       'CacheFirst',
     ],

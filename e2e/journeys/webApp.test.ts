@@ -277,7 +277,7 @@ describe('installable, and a shell that opens offline', () => {
           cached.join(),
         );
         assert.ok(
-          cached.some((u) => /vector-icons\/.*\.[0-9a-f]+\.ttf$/.test(u)),
+          cached.some((u) => /\/velka-icon-fonts\/.*\.[0-9a-f]+\.ttf$/.test(u)),
           cached.join(),
         );
         assert.deepEqual(

@@ -23,7 +23,9 @@ const gzipAsync = promisify(gzip);
 
 /** Below this size compression gains too little to be worth its work. */
 const MIN_SIZE = 1024;
-const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg\+xml|font\/ttf)/;
+// The favicon too: its bitmaps shrink to a tenth, and the browser asks for it while the start's scripts load.
+const COMPRESSIBLE =
+  /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon)|font\/ttf)/;
 
 /**
  * The encoding to answer with: the best of brotli and gzip that the `Accept-Encoding` header allows

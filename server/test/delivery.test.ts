@@ -14,6 +14,7 @@ const BUNDLE = '_expo/static/js/web/index-0123456789abcdef.js';
 const bundle = Buffer.from(Array.from({ length: 2000 }, (_, i) => `var a${i % 97} = ${i};\n`).join(''));
 const INDEX = `<!doctype html><html><head><script src="/${BUNDLE}" defer></script></head><body>${'<!-- -->'.repeat(200)}</body></html>`;
 const font = Buffer.alloc(4096, 7);
+const favicon = Buffer.alloc(15086, 0);
 const WORKER = `self.addEventListener('fetch', () => {});\n${'// -\n'.repeat(600)}`;
 const MANIFEST = JSON.stringify({ name: 'Велка', display: 'standalone', icons: [] });
 
@@ -25,6 +26,7 @@ before(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, 'assets/fonts/Icons.0123abcd.ttf'), font);
   writeFileSync(join(web, 'metadata.json'), '{}');
+  writeFileSync(join(web, 'favicon.ico'), favicon);
   writeFileSync(join(web, 'sw.js'), WORKER);
   writeFileSync(join(web, 'manifest.webmanifest'), MANIFEST);
   srv = await startServer({ webDir: web });
@@ -86,6 +88,10 @@ describe('web build delivery', () => {
       assert.equal(r.headers['content-encoding'], 'gzip', path);
       assert.equal(gunzipSync(r.body).toString(), INDEX);
     }
+    // The favicon's bitmaps travel compressed: the browser fetches it beside the start's scripts.
+    const icon = await get('/favicon.ico', { 'accept-encoding': 'gzip' });
+    assert.equal(icon.headers['content-encoding'], 'gzip');
+    assert.deepEqual(gunzipSync(icon.body), favicon);
     const other = await get('/metadata.json', { 'accept-encoding': 'br' });
     assert.notEqual(other.headers['cache-control'], IMMUTABLE);
     assert.equal(other.headers['content-encoding'], undefined, 'too small to compress');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { getConfig } from '../core/config';
 import { ErrorReporter } from '../core/errorReporter';
@@ -58,7 +58,8 @@ export function main() {
     const [start] = useState(begin);
     const [ready, setReady] = useState(false);
     const stillShown = useStillShown();
-    useEffect(() => {
+    // In the commit that mounts the root, not after its frame: the first screen waits for this sequence.
+    useLayoutEffect(() => {
       void startUp().then((ok) => stillShown() && setReady(ok));
     }, [stillShown]);
     return ready ? <StartShell start={start} /> : null;
