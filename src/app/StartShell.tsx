@@ -172,8 +172,9 @@ export function StartShell({ start }: { start: Start }) {
           ) : (
             <View style={styles.empty} testID="launch-empty" />
           )}
-          {showOnboarding !== null ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
         </FrameworkErrorBoundary>
+        {/* Beside the boundary: its error page counts as the first screen too. */}
+        {showOnboarding !== null ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
       </LocaleProvider>
     </SafeAreaProvider>
   );
