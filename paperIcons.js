@@ -93,8 +93,8 @@ const SUBSET = `
  * `make` names the function that makes the set from the glyph map, the family and the font, and its module.
  */
 function writeIconSet(set, family, glyphs, make = VECTOR_ICONS, variant = '') {
-  const dir = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
-  const font = path.relative(dir, writeIconFont(set, glyphs)).split(path.sep).join('/');
+  const dir = SETS_DIR;
+  const font = importPath(writeIconFont(set, glyphs));
   const text = [
     `import ${make.name} from '${make.from}';`,
     `import font from '${font}';`,
@@ -113,6 +113,12 @@ function writeIconSet(set, family, glyphs, make = VECTOR_ICONS, variant = '') {
   }
   return file;
 }
+
+/** Where the reduced sets are written. */
+const SETS_DIR = path.join(root, 'node_modules', '.cache', 'velka-paper-icons');
+
+/** How a set in SETS_DIR imports the file at `file`. */
+const importPath = (file) => path.relative(SETS_DIR, file).split(path.sep).join('/');
 
 const VECTOR_ICONS = {
   name: 'createIconSet',
@@ -140,13 +146,7 @@ function writeAppIconSet(platform) {
   const web = {
     name: '{ createWebIconSet }',
     call: 'createWebIconSet',
-    from: path
-      .relative(
-        path.join(root, 'node_modules', '.cache', 'velka-paper-icons'),
-        path.join(root, 'src', 'ui', 'webIconSet'),
-      )
-      .split(path.sep)
-      .join('/'),
+    from: importPath(path.join(root, 'src', 'ui', 'webIconSet')),
   };
   return writeIconSet('MaterialIcons', 'material', glyphs, web, '.web');
 }
