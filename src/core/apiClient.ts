@@ -2,23 +2,28 @@ import {
   AxiosHeaders,
   create as createAxios,
   isAxiosError,
-  isCancel,
-  type AxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { ApiFailure, type ApiFailureKind, type ApiResponse } from './apiFailure';
-import { connectTimeoutAgents, CONNECT_TIMEOUT_CODE } from './connectTimeout';
+import {
+  ApiFailure,
+  MalformedJson,
+  responseOf,
+  toApiFailure,
+  type ApiFailureKind,
+  type ApiResponse,
+} from './apiFailure';
+import { connectTimeoutAgents } from './connectTimeout';
 import { encodeJson, fieldText, type JsonWireValue, type Real } from './json';
 import type { SecureStorage } from './secureStorage';
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10_000;
 
-export { ApiFailure, type ApiFailureKind, type ApiResponse } from './apiFailure';
+export { ApiFailure, toApiFailure, type ApiFailureKind, type ApiResponse } from './apiFailure';
 
 export interface ApiClientOptions {
   readonly connectTimeoutMs?: number;
@@ -46,11 +51,6 @@ export interface RequestOptions {
 export type QueryValue = string | number | boolean | Real;
 export type JsonBody = { readonly [member: string]: JsonWireValue | undefined };
 
-/** A JSON body whose text did not parse; kept apart so no caller mistakes it for data. */
-class MalformedJson {
-  constructor(readonly text: string) {}
-}
-
 function isJsonContentType(contentType: unknown): boolean {
   if (typeof contentType !== 'string') return false;
   const mime = (contentType.split(';', 1)[0] ?? '').trim().toLowerCase();
@@ -70,83 +70,6 @@ function decodeBody(data: unknown, headers: unknown): unknown {
   } catch {
     return new MalformedJson(data);
   }
-}
-
-const CERTIFICATE_CODES = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
-  'CERT_REVOKED',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
-  'CERT_SIGNATURE_FAILURE',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'HOSTNAME_MISMATCH',
-]);
-
-const CONNECTION_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNABORTED',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'EADDRNOTAVAIL',
-]);
-
-function causeCode(error: AxiosError): string | undefined {
-  const cause = (error as { cause?: unknown }).cause;
-  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : undefined;
-}
-
-function responseOf(response: AxiosResponse | undefined): ApiResponse | undefined {
-  if (!response) return undefined;
-  const data = response.data instanceof MalformedJson ? response.data.text : response.data;
-  return { status: response.status, data };
-}
-
-/** Maps anything a request threw to an `ApiFailure` with its kind. */
-export function toApiFailure(error: unknown): ApiFailure {
-  if (error instanceof ApiFailure) return error;
-  if (!isAxiosError(error)) {
-    const message = error instanceof Error ? error.message : String(error);
-    return new ApiFailure('other', message, undefined, { cause: error });
-  }
-  const message = error.message;
-  const options = { cause: error };
-  if (isCancel(error) || error.code === 'ERR_CANCELED')
-    return new ApiFailure('cancelled', message, undefined, options);
-  const code = error.code ?? causeCode(error);
-  if (code === CONNECT_TIMEOUT_CODE || code === 'ERR_SOCKET_CONNECTION_TIMEOUT') {
-    return new ApiFailure('connectionTimeout', message, undefined, options);
-  }
-  if (code === 'ETIMEDOUT') {
-    // Our own timer (clarified time-outs) waits for the answer; a system ETIMEDOUT comes from connect().
-    const syscall = (error as { cause?: { syscall?: unknown } }).cause?.syscall;
-    return new ApiFailure(
-      syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout',
-      message,
-      undefined,
-      options,
-    );
-  }
-  const response = responseOf(error.response);
-  if (response) return new ApiFailure('badResponse', message, response, options);
-  if (code !== undefined && CERTIFICATE_CODES.has(code))
-    return new ApiFailure('badCertificate', message, undefined, options);
-  if (code !== undefined && CONNECTION_CODES.has(code))
-    return new ApiFailure('connectionError', message, undefined, options);
-  return new ApiFailure('other', message, undefined, options);
 }
 
 function queryString(query: Readonly<Record<string, QueryValue>> | undefined): string {

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
-import { ApiFailure, toApiFailure } from './apiClient';
+// Apart from the HTTP client: the sign-in page shows these texts before the client has loaded.
+import { ApiFailure, isHttpClientError, toApiFailure } from './apiFailure';
 import { isJsonObject } from './json';
 
 export const GENERIC_ERROR_TEXT = 'Что-то пошло не так. Попробуйте ещё раз.';
@@ -19,7 +18,7 @@ const NO_CONNECTION_KINDS: ReadonlySet<string> = new Set([
  * out all the same. An answer, a refusal included, is no such failure.
  */
 export function answerLost(error: unknown): boolean {
-  const failure = error instanceof ApiFailure ? error : isAxiosError(error) ? toApiFailure(error) : null;
+  const failure = error instanceof ApiFailure ? error : isHttpClientError(error) ? toApiFailure(error) : null;
   return failure !== null && failure.response === undefined && NO_CONNECTION_KINDS.has(failure.kind);
 }
 
@@ -67,7 +66,7 @@ function textForm(value: unknown): string {
 export function friendlyApiError(error: unknown): string {
   let failure: ApiFailure;
   if (error instanceof ApiFailure) failure = error;
-  else if (isAxiosError(error)) failure = toApiFailure(error);
+  else if (isHttpClientError(error)) failure = toApiFailure(error);
   else return GENERIC_ERROR_TEXT;
 
   const response = failure.response;
