@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
-import { openRegister } from '../navigation/leave';
 import { useServices } from '../services/services';
 import { TextButton } from '../ui/buttons';
 import { useFirstErrorFocus } from '../ui/fieldFocus';
 import { palette } from '../ui/palette';
+import { useAuthExits } from './authExits';
 import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
@@ -22,6 +22,7 @@ const LOGIN_BELOW_FIELD = 132;
 export function CustomerLoginScreen() {
   const t = useTr();
   const { authRepository } = useServices();
+  const { openRegister } = useAuthExits();
   const cubit = useOwnedCubit(() => new AuthCubit(authRepository));
   const state = useCubitState(cubit);
   const [phone, setPhone] = useState('');
@@ -81,7 +82,7 @@ export function CustomerLoginScreen() {
       <AuthSwitchLine
         question={t('Нет аккаунта?  ', 'No account?  ')}
         link={t('Регистрация', 'Sign up')}
-        onPress={() => void openRegister()}
+        onPress={openRegister}
         testID="login-register-link"
       />
     </AuthPage>

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { replaceWithHome } from '../navigation/leave';
 import { useServices } from '../services/services';
 import { useStillShown } from '../ui/useStillShown';
+import { useAuthExits } from './authExits';
 import type { AuthState } from './authCubit';
 
 /**
@@ -11,6 +11,7 @@ import type { AuthState } from './authCubit';
  */
 export function useLeaveWhenSignedIn(state: AuthState): void {
   const { broadcastService } = useServices();
+  const { replaceWithHome } = useAuthExits();
   const stillShown = useStillShown();
   const leaving = useRef(false);
   useEffect(() => {
@@ -24,5 +25,5 @@ export function useLeaveWhenSignedIn(state: AuthState): void {
       }
       if (stillShown()) replaceWithHome();
     })();
-  }, [state, broadcastService, stillShown]);
+  }, [state, broadcastService, replaceWithHome, stillShown]);
 }

@@ -7,6 +7,7 @@ import { FrameworkErrorBoundary } from './ErrorBoundary';
 import { RootNavigator, type RootNavigatorProps } from './RootNavigator';
 import type { AppConfig } from '../core/config';
 import { LocaleCubit, LocaleProvider, useLocale } from '../core/locale';
+import { openRegister, replaceWithHome } from '../navigation/leave';
 import { appLinking } from '../navigation/linking';
 import { appNavigatorKey } from '../navigation/routes';
 import { settleAnimationDriver } from '../platform/animation/animationDriver';
@@ -15,7 +16,8 @@ import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { useServices } from '../services/services';
 import type { DependencyInjectorState, ServiceOverrides } from './container';
 import { DependencyInjector } from './DependencyInjector';
-import { StartedLaunchGate } from './StartGate';
+import { StartedLaunchGate, StartedSignInExit } from './StartGate';
+import { AuthExitsProvider, type AuthExits, type SignInExit } from '../account/authExits';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { useDocumentLanguage } from './documentLanguage';
 import { usePageChange } from './pageChange';
@@ -33,6 +35,9 @@ settleAnimationDriver();
 export { DependencyInjectorState } from './container';
 export { pages } from './RootNavigator';
 
+/** The sign-in pages' ways out, on the navigator. */
+const NAVIGATOR_AUTH_EXITS: AuthExits = { openRegister: () => void openRegister(), replaceWithHome };
+
 /** The root view: container, then the language holder, then the app frame. */
 export function VelkaApp({
   config,
@@ -41,6 +46,7 @@ export function VelkaApp({
   navigator,
   locale,
   launchGate,
+  signInExit,
 }: {
   config: AppConfig;
   overrides?: ServiceOverrides;
@@ -51,12 +57,18 @@ export function VelkaApp({
   locale?: LocaleCubit;
   /** The launch decision made as the app started, which the launch page then shows. */
   launchGate?: LaunchGateCubit;
+  /** Where the customer left the sign-in page drawn at start for: the launch page opens it. */
+  signInExit?: SignInExit;
 }) {
   return (
     <DependencyInjector config={config} overrides={overrides} container={container}>
       <LocaleScope given={locale}>
         <StartedLaunchGate.Provider value={launchGate ?? null}>
-          <AppFrame navigator={navigator} />
+          <StartedSignInExit.Provider value={signInExit ?? null}>
+            <AuthExitsProvider value={NAVIGATOR_AUTH_EXITS}>
+              <AppFrame navigator={navigator} />
+            </AuthExitsProvider>
+          </StartedSignInExit.Provider>
         </StartedLaunchGate.Provider>
       </LocaleScope>
     </DependencyInjector>

@@ -54,4 +54,21 @@ describe('the first page', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
   });
+
+  it.each([
+    ['Register', ['Login', 'Register'], 'register-screen'],
+    ['Home', ['Home'], 'page-Home'],
+  ] as const)(
+    'opens the page the customer left the start’s sign-in page for (%s): registration above a sign-in page',
+    async (exit, stack, shown) => {
+      const { storage } = memoryStorage();
+      const gate = new LaunchGateCubit({ secureStorage: storage, checkVersion: async () => null });
+      await gate.start();
+      gate.close();
+      renderScreen('Launch', { storage, launchGate: gate, signInExit: exit, real: ['Login', 'Register'] });
+      await waitFor(() => expect(routeNames()).toEqual(stack));
+      expect(await screen.findByTestId(shown)).toBeTruthy();
+      expect(screen.queryByTestId('launch-empty')).toBeNull();
+    },
+  );
 });

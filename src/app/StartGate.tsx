@@ -20,6 +20,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { SignInExit } from '../account/authExits';
 import { AuthCubit, type AuthState } from '../account/authCubit';
 import { LaunchGateCubit, type LaunchGateState } from '../account/launchGateCubit';
 import { OnboardingScreen } from '../account/OnboardingScreen';
@@ -68,6 +69,12 @@ export function startScreen(launch: LaunchGateState, auth: AuthState): StartScre
 /** The launch decision made as the app started (StartShell), for the first page to show. */
 export const StartedLaunchGate = createContext<LaunchGateCubit | null>(null);
 
+/**
+ * Where the customer left the start's own sign-in page for (StartShell), when they did: the launch page opens
+ * it, as the sign-in page's way out would have.
+ */
+export const StartedSignInExit = createContext<SignInExit | null>(null);
+
 /** The pages of the routes (the navigator's, stand-ins included), for the pages this one shows in place. */
 export const InPlacePages = createContext<Partial<Record<RouteName, ComponentType>>>({});
 
@@ -85,6 +92,7 @@ function LaunchPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { secureStorage, apiClient, config } = useServices();
   const started = useContext(StartedLaunchGate);
+  const exit = useContext(StartedSignInExit);
   const [handedOver] = useState(() => started?.isClosed === true);
   const [gate] = useState(
     () =>
@@ -98,11 +106,18 @@ function LaunchPage() {
           }),
       }),
   );
+  // From the start's sign-in page: the page the customer left it for, in the commit that mounts this one, so
+  // this page's empty page is never painted. Registration opens above a sign-in page, as it does from one.
+  useLayoutEffect(() => {
+    if (!handedOver || !exit) return;
+    if (exit === 'Home') navigation.replace('Home');
+    else navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Register' }] });
+  }, [handedOver, exit, navigation]);
   useEffect(() => {
-    if (handedOver) navigation.replace('AuthGate');
-    else if (gate !== started) void gate.start();
+    if (handedOver && !exit) navigation.replace('AuthGate');
+    else if (!handedOver && gate !== started) void gate.start();
     return () => gate.close();
-  }, [gate, started, handedOver, navigation]);
+  }, [gate, started, handedOver, exit, navigation]);
   const launch = useCubitState(gate);
   if (handedOver) return <Empty />;
   return <ShownAtStart launch={launch} />;

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthExitsProvider, type AuthExits, type SignInExit } from '../account/authExits';
+import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { OnboardingScreen } from '../account/OnboardingScreen';
 import { LaunchGateCubit } from '../account/launchGateCubit';
 import { VersionGate } from '../account/versionGate';
@@ -9,14 +11,19 @@ import type { AppConfig } from '../core/config';
 import { useCubitState } from '../core/cubit';
 import { LocaleCubit, LocaleProvider, useTr } from '../core/locale';
 import { SecureStorage } from '../core/secureStorage';
+import { addressAsksForPage } from '../navigation/linking';
+import { useShownInPlace } from '../navigation/pageShown';
 import { installedVersionName } from '../platform/device/device';
-import { loadDeferredScripts, preloadChunk } from '../platform/lazyLoading/lazyLoading';
+import { loadDeferredScripts, preloadChunk, whenIdle } from '../platform/lazyLoading/lazyLoading';
 import { windowMetrics } from '../platform/safeArea/windowMetrics';
 import { hideStartBrand, showStartBrand } from '../platform/startBrand/startBrand';
+import { ServicesProvider, type Services } from '../services/services';
+import { servicesOnArrival } from '../services/servicesOnArrival';
 import { afterNextPaint } from '../ui/afterPaint';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
+import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import type { DependencyInjectorState } from './container';
 import { useDocumentLanguage } from './documentLanguage';
 import { FrameworkErrorBoundary } from './ErrorBoundary';
@@ -35,6 +42,10 @@ export interface Start {
   readonly secureStorage: SecureStorage;
   readonly locale: LocaleCubit;
   readonly gate: LaunchGateCubit;
+  /** Whether a sign-in is stored, as read at start. */
+  readonly signedIn: Promise<boolean>;
+  /** The services for pages drawn before the rest of the app: calls wait for its container. */
+  readonly services: Services;
   /** Called once the first screen is drawn; only then does the rest of the app load (see `app`). */
   readonly firstScreenDrawn: () => void;
   /** The rest of the app: loaded once the first screen is painted. */
@@ -90,12 +101,15 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
   });
   void gate.start();
 
+  const signedIn = secureStorage.readToken().then(
+    (token) => Boolean(token),
+    () => false,
+  );
   // A signed-in start: the home page's code is fetched as soon as the token is found (beside the rest of the
   // app and then the check of the sign-in), and the home page takes it up as soon as the app is there.
-  void secureStorage
-    .readToken()
-    .then((token) => {
-      if (!token) return;
+  void signedIn
+    .then((found) => {
+      if (!found) return;
       // Its chunk and the rest's come beside the shared one, which their import() waits for.
       preloadChunk('CustomerHomeScreen');
       preloadChunk('App');
@@ -105,15 +119,22 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
       return app.then(({ module }) => module.pages.Home.preload());
     })
     .catch(() => undefined);
-  return { config, secureStorage, locale, gate, firstScreenDrawn: drawn, app };
+  const services = servicesOnArrival(
+    { config, secureStorage },
+    app.then(({ container }) => container),
+  );
+  return { config, secureStorage, locale, gate, signedIn, services, firstScreenDrawn: drawn, app };
 }
 
 /**
- * The root view. The launch gate draws its first screen (onboarding for a new customer, an empty page under
- * the page's brand while the rest loads for everyone else) before the rest of the app is there; then the app's root view takes over
- * with the same language holder, the same secure store and the same decision, at the launch page (which the
- * authentication gate replaces at once when onboarding was finished meanwhile). While onboarding is shown it
- * stays as it is (the rest loads behind it), so nothing the customer touches is drawn again.
+ * The root view. The launch gate draws its first screen before the rest of the app is there: onboarding for a
+ * new customer, the sign-in page for a signed-out one (also once onboarding is over), and an empty page under
+ * the page's brand for everyone else. Then the app's root view takes over with the same language holder, the
+ * same secure store and the same decision, at the launch page. Onboarding and the sign-in page stay as they
+ * are while the rest loads behind them, so nothing the customer touches is drawn again: onboarding until it is
+ * finished (the launch page then gives way to the authentication gate at once), the sign-in page until the
+ * customer leaves it (the launch page then opens the page they left it for). An update page replaces either,
+ * as long as the decision still holds.
  */
 export function StartShell({ start }: { start: Start }) {
   const { gate, locale } = start;
@@ -125,11 +146,16 @@ export function StartShell({ start }: { start: Start }) {
   useDocumentLanguage(language);
   const [app, setApp] = useState<LoadedApp | null>(null);
   const [onboardingFinished, setOnboardingFinished] = useState(false);
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  const [exit, setExit] = useState<SignInExit | null>(null);
   const [metrics] = useState(windowMetrics);
+  // An address that asks for a page of its own (the browser) is the gates' to open: no sign-in page here.
+  const [pageAsked] = useState(addressAsksForPage);
 
   useEffect(() => {
     let shown = true;
     void start.app.then((loaded) => shown && setApp(loaded));
+    void start.signedIn.then((found) => shown && setSignedIn(found));
     return () => {
       shown = false;
     };
@@ -140,17 +166,35 @@ export function StartShell({ start }: { start: Start }) {
     gate.close();
     setOnboardingFinished(true);
   }, [gate]);
+  const exits = useMemo<AuthExits>(() => {
+    const leave = (to: SignInExit) => {
+      // The customer has left the gate's page: its late results no longer apply.
+      gate.close();
+      setExit((left) => left ?? to);
+    };
+    return { openRegister: () => leave('Register'), replaceWithHome: () => leave('Home') };
+  }, [gate]);
 
-  const onboardingShown =
-    startedGate !== null && showOnboarding === true && !onboardingFinished && !versionResult;
-  const appShown = app !== null && (startedGate === null || showOnboarding !== null) && !onboardingShown;
-  // The page's brand stays until a first screen takes its place in the same frame: onboarding here, or the
-  // launch page's own first page (see StartGate). Once onboarding is over the brand comes back in the frame
-  // that takes it away, and stays until that page is drawn: the empty page in between is never shown bare.
+  const fresh = startedGate !== null;
+  const onboardingShown = fresh && showOnboarding === true && !onboardingFinished && !versionResult;
+  const signInShown =
+    fresh &&
+    !pageAsked &&
+    !versionResult &&
+    signedIn === false &&
+    (onboardingFinished || showOnboarding === false) &&
+    !(exit !== null && app !== null);
+  const decided = !fresh || (showOnboarding !== null && (showOnboarding || signedIn !== null));
+  const appShown = app !== null && decided && !onboardingShown && !signInShown;
+  // The page's brand stays until a first screen takes its place in the same frame: onboarding or the sign-in
+  // page here, or the launch page's own first page (see StartGate). Once onboarding is over the brand comes
+  // back in the frame that takes it away (unless the sign-in page follows), and stays until that page is
+  // drawn: the empty page in between is never shown bare.
+  const ownPage = onboardingShown || signInShown;
   useLayoutEffect(() => {
-    if (onboardingShown) hideStartBrand();
+    if (ownPage) hideStartBrand();
     else if (onboardingFinished) showStartBrand();
-  }, [onboardingShown, onboardingFinished]);
+  }, [ownPage, onboardingFinished]);
   if (appShown && app) {
     const { VelkaApp } = app.module;
     return (
@@ -159,25 +203,54 @@ export function StartShell({ start }: { start: Start }) {
         container={app.container}
         locale={locale}
         launchGate={startedGate ?? undefined}
+        signInExit={exit ?? undefined}
       />
     );
   }
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LocaleProvider cubit={locale}>
-        {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
-        <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
-          {onboardingShown ? (
-            <OnboardingScreen secureStorage={start.secureStorage} onFinished={finishOnboarding} />
-          ) : (
-            <View style={styles.empty} testID="launch-empty" />
-          )}
-        </FrameworkErrorBoundary>
-        {/* Beside the boundary: its error page counts as the first screen too. */}
-        {showOnboarding !== null ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
+        <KeyboardRoot>
+          {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
+          <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
+            {onboardingShown ? (
+              <OnboardingScreen secureStorage={start.secureStorage} onFinished={finishOnboarding} />
+            ) : signInShown ? (
+              <ServicesProvider value={start.services}>
+                <AuthExitsProvider value={exits}>
+                  <StartSignIn app={start.app} />
+                </AuthExitsProvider>
+              </ServicesProvider>
+            ) : (
+              <View style={styles.empty} testID="launch-empty" />
+            )}
+          </FrameworkErrorBoundary>
+          {/* Beside the boundary: its error page counts as the first screen too. */}
+          {decided ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
+        </KeyboardRoot>
       </LocaleProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The sign-in page, drawn in place as the authentication gate draws it; once the rest of the app is there and
+ * idle, the home page's code is fetched, as the navigator's sign-in page does.
+ */
+function StartSignIn({ app }: { app: Promise<LoadedApp> }) {
+  useShownInPlace('Login');
+  useEffect(() => {
+    let cancel: () => void = () => undefined;
+    let shown = true;
+    void app.then(({ module }) => {
+      if (shown) cancel = whenIdle(() => void module.pages.Home.preload().catch(() => undefined));
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [app]);
+  return <CustomerLoginScreen />;
 }
 
 /**

@@ -27,15 +27,26 @@ jest.mock('./App', () => {
     )),
     DependencyInjectorState: jest.fn(() => ({
       apiClient: { get: jest.fn(async () => ({ status: 200, data: { meta: mockVersionMeta } })) },
+      authRepository: mockAuthRepository,
+      broadcastService: { connect: jest.fn(async () => undefined) },
     })),
   };
 });
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.1.0' }));
 let mockVersionMeta: object = {};
+const mockAuthRepository = {
+  getToken: jest.fn(async () => null),
+  loginCustomer: jest.fn(async (phone: string) => ({ id: 1, name: 'Анна', phone, email: null })),
+};
 
 const storage = new SecureStorage();
-async function returningCustomer() {
+async function signedOutCustomer() {
+  await storage.deleteToken();
   await storage.writeOnboardingSeen();
+}
+async function signedInCustomer() {
+  await storage.writeOnboardingSeen();
+  await storage.writeToken('t');
 }
 async function newVisitor() {
   await storage.deleteToken();
@@ -62,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('loading the entry registers only the background handlers; the sequence runs, in order, when the root mounts', async () => {
-    await returningCustomer();
+    await signedInCustomer();
     jest.clearAllMocks();
     const order: string[] = [];
     jest.spyOn(ErrorReporter, 'init').mockImplementation(() => void order.push('reporter'));
@@ -92,7 +103,7 @@ describe('start-up', () => {
   });
 
   it('prepares notifications before the first screen; a build without push still starts', async () => {
-    await returningCustomer();
+    await signedInCustomer();
     jest.mocked(getMessaging).mockImplementationOnce(() => {
       throw new Error("No Firebase App '[DEFAULT]' has been created");
     });
@@ -131,7 +142,7 @@ describe('start-up', () => {
   });
 
   it('a failure of local notifications is reported as fatal and the app is never mounted', async () => {
-    await returningCustomer();
+    await signedInCustomer();
     jest.mocked(notifee.onForegroundEvent).mockImplementationOnce(() => {
       throw new Error('notification facility missing');
     });
@@ -196,7 +207,7 @@ describe('start-up', () => {
     expect(await screen.findByText('Выберите услугу')).toBeTruthy();
   });
 
-  it('draws onboarding for a new visitor before the app, keeps it while the app loads and leaves it for the authentication gate', async () => {
+  it('draws onboarding for a new visitor before the app and keeps it while the app loads; the sign-in page follows in place, and its registration link hands over to the app', async () => {
     await newVisitor();
     const Root = main();
     render(<Root />);
@@ -208,38 +219,73 @@ describe('start-up', () => {
 
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     await settle();
-    expect(screen.getByTestId('velka-app')).toBeTruthy();
+    expect(screen.getByText('Введите телефон и пароль, чтобы продолжить')).toBeTruthy();
+    expect(screen.queryByTestId('velka-app')).toBeNull();
     expect(await storage.readOnboardingSeen()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('login-register-link'));
+    await settle();
+    expect(screen.getByTestId('velka-app')).toBeTruthy();
     const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
-    // The decision is over: the launch page hands over to the authentication gate (StartGate.test.tsx).
+    // The decision is over: the launch page opens registration above a sign-in page (StartGate.test.tsx).
     expect(props.launchGate?.isClosed).toBe(true);
+    expect(props.signInExit).toBe('Register');
     // One language holder and one container for the whole run.
     expect(props.locale).toBeDefined();
     expect(props.container).toBeDefined();
   });
 
-  it('hands a returning customer to the app at the launch page with the decision made at start', async () => {
-    await returningCustomer();
+  it('draws the sign-in page for a signed-out customer before the app; a sign-in sent before the app is there goes out once it has loaded, then home opens', async () => {
+    await signedOutCustomer();
+    const Root = main();
+    render(<Root />);
+    // Before the first paint, so before the rest of the app starts loading.
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    await screen.findByText('Введите телефон и пароль, чтобы продолжить');
+    const { DependencyInjectorState } = jest.requireMock<typeof import('./App')>('./App');
+    expect(DependencyInjectorState).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '9991234567');
+    fireEvent.changeText(screen.getByTestId('login-password'), ' secret1 ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle();
+    expect(mockAuthRepository.loginCustomer).toHaveBeenCalledWith('+79991234567', 'secret1');
+    expect(screen.getByTestId('velka-app')).toBeTruthy();
+    const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+    expect(props.signInExit).toBe('Home');
+  });
+
+  it('hands a signed-in customer to the app at the launch page with the decision made at start', async () => {
+    await signedInCustomer();
     const Root = main();
     render(<Root />);
     await settle();
     expect(screen.getByText('Launch')).toBeTruthy();
     const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
     expect(props.launchGate?.state.showOnboarding).toBe(false);
+    expect(props.signInExit).toBeUndefined();
   });
 
-  it('gives the app the update page in place of onboarding when the installed version is too old', async () => {
-    await newVisitor();
-    mockVersionMeta = { min_app_version: { client: '9.0.0' }, update_url: 'https://dl.test/velka.apk' };
-    const Root = main();
-    render(<Root />);
-    await settle();
-    expect(screen.queryByTestId('onboarding-screen')).toBeNull();
-    expect(screen.getByText('Launch')).toBeTruthy();
-    const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
-    expect(props.launchGate?.state.versionResult).toEqual({
-      minVersion: '9.0.0',
-      updateUrl: 'https://dl.test/velka.apk',
-    });
-  });
+  it.each([
+    ['onboarding', newVisitor],
+    ['the sign-in page', signedOutCustomer],
+  ])(
+    'gives the app the update page in place of %s when the installed version is too old',
+    async (_page, customer) => {
+      await customer();
+      mockVersionMeta = { min_app_version: { client: '9.0.0' }, update_url: 'https://dl.test/velka.apk' };
+      const Root = main();
+      render(<Root />);
+      await settle();
+      expect(screen.queryByTestId('onboarding-screen')).toBeNull();
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+      expect(screen.getByText('Launch')).toBeTruthy();
+      const props = jest.mocked(VelkaApp).mock.calls.at(-1)![0];
+      expect(props.launchGate?.state.versionResult).toEqual({
+        minVersion: '9.0.0',
+        updateUrl: 'https://dl.test/velka.apk',
+      });
+    },
+  );
 });

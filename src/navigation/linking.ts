@@ -11,3 +11,8 @@ export const appLinking: LinkingOptions<RootStackParamList> | undefined = undefi
 export function takeGatedPage(_signedIn: boolean): GatedPage | undefined {
   return undefined;
 }
+
+/** Whether the page's address asks for a page beyond the gates' own: the Android app has no address. */
+export function addressAsksForPage(): boolean {
+  return false;
+}

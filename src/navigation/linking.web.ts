@@ -37,6 +37,15 @@ export function takeGatedPage(signedIn: boolean): GatedPage | undefined {
   return undefined;
 }
 
+/**
+ * Whether the page's address asks for a page beyond the gates' own (the root address and the login page's),
+ * which the gates then open once they have decided.
+ */
+export function addressAsksForPage(): boolean {
+  const page = pageAtPath(globalThis.location?.pathname ?? '/');
+  return page !== null && page.name !== 'Launch' && page.name !== 'Login';
+}
+
 /** The stack an address opens: always the launch gate, with the page it names (if any) waiting behind it. */
 export function stateFromPath(path: string): LinkState {
   const page = pageAtPath(path.split(/[?#]/)[0] || '/');

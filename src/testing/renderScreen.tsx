@@ -1,5 +1,6 @@
 // The one way view tests draw a page: the real app frame and navigator, typed fakes through the container,
 // and stand-in pages for the neighbours of the page under test.
+import type { SignInExit } from '../account/authExits';
 import type { LaunchGateCubit } from '../account/launchGateCubit';
 import { act, render } from '@testing-library/react-native';
 
@@ -56,6 +57,8 @@ export interface RenderScreenOptions<N extends RouteName> {
   openingServices?: readonly SubCategoryModel[];
   /** The launch decision made as the app started (StartShell), for the launch page. */
   launchGate?: LaunchGateCubit;
+  /** Where the customer left the sign-in page drawn at start for. */
+  signInExit?: SignInExit;
 }
 
 /** Services every page may touch at start, answering nothing. */
@@ -112,6 +115,7 @@ export function renderScreen<N extends RouteName>(name: N, options: RenderScreen
       container={container}
       navigator={{ initialRoute: { name, params: options.params }, pageOverrides }}
       launchGate={options.launchGate}
+      signInExit={options.signInExit}
     />,
   );
   return { ...view, storage, services, container, openingRecords };
