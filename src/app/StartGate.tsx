@@ -33,6 +33,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { useShownInPlace } from '../navigation/pageShown';
 import { useServices } from '../services/services';
 import { installedVersionName } from '../platform/device/device';
+import { focusNewPage } from '../platform/pageFocus/pageFocus';
 import { hideStartBrand } from '../platform/startBrand/startBrand';
 import { palette } from '../ui/palette';
 
@@ -112,6 +113,9 @@ function LaunchPage() {
     if (!handedOver || !exit) return;
     if (exit === 'Home') navigation.replace('Home');
     else navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Register' }] });
+    // A page change for the customer, though the navigator's first: the focus goes to the new page's heading.
+    // It looks for it a short while by itself; this page goes with the change, so nothing here stops it.
+    focusNewPage();
   }, [handedOver, exit, navigation]);
   useEffect(() => {
     if (handedOver && !exit) navigation.replace('AuthGate');

@@ -14,7 +14,12 @@ import { SecureStorage } from '../core/secureStorage';
 import { addressAsksForPage } from '../navigation/linking';
 import { useShownInPlace } from '../navigation/pageShown';
 import { installedVersionName } from '../platform/device/device';
-import { loadDeferredScripts, preloadChunk, whenIdle } from '../platform/lazyLoading/lazyLoading';
+import {
+  fetchDeferredScripts,
+  loadDeferredScripts,
+  preloadChunk,
+  whenIdle,
+} from '../platform/lazyLoading/lazyLoading';
 import { windowMetrics } from '../platform/safeArea/windowMetrics';
 import { hideStartBrand, showStartBrand } from '../platform/startBrand/startBrand';
 import { ServicesProvider, type Services } from '../services/services';
@@ -73,8 +78,12 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
     .then(() => {
       // The chunk of ./App comes beside the shared one, not after it: one round trip fewer.
       preloadChunk('App');
-      return loadDeferredScripts();
+      return fetchDeferredScripts();
     })
+    // Run once the frame after their arrival is painted: a page the customer opened meanwhile (a tap on
+    // onboarding's "Пропустить" draws the sign-in page) is on the glass before the long run of the rest starts.
+    .then(afterNextPaint)
+    .then(loadDeferredScripts)
     .then(() => import('./App'))
     .then((module) => ({
       module,
@@ -191,10 +200,12 @@ export function StartShell({ start }: { start: Start }) {
   // back in the frame that takes it away (unless the sign-in page follows), and stays until that page is
   // drawn: the empty page in between is never shown bare.
   const ownPage = onboardingShown || signInShown;
+  // The page the customer leaves the sign-in page for takes its place at once (see StartGate): no brand then.
+  const left = exit !== null;
   useLayoutEffect(() => {
     if (ownPage) hideStartBrand();
-    else if (onboardingFinished) showStartBrand();
-  }, [ownPage, onboardingFinished]);
+    else if (onboardingFinished && !left) showStartBrand();
+  }, [ownPage, onboardingFinished, left]);
   if (appShown && app) {
     const { VelkaApp } = app.module;
     return (

@@ -6,6 +6,11 @@ export function loadDeferredScripts(): Promise<void> {
   return Promise.resolve();
 }
 
+/** Fetches the held-back scripts without running them (none here). */
+export function fetchDeferredScripts(): Promise<void> {
+  return Promise.resolve();
+}
+
 /**
  * Runs `task` once the page is idle, to fetch ahead what a tap may need next. Nothing here: on Android the app
  * is one bundle and every page's code is already in it. Returns a cancel function.

@@ -4,7 +4,11 @@ const META = 'meta[name="velka-deferred-script"]';
 const CHUNK_META = 'meta[name="velka-deferred-chunk"]';
 
 let loading: Promise<void> | undefined;
+let fetching: Promise<void> | undefined;
 const preloaded = new Set<string>();
+
+const deferredSources = (): string[] =>
+  Array.from(document.querySelectorAll<HTMLMetaElement>(META), (meta) => meta.content);
 
 /**
  * Fetches the chunk of the module `name` (App, CustomerHomeScreen, … as the build names its chunks) now, beside
@@ -22,6 +26,28 @@ export function preloadChunk(name: string): void {
     link.href = meta.content;
     document.head.appendChild(link);
   }
+}
+
+/**
+ * Fetches the held-back scripts (see `loadDeferredScripts`) and runs nothing: resolves once they are in the
+ * cache, or failed (their load then tries again), so that running them costs no network time. At once when the
+ * page holds none back.
+ */
+export function fetchDeferredScripts(): Promise<void> {
+  fetching ??= Promise.all(
+    deferredSources().map(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'script';
+          link.href = src;
+          link.onload = link.onerror = () => resolve();
+          document.head.appendChild(link);
+        }),
+    ),
+  ).then(() => undefined);
+  return fetching;
 }
 
 function addScript(src: string): Promise<void> {
@@ -45,8 +71,7 @@ function addScript(src: string): Promise<void> {
  */
 export function loadDeferredScripts(): Promise<void> {
   if (!loading) {
-    const sources = Array.from(document.querySelectorAll<HTMLMetaElement>(META), (meta) => meta.content);
-    loading = Promise.all(sources.map(addScript)).then(
+    loading = Promise.all(deferredSources().map(addScript)).then(
       () => undefined,
       (error: unknown) => {
         loading = undefined;
