@@ -17,8 +17,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The launch gate hands over to the sign-in check with a fade of this length. */
 const AUTH_GATE_FADE_MS = 350;
 
-// The launch gate, onboarding, sign-in and registration are in the entry bundle; every other page loads on
-// first use through `lazyPage`.
+// The launch gate, onboarding, sign-in and registration come with the app's own code (onboarding and the
+// sign-in page are in the entry script too: the start draws them first); every other page loads on first use
+// through `lazyPage`.
 
 type PageComponent = ComponentType<any>;
 
