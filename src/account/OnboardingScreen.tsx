@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -87,7 +88,9 @@ export function OnboardingScreen({
     () => new OnboardingCubit(tips.length, { secureStorage }, { openAuthGate: onFinished }),
   );
   const { index } = useCubitState(onboarding);
-  const [pageWidth, setPageWidth] = useState(0);
+  // The pager spans the window: its pages are drawn at their width from the first frame, and the layout's
+  // measure (the same width) then changes nothing.
+  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
   const { pages, goTo } = usePageTurns(index, tips.length, pageWidth);
   const isLast = index === tips.length - 1;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -35,6 +35,9 @@ import { FrameworkErrorBoundary } from './ErrorBoundary';
 
 type AppModule = typeof import('./App');
 
+/** The longest a page change holds back running the rest of the app. */
+const LONGEST_HOLD_MS = 1000;
+
 /** The rest of the app, once loaded: the root view and the container made for it. */
 interface LoadedApp {
   readonly module: AppModule;
@@ -51,6 +54,11 @@ export interface Start {
   readonly signedIn: Promise<boolean>;
   /** The services for pages drawn before the rest of the app: calls wait for its container. */
   readonly services: Services;
+  /**
+   * Holds back running the rest of the app (not its fetching) until `done` settles, for at most a second: a
+   * page change the customer started is drawn first, not after the rest's long first run.
+   */
+  readonly holdRestUntil: (done: Promise<unknown>) => void;
   /** Called once the first screen is drawn; only then does the rest of the app load (see `app`). */
   readonly firstScreenDrawn: () => void;
   /** The rest of the app: loaded once the first screen is painted. */
@@ -71,6 +79,18 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
 
   let drawn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+  let held: Promise<unknown> = Promise.resolve();
+  const holdRestUntil = (done: Promise<unknown>) => {
+    const capped = Promise.race([done, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_HOLD_MS))]);
+    held = Promise.all([held, capped.catch(() => undefined)]);
+  };
+  // What is held when the rest is there, and whatever a hold added meanwhile.
+  const released = async (): Promise<void> => {
+    for (let now = held; ; now = held) {
+      await now;
+      if (now === held) return;
+    }
+  };
   // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
   // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   const app: Promise<LoadedApp> = firstScreen
@@ -83,6 +103,7 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
     // Run once the frame after their arrival is painted: a page the customer opened meanwhile (a tap on
     // onboarding's "Пропустить" draws the sign-in page) is on the glass before the long run of the rest starts.
     .then(afterNextPaint)
+    .then(released)
     .then(loadDeferredScripts)
     .then(() => import('./App'))
     .then((module) => ({
@@ -132,7 +153,17 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
     { config, secureStorage },
     app.then(({ container }) => container),
   );
-  return { config, secureStorage, locale, gate, signedIn, services, firstScreenDrawn: drawn, app };
+  return {
+    config,
+    secureStorage,
+    locale,
+    gate,
+    signedIn,
+    services,
+    holdRestUntil,
+    firstScreenDrawn: drawn,
+    app,
+  };
 }
 
 /**
@@ -170,6 +201,23 @@ export function StartShell({ start }: { start: Start }) {
     };
   }, [start]);
 
+  // Leaving onboarding: from the flag's write until the page that follows is painted, the rest of the app, if
+  // it arrives meanwhile, waits to run (see `holdRestUntil`).
+  const leftOnboarding = useRef<(() => void) | null>(null);
+  const onboardingStore = useMemo(
+    () => ({
+      writeOnboardingSeen: () => {
+        const written = start.secureStorage.writeOnboardingSeen();
+        const followingPageDrawn = new Promise<void>((resolve) => (leftOnboarding.current = resolve));
+        start.holdRestUntil(written.then(() => followingPageDrawn));
+        return written;
+      },
+    }),
+    [start],
+  );
+  useLayoutEffect(() => {
+    if (onboardingFinished) void afterNextPaint().then(() => leftOnboarding.current?.());
+  }, [onboardingFinished]);
   const finishOnboarding = useCallback(() => {
     // The authentication gate replaces the gate's page: its late results no longer apply.
     gate.close();
@@ -225,7 +273,7 @@ export function StartShell({ start }: { start: Start }) {
           {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
           <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
             {onboardingShown ? (
-              <OnboardingScreen secureStorage={start.secureStorage} onFinished={finishOnboarding} />
+              <OnboardingScreen secureStorage={onboardingStore} onFinished={finishOnboarding} />
             ) : signInShown ? (
               <ServicesProvider value={start.services}>
                 <AuthExitsProvider value={exits}>
