@@ -100,6 +100,14 @@ export function OutlinedField({
     else if (ref) ref.current = instance;
   };
 
+  // In a browser a press on the field beside its input and its button would take the focus out of the input (to
+  // the page) before the release puts it back: the press leaves the focus where it is.
+  const keepFocusInBrowser = (event: { target: unknown; preventDefault(): void }) => {
+    const target = event.target as { closest?: (selector: string) => unknown } | null;
+    if (target === (native.current as unknown) || target?.closest?.('[role="button"]')) return;
+    event.preventDefault();
+  };
+
   const raisedLine = typescale.bodySmall.lineHeight * lineScale;
   const field = (
     <View
@@ -107,6 +115,7 @@ export function OutlinedField({
       // A touch on the field outside the input (its icon, its label on the outline, its padding) focuses it.
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => native.current?.focus()}
+      {...(Platform.OS === 'web' ? ({ onMouseDown: keepFocusInBrowser } as object) : null)}
     >
       <View
         pointerEvents="none"
