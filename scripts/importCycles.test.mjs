@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { findCycles, importGraph } from './importCycles.mjs';
-
-function tree(files) {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'cycles-'));
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-    fs.writeFileSync(path.join(root, name), text);
-  }
-  return root;
-}
+import { sourceTree as tree } from './sourceTree.mjs';
 
 const names = (root, cycles) => cycles.map((cycle) => cycle.map((file) => path.relative(root, file)).sort());
 

@@ -134,8 +134,9 @@ describe('CustomerLoginScreen', () => {
   it('hides the password until the eye is pressed; "Forgot password?" does nothing', async () => {
     await openLogin();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    fireEvent.press(screen.getByRole('button', { name: 'Показать пароль' }));
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Скрыть пароль' }).props.testID).toBe('login-password-toggle');
     fireEvent.press(screen.getByTestId('login-forgot'));
     expect(routeNames()).toEqual(['Launch']);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
@@ -157,6 +158,8 @@ describe('in English', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(screen.getByText('Enter the 10-digit number')).toBeTruthy();
     expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
   });
 });
 

@@ -16,12 +16,6 @@ async function openRegister(entries = {}) {
   return { ...app, auth };
 }
 
-/**
- * A text field without a floating label shows its placeholder 50 ms after it is drawn (react-native-paper's
- * TextInput lets the label move first): each test lets that happen under act before the page is unmounted.
- */
-const placeholdersShown = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
@@ -33,8 +27,7 @@ function fillValid() {
 }
 
 describe('CustomerRegisterScreen', () => {
-  afterEach(async () => {
-    await placeholdersShown();
+  afterEach(() => {
     jest.restoreAllMocks();
     jest.clearAllMocks();
   });
@@ -128,8 +121,7 @@ describe('CustomerRegisterScreen', () => {
 });
 
 describe('ConsentCheckbox', () => {
-  afterEach(async () => {
-    await placeholdersShown();
+  afterEach(() => {
     jest.restoreAllMocks();
     jest.clearAllMocks();
   });
@@ -163,7 +155,6 @@ describe('ConsentCheckbox', () => {
 });
 
 describe('CustomerRegisterScreen for screen readers', () => {
-  afterEach(placeholdersShown);
   const SENTENCE = 'Я принимаю Пользовательское соглашение и Политику конфиденциальности';
 
   it('names every field by its label, the title as a heading, and no unnamed button', async () => {

@@ -10,8 +10,8 @@ import { AuthCubit } from './authCubit';
 import { AuthPage, AuthSubmit, AuthSwitchLine, AuthTitle, PasswordInput } from './authFrame';
 import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
 import { FieldError } from '../ui/FieldError';
-import { useFirstErrorFocus } from '../ui/fieldFocus';
-import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
+import { submitsForm, useFirstErrorFocus } from '../ui/fieldFocus';
+import { OutlinedField } from '../ui/OutlinedField';
 import { ConsentCheckbox } from './ConsentCheckbox';
 import { PhoneField } from './PhoneField';
 import {
@@ -83,8 +83,7 @@ export function CustomerRegisterScreen() {
         subtitle={t('Зарегистрируйтесь, чтобы вызывать мастеров', 'Sign up to book technicians')}
       />
       <View>
-        <TextField
-          {...inputLook}
+        <OutlinedField
           ref={focus.refFor('name')}
           testID="register-name"
           label={t('Полное имя', 'Full name')}
@@ -95,7 +94,7 @@ export function CustomerRegisterScreen() {
           autoComplete="name"
           {...submitsForm(submit)}
           error={Boolean(errors.name)}
-          left={fieldIcon('person')}
+          icon="person"
         />
         <FieldError message={errors.name} testID="register-name-error" />
       </View>
@@ -107,8 +106,7 @@ export function CustomerRegisterScreen() {
         onSubmit={submit}
         error={errors.phone}
       />
-      <TextField
-        {...inputLook}
+      <OutlinedField
         ref={focus.refFor('email')}
         testID="register-email"
         labelAbove
@@ -122,7 +120,7 @@ export function CustomerRegisterScreen() {
         autoComplete="email"
         {...submitsForm(submit)}
         autoCorrect={false}
-        left={fieldIcon('mail')}
+        icon="mail"
       />
       <PasswordInput
         testID="register-password"

@@ -1,10 +1,9 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useTr } from '../core/locale';
-import type { FocusableField } from '../ui/fieldFocus';
+import { submitsForm, type FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
-import { fieldIcon, inputLook, PrefixedInput, submitsForm, TextField } from '../ui/TextField';
+import { OutlinedField } from '../ui/OutlinedField';
 import { filterPhoneInput } from './validators';
 
 const PREFIX = '+7 ';
@@ -28,28 +27,22 @@ interface PhoneFieldProps {
  */
 export function PhoneField({ value, onChangeText, error, testID, inputRef, onSubmit }: PhoneFieldProps) {
   const t = useTr();
-  const [focused, setFocused] = useState(false);
-  // Like a floating label, the prefix shows once the field is focused or holds digits.
-  const showPrefix = focused || value !== '';
   return (
     <View>
-      <TextField
-        {...inputLook}
+      <OutlinedField
         ref={inputRef}
         testID={testID}
         label={t('Номер телефона', 'Phone number')}
         placeholder="9XX XXX XX XX"
         value={value}
         onChangeText={(text) => onChangeText(filterPhoneInput(value, text))}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel-national"
         {...submitsForm(onSubmit)}
         error={Boolean(error)}
-        left={fieldIcon('phone')}
-        render={(props) => <PrefixedInput {...props} prefix={showPrefix ? PREFIX : null} />}
+        icon="phone"
+        prefix={PREFIX}
       />
       <FieldError message={error} testID={`${testID}-error`} />
     </View>

@@ -9,12 +9,11 @@ import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import type { FocusableField } from '../ui/fieldFocus';
+import { submitsForm, type FocusableField } from '../ui/fieldFocus';
 import { FieldError } from '../ui/FieldError';
-import { materialIcon } from '../ui/Icon';
 import { KeyboardScrollView } from '../ui/keyboard/keyboard';
+import { OutlinedField } from '../ui/OutlinedField';
 import { palette } from '../ui/palette';
-import { fieldIcon, inputLook, submitsForm, TextField } from '../ui/TextField';
 import { FormScope } from '../ui/FormScope';
 import type { AuthState } from './authCubit';
 
@@ -114,8 +113,7 @@ export function PasswordInput({
   const t = useTr();
   return (
     <View>
-      <TextField
-        {...inputLook}
+      <OutlinedField
         ref={inputRef}
         testID={testID}
         label={label}
@@ -127,18 +125,13 @@ export function PasswordInput({
         autoCapitalize="none"
         autoCorrect={false}
         error={Boolean(error)}
-        left={fieldIcon('lock')}
-        right={
-          <TextField.Icon
-            testID={`${testID}-toggle`}
-            icon={materialIcon(hidden ? 'visibility' : 'visibility-off')}
-            onPress={onToggleHidden}
-            forceTextInputFocus={false}
-            accessibilityLabel={
-              hidden ? t('Показать пароль', 'Show password') : t('Скрыть пароль', 'Hide password')
-            }
-          />
-        }
+        icon="lock"
+        action={{
+          testID: `${testID}-toggle`,
+          icon: hidden ? 'visibility' : 'visibility-off',
+          onPress: onToggleHidden,
+          label: hidden ? t('Показать пароль', 'Show password') : t('Скрыть пароль', 'Hide password'),
+        }}
       />
       <FieldError message={error} testID={`${testID}-error`} />
     </View>

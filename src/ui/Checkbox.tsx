@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { decorative, spacePresses } from './a11y';
-import { MaterialIcon } from './Icon';
+import { MaterialIcon } from './MaterialIcon';
 import { palette } from './palette';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { MaterialIcon } from './Icon';
+import { MaterialIcon } from './MaterialIcon';
 import { palette, withOpacity } from './palette';
 
 /**

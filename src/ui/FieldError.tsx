@@ -1,24 +1,21 @@
 import { StyleSheet } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
-import { MAX_FONT_SCALE } from './AppText';
+import { AppText } from './AppText';
+import { palette } from './palette';
 
-/** A field's validation message, shown under it after a failed submit. */
+/**
+ * A field's validation message, shown under it after a failed submit: a small text in the error red, read as
+ * plain text where it stands (the submit moves the focus to the first field with an error).
+ */
 export function FieldError({ message, testID }: { message: string | undefined; testID: string }) {
   if (!message) return null;
   return (
-    <HelperText
-      type="error"
-      visible
-      testID={testID}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
-      style={styles.fieldError}
-    >
+    <AppText variant="bodyMedium" testID={testID} style={styles.fieldError}>
       {message}
-    </HelperText>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  fieldError: { paddingHorizontal: 4 },
+  fieldError: { fontSize: 12, paddingVertical: 4, paddingHorizontal: 4, color: palette.danger },
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppText, MAX_FONT_SCALE } from './AppText';
@@ -76,58 +76,7 @@ export const inputLook = {
   style: { backgroundColor: palette.background },
 };
 
-type RenderProps = Parameters<NonNullable<TextFieldProps['render']>>[0];
-
-/**
- * The native input of a field with a fixed text in front of it, in the input's own font (for a field's
- * `render`). No prefix draws the plain input.
- */
-export function PrefixedInput({ prefix, ...props }: RenderProps & { prefix: string | null }) {
-  const flat = (StyleSheet.flatten(props.style) ?? {}) as TextStyle;
-  const { marginLeft, marginRight, margin: _margin, ...inputStyle } = flat;
-  const paddingLeft = flat.paddingLeft ?? flat.paddingHorizontal ?? 0;
-  return (
-    <View style={[styles.row, { marginLeft, marginRight }]}>
-      {prefix ? (
-        <Text
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={{
-            paddingLeft,
-            color: flat.color,
-            fontSize: flat.fontSize,
-            fontFamily: flat.fontFamily,
-            fontWeight: flat.fontWeight,
-          }}
-        >
-          {prefix}
-        </Text>
-      ) : null}
-      <NativeTextInput
-        {...props}
-        maxFontSizeMultiplier={MAX_FONT_SCALE}
-        style={[inputStyle, styles.input, prefix ? { paddingLeft: 0 } : { paddingLeft }]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   labelled: { gap: 6 },
   labelAbove: { color: palette.textBody, paddingHorizontal: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, zIndex: 1 },
-  input: { flex: 1, margin: 0 },
 });
-
-/**
- * Props that make the keyboard's action key (Enter on a hardware keyboard) submit the form the field is in, with
- * the focus left in the field (the submit moves it on: to the first field with an error, or to the next page).
- */
-export function submitsForm(onSubmit: () => void) {
-  return {
-    onSubmitEditing: onSubmit,
-    returnKeyType: 'go',
-    submitBehavior: 'submit',
-    // The browser build's text input still reads the older name.
-    blurOnSubmit: false,
-  } as const satisfies Partial<TextFieldProps>;
-}

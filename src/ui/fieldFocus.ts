@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import type { TextInputProps } from 'react-native';
 
 /** What a form needs of a field to move the focus there. */
 export interface FocusableField {
@@ -30,4 +31,18 @@ export function useFirstErrorFocus<K extends string>(order: readonly K[]) {
     [],
   );
   return { refFor, focusFirstError };
+}
+
+/**
+ * Props that make the keyboard's action key (Enter on a hardware keyboard) submit the form the field is in, with
+ * the focus left in the field (the submit moves it on: to the first field with an error, or to the next page).
+ */
+export function submitsForm(onSubmit: () => void) {
+  return {
+    onSubmitEditing: onSubmit,
+    returnKeyType: 'go',
+    submitBehavior: 'submit',
+    // The browser build's text input still reads the older name.
+    blurOnSubmit: false,
+  } as const satisfies Partial<TextInputProps>;
 }
