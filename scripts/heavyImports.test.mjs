@@ -34,18 +34,12 @@ test('heavy imports are found through web sides; types, lazy imports, images and
   ]);
 });
 
-/**
- * Modules of the sign-in pages that still reach the rest of the app (the navigator, the HTTP client's errors):
- * the walk stops there. Each one made light leaves this list.
- */
-const NOT_YET_LIGHT = ['src/navigation/leave.ts', 'src/account/authCubit.ts'];
-
-for (const page of ['src/account/CustomerLoginScreen.tsx', 'src/account/CustomerRegisterScreen.tsx']) {
-  test(`${page} imports none of the rest of the app`, () => {
-    const chains = heavyImports(path.join(root, page), { root, stopAt: NOT_YET_LIGHT });
-    assert.deepEqual(
-      chains.map((chain) => chain.join(' → ')),
-      [],
-    );
-  });
-}
+// The start script (the entry and all it imports: onboarding, the sign-in page, the start shell) holds none of
+// the rest of the app; the registration page, drawn by the app, shares the sign-in page's pieces.
+test('the start script imports none of the rest of the app', () => {
+  const chains = heavyImports(path.join(root, 'index.ts'), { root });
+  assert.deepEqual(
+    chains.map((chain) => chain.join(' → ')),
+    [],
+  );
+});
