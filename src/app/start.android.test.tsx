@@ -2,7 +2,7 @@
 // stand-ins (jest/phone), with the local backend over HTTP. On a phone the root view is mounted again while the
 // JS runtime lives on when the activity is recreated (a back-exit on Android 11 and older, a change of font
 // size, language or dark mode): the same start, and its container, then serve the new root.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { notifeePhone } from '../../jest/phone';
 import { VersionGate } from '../account/versionGate';
@@ -10,7 +10,7 @@ import { SecureStorage } from '../core/secureStorage';
 import { NtfyService } from '../notifications/ntfyService';
 import { ORDER_BODY } from '../testing/localBackend';
 import { phoneBackend, streamOverNodeHttp } from '../testing/phoneBackend';
-import { currentRoute } from '../testing/renderScreen';
+import { currentRoute, routeNames } from '../testing/renderScreen';
 import { main } from './main';
 
 // The installed build (the backend asks for 1.0.0 at least).
@@ -76,6 +76,32 @@ test('the root mounted again in the same runtime: the version is checked again, 
     await act(() => notifeePhone.tap(notice.id!));
     await screen.findByTestId('tracking-screen');
     expect(currentRoute()).toEqual({ name: 'Tracking', params: { orderId } });
+  } finally {
+    screen.unmount();
+    for (const service of new Set(ntfyStarts.mock.contexts as NtfyService[])) await service.stop();
+  }
+}, 60_000);
+
+test('a signed-out customer signs in on the page the start draws: home follows, alone on the stack', async () => {
+  const phone = `+79${String(process.pid % 10_000).padStart(4, '0')}99001`;
+  const registered = await backend().call('/customers/register', {
+    json: { name: 'Борис', phone, password: 'secret12', full_name: 'Борис' },
+  });
+  expect(registered.status).toBe(201);
+  const storage = new SecureStorage();
+  await storage.deleteToken();
+  await storage.writeOnboardingSeen();
+  const ntfyStarts = jest.spyOn(NtfyService.prototype, 'start');
+  const Root = main();
+  try {
+    render(<Root />);
+    await screen.findByText('Введите телефон и пароль, чтобы продолжить', {}, { timeout: 20_000 });
+    fireEvent.changeText(screen.getByTestId('login-phone'), phone.slice(2));
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret12');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('home-screen', {}, { timeout: 20_000 });
+    expect(routeNames()).toEqual(['Home']);
+    expect(await storage.readToken()).toBeTruthy();
   } finally {
     screen.unmount();
     for (const service of new Set(ntfyStarts.mock.contexts as NtfyService[])) await service.stop();
