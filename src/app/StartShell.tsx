@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthExitsProvider, type AuthExits, type SignInExit } from '../account/authExits';
-import { CustomerLoginScreen } from '../account/CustomerLoginScreen';
 import { OnboardingScreen } from '../account/OnboardingScreen';
 import { LaunchGateCubit } from '../account/launchGateCubit';
 import { VersionGate } from '../account/versionGate';
@@ -28,10 +27,10 @@ import { afterNextPaint } from '../ui/afterPaint';
 import { AppText } from '../ui/AppText';
 import { palette } from '../ui/palette';
 import { VelkaButton, VelkaButtons } from '../ui/buttons';
-import { KeyboardRoot } from '../ui/keyboard/keyboard';
 import type { DependencyInjectorState } from './container';
 import { useDocumentLanguage } from './documentLanguage';
 import { FrameworkErrorBoundary } from './ErrorBoundary';
+import { prepareStartSignIn, StartSignInPage } from './startSignIn';
 
 type AppModule = typeof import('./App');
 
@@ -93,6 +92,8 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
   };
   // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
   // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
+  // The sign-in page that may follow onboarding (see ./startSignIn), made ready as the first screen shows.
+  void firstScreen.then(prepareStartSignIn);
   const app: Promise<LoadedApp> = firstScreen
     .then(afterNextPaint)
     .then(() => {
@@ -269,24 +270,22 @@ export function StartShell({ start }: { start: Start }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LocaleProvider cubit={locale}>
-        <KeyboardRoot>
-          {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
-          <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
-            {onboardingShown ? (
-              <OnboardingScreen secureStorage={onboardingStore} onFinished={finishOnboarding} />
-            ) : signInShown ? (
-              <ServicesProvider value={start.services}>
-                <AuthExitsProvider value={exits}>
-                  <StartSignIn app={start.app} />
-                </AuthExitsProvider>
-              </ServicesProvider>
-            ) : (
-              <View style={styles.empty} testID="launch-empty" />
-            )}
-          </FrameworkErrorBoundary>
-          {/* Beside the boundary: its error page counts as the first screen too. */}
-          {decided ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
-        </KeyboardRoot>
+        {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
+        <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
+          {onboardingShown ? (
+            <OnboardingScreen secureStorage={onboardingStore} onFinished={finishOnboarding} />
+          ) : signInShown ? (
+            <ServicesProvider value={start.services}>
+              <AuthExitsProvider value={exits}>
+                <StartSignIn app={start.app} />
+              </AuthExitsProvider>
+            </ServicesProvider>
+          ) : (
+            <View style={styles.empty} testID="launch-empty" />
+          )}
+        </FrameworkErrorBoundary>
+        {/* Beside the boundary: its error page counts as the first screen too. */}
+        {decided ? <Drawn onDrawn={start.firstScreenDrawn} /> : null}
       </LocaleProvider>
     </SafeAreaProvider>
   );
@@ -309,7 +308,7 @@ function StartSignIn({ app }: { app: Promise<LoadedApp> }) {
       cancel();
     };
   }, [app]);
-  return <CustomerLoginScreen />;
+  return <StartSignInPage />;
 }
 
 /**
