@@ -66,10 +66,11 @@ export interface Start {
 
 /**
  * Starts what the first screen needs as the bundle runs, before anything is drawn: the secure store with the
- * stored language and the launch decision (the onboarding flag, and the token when that flag is missing), and,
- * for a signed-in customer, the home page's code, fetched beside the check of the sign-in. The rest of the app
- * (the navigator, the toolkit's controls, the HTTP client, the decoders) loads once the first screen is drawn,
- * and the version check, which needs the app's HTTP client, runs once it is there.
+ * stored language, the launch decision (the onboarding flag, and the token when that flag is missing) and
+ * whether a sign-in is stored, and, for a signed-in customer, the home page's code, fetched beside the check of
+ * the sign-in. The rest of the app (the navigator, the toolkit's controls, the HTTP client, the decoders) is
+ * fetched once the first screen is drawn and run once it is there (after a page change the customer started,
+ * see `holdRestUntil`); the version check, which needs the app's HTTP client, runs then.
  */
 export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Start {
   const secureStorage = new SecureStorage();
@@ -90,10 +91,10 @@ export function beginStart(config: AppConfig, startedUp: Promise<boolean>): Star
       if (now === held) return;
     }
   };
-  // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
-  // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   // The sign-in page that may follow onboarding (see ./startSignIn), made ready as the first screen shows.
   void firstScreen.then(prepareStartSignIn);
+  // The rest starts once the first screen is on the glass, so none of its bytes or its parsing competes with
+  // that first frame; it is then fetched at once, so a first tap finds it (nearly) there.
   const app: Promise<LoadedApp> = firstScreen
     .then(afterNextPaint)
     .then(() => {
