@@ -113,6 +113,8 @@ function LaunchPage() {
     if (!handedOver || !exit) return;
     if (exit === 'Home') navigation.replace('Home');
     else navigation.reset({ index: 1, routes: [{ name: 'Login' }, { name: 'Register' }] });
+    // Drawn in this commit: the page's brand, shown while the rest was on its way, goes.
+    hideStartBrand();
     // A page change for the customer, though the navigator's first: the focus goes to the new page's heading.
     // It looks for it a short while by itself; this page goes with the change, so nothing here stops it.
     focusNewPage();

@@ -242,20 +242,21 @@ export function StartShell({ start }: { start: Start }) {
     !versionResult &&
     signedIn === false &&
     (onboardingFinished || showOnboarding === false) &&
-    !(exit !== null && app !== null);
+    exit === null;
   const decided = !fresh || (showOnboarding !== null && (showOnboarding || signedIn !== null));
   const appShown = app !== null && decided && !onboardingShown && !signInShown;
   // The page's brand stays until a first screen takes its place in the same frame: onboarding or the sign-in
   // page here, or the launch page's own first page (see StartGate). Once onboarding is over the brand comes
   // back in the frame that takes it away (unless the sign-in page follows), and stays until that page is
-  // drawn: the empty page in between is never shown bare.
+  // drawn: the empty page in between is never shown bare. The page the customer leaves the sign-in page for
+  // takes its place in the same frame when the rest is there; until then the brand shows, and that page
+  // takes it away (see StartGate).
   const ownPage = onboardingShown || signInShown;
-  // The page the customer leaves the sign-in page for takes its place at once (see StartGate): no brand then.
   const left = exit !== null;
   useLayoutEffect(() => {
     if (ownPage) hideStartBrand();
-    else if (onboardingFinished && !left) showStartBrand();
-  }, [ownPage, onboardingFinished, left]);
+    else if (left ? !appShown : onboardingFinished) showStartBrand();
+  }, [ownPage, onboardingFinished, left, appShown]);
   if (appShown && app) {
     const { VelkaApp } = app.module;
     return (

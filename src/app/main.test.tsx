@@ -256,6 +256,21 @@ describe('start-up', () => {
     expect(props.signInExit).toBe('Home');
   });
 
+  it('leaving the sign-in page before the app is there: the page goes, and the app opens registration once it has loaded', async () => {
+    await signedOutCustomer();
+    const Root = main();
+    render(<Root />);
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    fireEvent.press(await screen.findByTestId('login-register-link'));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByTestId('launch-empty')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('velka-app')).toBeTruthy();
+    expect(jest.mocked(VelkaApp).mock.calls.at(-1)![0].signInExit).toBe('Register');
+  });
+
   it('hands a signed-in customer to the app at the launch page with the decision made at start', async () => {
     await signedInCustomer();
     const Root = main();
