@@ -64,6 +64,12 @@ const settle = async () => {
   }
 };
 
+/** The first screen is drawn, but its frame not yet painted: the rest of the app has not started loading. */
+const beforeFirstPaint = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+
 beforeEach(() => {
   mockVersionMeta = {};
   jest.clearAllMocks();
@@ -239,10 +245,7 @@ describe('start-up', () => {
     await signedOutCustomer();
     const Root = main();
     render(<Root />);
-    // Before the first paint, so before the rest of the app starts loading.
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+    await beforeFirstPaint();
     await screen.findByText('Введите телефон и пароль, чтобы продолжить');
     const { DependencyInjectorState } = jest.requireMock<typeof import('./App')>('./App');
     expect(DependencyInjectorState).not.toHaveBeenCalled();
@@ -260,9 +263,7 @@ describe('start-up', () => {
     await signedOutCustomer();
     const Root = main();
     render(<Root />);
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
+    await beforeFirstPaint();
     fireEvent.press(await screen.findByTestId('login-register-link'));
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(screen.getByTestId('launch-empty')).toBeTruthy();
