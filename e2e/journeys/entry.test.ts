@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomInt } from 'node:crypto';
 import { after, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/a11y';
 import { api, control, registerCustomer } from '../support/api';
@@ -180,6 +180,20 @@ const recordUntilSignIn = (signInText: string) => {
   requestAnimationFrame(record);
 };
 
+/** CPU ×4, 1.6 Mbit/s down, 150 ms round trip, nothing from the cache. */
+async function slowPhone(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+}
+
 describe('first paint on a slow phone and network', () => {
   for (const locale of LOCALES) {
     test(`the brand shows before any script, then onboarding takes its place (${locale})`, async () => {
@@ -189,17 +203,7 @@ describe('first paint on a slow phone and network', () => {
         stored: locale === 'en' ? { locale: 'en' } : undefined,
         serviceWorkers: 'block',
         prepare: async (context, page) => {
-          // CPU ×4, 1.6 Mbit/s down, 150 ms round trip, nothing from the cache.
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          await cdp.send('Network.enable');
-          await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-          await cdp.send('Network.emulateNetworkConditions', {
-            offline: false,
-            latency: 150,
-            downloadThroughput: 1_600_000 / 8,
-            uploadThroughput: 750_000 / 8,
-          });
+          await slowPhone(context, page);
           await context.addInitScript(FRAME_RECORDER);
         },
       });
@@ -247,6 +251,33 @@ describe('first paint on a slow phone and network', () => {
         assert.ok(!afterTap.includes('blank'), `frames after the tap: ${afterTap.join(' → ')}`);
         assert.equal(await byTestId(page, 'onboarding-screen').count(), 0);
         await checkScreen(page, `login-after-slow-start-${locale}`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('signing in on a slow phone and network', () => {
+  for (const locale of LOCALES) {
+    test(`right after onboarding, the sign-in page drawn at start signs in and home follows (${locale})`, async () => {
+      const customer = await registerCustomer('Сергей Медленный');
+      const app = await openApp({
+        locale,
+        stored: locale === 'en' ? { locale: 'en' } : undefined,
+        serviceWorkers: 'block',
+        prepare: slowPhone,
+      });
+      const { page } = app;
+      try {
+        await byTestId(page, 'onboarding-skip').waitFor({ timeout: 60_000 });
+        await byTestId(page, 'onboarding-skip').click();
+        await page.getByText(TEXTS[locale].signInText, { exact: true }).waitFor({ timeout: 60_000 });
+        // At once, while the rest of the app may still be on its way: the request waits for it.
+        const token = await signInThroughForm(page, customer.digits, customer.password);
+        assert.ok(token);
+        assert.equal(await byTestId(page, 'login-screen').count(), 0);
+        await checkScreen(page, `home-after-slow-sign-in-${locale}`);
       } finally {
         await app.close();
       }
