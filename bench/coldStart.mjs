@@ -11,7 +11,10 @@
 //   counted gzip-compressed (the resource timing of a script added by a script reports its size uncompressed);
 // - first action (the app only): the button with that text is tapped right after the frame that shows it, until
 //   the frame that shows the next screen's text (the sign-in page);
-// - idle: the end of the last long task or network answer before 1.5 s with neither, once the text is there.
+// - idle: the end of the last long task or network answer before 1.5 s with neither, once the text is there;
+// - first screen taken over (the app only, on a first visit): index.html draws onboarding's first page itself
+//   (scripts/firstScreen.mjs), so its first text is painted before any script runs; this is the commit in which
+//   the app's own onboarding takes its place (the "velka-start-page-taken" mark), the first text the app draws.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -124,10 +127,12 @@ async function oneRun(browser, profile, app) {
         const before = performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime < p.text && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
+        const taken = performance.getEntriesByName('velka-start-page-taken')[0];
         return {
           text: p.text,
           action: p.action,
           idle: busy,
+          taken: taken ? taken.startTime : null,
           paths: before.map((e) => new URL(e.name).pathname),
         };
       },
@@ -151,7 +156,7 @@ const spread = (values) => `${Math.round(Math.min(...values))}–${Math.round(Ma
 /**
  * Medians (and spreads) of `RUNS` cold starts of each build under each profile. `apps`: [{ name, webDir,
  * targets: [first text, testID to tap, next text] }]. Answers, per profile, per app: { text, action, idle,
- * bytes, files, spread: { text, action } }.
+ * taken, bytes, files, spread: { text, action } }.
  */
 export async function measureColdStarts(apps, profiles = PROFILES, runs = RUNS) {
   const servers = [];
@@ -186,6 +191,7 @@ export async function measureColdStarts(apps, profiles = PROFILES, runs = RUNS) 
             text: Math.round(median(pick('text'))),
             action: pick('action').length ? Math.round(median(pick('action'))) : null,
             idle: Math.round(median(pick('idle'))),
+            taken: pick('taken').length ? Math.round(median(pick('taken'))) : null,
             bytes: Math.round(median(pick('bytes'))),
             files,
             spread: {

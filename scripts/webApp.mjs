@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
+import { firstScreen, inFirstLanguage } from './firstScreen.mjs';
 
 export const THEME_COLOUR = '#70BC0D';
 const BACKGROUND = '#F5F7FA';
@@ -98,10 +99,11 @@ export function startBrand(logoPng) {
 }
 
 /**
- * The manifest link, the theme colour, the worker's registration and the start page's brand (`logoPng`: the
- * logo's bytes), added to index.html once.
+ * The manifest link, the theme colour, the worker's registration, the start page's brand (`logoPng`: the
+ * logo's bytes) and, when given, the first screen of a first visit (`first`, see firstScreen.mjs), added to
+ * index.html once.
  */
-export function withWebAppHead(indexHtml, logoPng) {
+export function withWebAppHead(indexHtml, logoPng, first = { style: '', body: '' }) {
   if (indexHtml.includes(HEAD_MARK)) return indexHtml;
   const brand = startBrand(logoPng);
   const head = [
@@ -110,11 +112,14 @@ export function withWebAppHead(indexHtml, logoPng) {
     `<link rel="apple-touch-icon" href="/icons/icon-512.png">`,
     `<script>if ('serviceWorker' in navigator) window.addEventListener('load', function () { navigator.serviceWorker.register('/sw.js').catch(function () {}); });</script>`,
     brand.style,
+    first.style,
   ].join('\n');
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   const body = /<body[^>]*>/.exec(indexHtml);
   if (!body) throw new Error('index.html has no <body>');
-  return indexHtml.replace('</head>', `${head}\n</head>`).replace(body[0], `${body[0]}\n${brand.body}`);
+  return inFirstLanguage(indexHtml)
+    .replace('</head>', `${head}\n</head>`)
+    .replace(body[0], `${body[0]}\n${brand.body}\n${first.body}`);
 }
 
 /**
@@ -165,7 +170,7 @@ export async function finishWebApp(root, distDir) {
   writeFileSync(join(distDir, 'offline.html'), OFFLINE_HTML);
   const index = join(distDir, 'index.html');
   const logo = readFileSync(join(root, 'assets', 'logo.png'));
-  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8'), logo));
+  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8'), logo, await firstScreen(root)));
   const { warnings } = await generateSW(workerConfig(distDir));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }

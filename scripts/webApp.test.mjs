@@ -41,6 +41,15 @@ test('an export becomes an installable web app with an offline page', async () =
       ),
     );
     assert.match(index, new RegExp(`#${START_BRAND_ID} \\{[^}]*background: ${manifest.theme_color}`));
+    // A first visit's first screen, rendered from the app's onboarding, in the app's first language: a
+    // template (shown by the script after it, src/platform/startBrand takes it), its pages as wide as the window.
+    assert.match(index, /<html lang="ru">/);
+    const template = /<template id="velka-start-page-template">([\s\S]*?)<\/template>\n<script>/.exec(index)?.[1];
+    assert.ok(template, 'the first screen follows the brand, with its script');
+    for (const text of ['Пропустить', 'Выберите услугу', 'Далее', 'data-testid="onboarding-skip"'])
+      assert.ok(template.includes(text), text);
+    assert.equal(template.match(/width:100vw/g)?.length, 3, 'each of the three pages');
+    assert.match(index, /<style id="velka-start-page-style">[\s\S]*\.css-[\s\S]*<\/style>\n<\/head>/);
 
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
     assert.match(worker, /offline\.html/);

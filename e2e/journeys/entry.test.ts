@@ -8,7 +8,16 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from '../support/a11y';
 import { api, control, registerCustomer } from '../support/api';
-import { baseUrl, byTestId, closeBrowser, nextFrames, openApp, shot, waitUntil } from '../support/browser';
+import {
+  appTookOver,
+  baseUrl,
+  byTestId,
+  closeBrowser,
+  nextFrames,
+  openApp,
+  shot,
+  waitUntil,
+} from '../support/browser';
 import { pageStorageText, readSecureStore, seedSecureStore } from '../support/store';
 import { recordTestIds, seenTestIds } from '../support/testIds';
 
@@ -140,12 +149,13 @@ describe('first start', () => {
  */
 const FRAME_RECORDER = `(() => {
   const frames = (globalThis.__startFrames = []);
-  const record = () => {
+  const record = (now) => {
     const brand = document.getElementById('velka-start-brand');
     const top = brand && document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     const state = brand && top && brand.contains(top) ? 'brand'
       : document.querySelector('[data-testid="onboarding-screen"]') ? 'screen' : 'blank';
     if (frames[frames.length - 1] !== state) frames.push(state);
+    if (state === 'screen') globalThis.__screenFrameAt = now;
     if (frames.length < 8 && state !== 'screen') requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
@@ -196,7 +206,13 @@ async function slowPhone(context: BrowserContext, page: Page) {
 
 describe('first paint on a slow phone and network', () => {
   for (const locale of LOCALES) {
-    test(`the brand shows before any script, then onboarding takes its place (${locale})`, async () => {
+    // In Russian a first visit (nothing stored): index.html draws onboarding itself, from the first frame on.
+    // In English the language is stored, so the browser has been here: the brand first, as for any return.
+    const title =
+      locale === 'ru'
+        ? 'a first visit shows onboarding before any script, and the app takes its place'
+        : 'the brand shows before any script, then onboarding takes its place';
+    test(`${title} (${locale})`, async () => {
       const app = await openApp({
         locale,
         // A first visit in English: the language is stored before the one load, which comes over the network.
@@ -221,8 +237,9 @@ describe('first paint on a slow phone and network', () => {
           'onboarding drawn in the frame recorder',
         );
         const frames = await page.evaluate(() => (globalThis as { __startFrames?: string[] }).__startFrames);
-        // No frame without either: the brand from the first frame on, then the first screen in its place.
-        assert.deepEqual(frames, ['brand', 'screen']);
+        // No frame without either: the brand from the first frame on, then the first screen in its place; or,
+        // on a first visit, the first screen from the first frame on.
+        assert.deepEqual(frames, locale === 'ru' ? ['screen'] : ['brand', 'screen']);
         const timing = await page.evaluate(() => {
           const paint = Object.fromEntries(
             performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
@@ -230,14 +247,20 @@ describe('first paint on a slow phone and network', () => {
           const entry = performance
             .getEntriesByType('resource')
             .find((e) => /\/index-[^/]*\.js$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming;
-          return { paint, entryArrived: entry.responseEnd };
+          const screenAt = (globalThis as { __screenFrameAt?: number }).__screenFrameAt!;
+          return { paint, entryArrived: entry.responseEnd, screenAt };
         });
-        // The first paint already has content (the logo), and it comes before the app's script is there.
+        // The first paint already has content (the logo, or onboarding), and it comes before the app's script.
         assert.equal(timing.paint['first-contentful-paint'], timing.paint['first-paint']);
         assert.ok(
           timing.paint['first-paint']! < timing.entryArrived,
           `first paint ${timing.paint['first-paint']} ms, entry script in at ${timing.entryArrived} ms`,
         );
+        if (locale === 'ru')
+          assert.ok(
+            timing.screenAt < timing.entryArrived,
+            `onboarding drawn at ${timing.screenAt} ms, entry script in at ${timing.entryArrived} ms`,
+          );
 
         // Every frame from the tap until the sign-in page shows something (onboarding, the brand, the sign-in
         // check's spinner), never a blank page.
@@ -256,6 +279,139 @@ describe('first paint on a slow phone and network', () => {
       }
     });
   }
+});
+
+/** Holds back every script of the app until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const startPageShown = (page: Page) =>
+  page.evaluate(() => document.getElementById('velka-start-page') !== null);
+
+describe("a first visit's first screen, before the app's scripts", () => {
+  for (const locale of LOCALES) {
+    test(`is onboarding on a first visit only, and what is done on it carries over (${locale})`, async () => {
+      const text = TEXTS[locale];
+      let release: () => void = () => undefined;
+      const app = await openApp({
+        locale,
+        // English is stored: a browser that has been here before.
+        stored: locale === 'en' ? { locale: 'en' } : undefined,
+        whileStarting: true,
+        prepare: async (_context, page) => void (release = await holdScripts(page)),
+      });
+      const { page } = app;
+      try {
+        if (locale === 'en') {
+          // The brand, never the first visit's page (in the app's first language), until the app draws its own.
+          await page.locator('#velka-start-brand').waitFor();
+          await nextFrames(page);
+          assert.equal(await startPageShown(page), false);
+          assert.equal(await page.locator('#velka-start-page-template, #velka-start-page-style').count(), 0);
+          release();
+          await page.getByText(text.page1, { exact: true }).waitFor();
+          await checkScreen(page, `onboarding-after-brand-${locale}`);
+          return;
+        }
+        await page.getByText(text.page1, { exact: true }).waitFor();
+        assert.equal(await startPageShown(page), true);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+        await checkScreen(page, `onboarding-before-app-${locale}`);
+        // "Next" twice with the keyboard alone, while nothing of the app is there: the page does not move yet.
+        for (let i = 0; i < 6 && (await focusedTestId(page)) !== 'onboarding-next'; i++)
+          await page.keyboard.press('Tab');
+        assert.equal(await focusedTestId(page), 'onboarding-next');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Space');
+
+        release();
+        // The app's onboarding takes its place on the page those presses lead to, the focus where it was.
+        await appTookOver(page);
+        await page.getByText(text.page3, { exact: true }).waitFor();
+        await page.waitForFunction(
+          (start) => document.querySelector('[data-testid="onboarding-next"]')?.textContent === start,
+          text.start,
+        );
+        assert.equal(await focusedTestId(page), 'onboarding-next');
+        assert.equal(await page.locator('#velka-start-page-style').count(), 0);
+        await checkScreen(page, `onboarding-3-after-keys-${locale}`);
+        await page.keyboard.press('Enter');
+        await page.getByText(text.signInText, { exact: true }).waitFor();
+        assert.equal(await readSecureStore(page, 'onboarding_seen'), '1');
+        await checkScreen(page, `login-after-first-screen-${locale}`);
+      } finally {
+        release();
+        await app.close();
+      }
+    });
+  }
+
+  test('a page swiped to there stays in view (ru)', async () => {
+    let release: () => void = () => undefined;
+    const app = await openApp({
+      whileStarting: true,
+      prepare: async (_context, page) => void (release = await holdScripts(page)),
+    });
+    const { page } = app;
+    try {
+      await page.getByText(TEXTS.ru.page1, { exact: true }).waitFor();
+      const pager = page.locator('#velka-start-page [data-testid="onboarding-pages"]');
+      const box = (await pager.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await page.waitForFunction(() => {
+        const el = document.querySelector<HTMLElement>('#velka-start-page [data-testid="onboarding-pages"]');
+        return el !== null && el.scrollLeft === el.clientWidth;
+      });
+      release();
+      await appTookOver(page);
+      await page.getByText('Мастер приедет к вам', { exact: true }).waitFor();
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('[data-testid="onboarding-indicator-1"]');
+        return bar !== null && getComputedStyle(bar).width === '24px';
+      });
+      await checkScreen(page, 'onboarding-2-after-swipe-ru');
+    } finally {
+      release();
+      await app.close();
+    }
+  });
+
+  test("a browser with the app's data from before its mark gets the brand, and the mark (ru)", async () => {
+    let release: () => void = () => undefined;
+    const app = await openApp({
+      stored: { onboarding_seen: '1' },
+      whileStarting: true,
+      prepare: async (_context, page) => {
+        // Stored as an older app stored it: no mark beside the database.
+        await page.evaluate(() => localStorage.removeItem('velka-stored'));
+        release = await holdScripts(page);
+      },
+    });
+    const { page } = app;
+    try {
+      // Shown at first (the mark is missing), then taken away by the page itself once it finds the database.
+      await page.waitForFunction(
+        () =>
+          document.getElementById('velka-start-page') === null &&
+          localStorage.getItem('velka-stored') === '1',
+      );
+      assert.equal(await page.locator('#velka-start-page-style').count(), 0);
+      release();
+      await page.getByText(TEXTS.ru.signInText, { exact: true }).waitFor();
+      await checkScreen(page, 'login-returning-before-mark-ru');
+    } finally {
+      release();
+      await app.close();
+    }
+  });
 });
 
 describe('signing in on a slow phone and network', () => {

@@ -75,6 +75,11 @@ export async function openApp(
     prepare?: (context: BrowserContext, page: Page) => Promise<void>;
     /** 'block': no service worker, so every load goes to the network. */
     serviceWorkers?: 'allow' | 'block';
+    /**
+     * Returns as soon as the page's document has come, not once it has loaded, nor once the app has taken the
+     * place of index.html's own first screen of a first visit (see `appTookOver`).
+     */
+    whileStarting?: boolean;
   } = {},
 ): Promise<OpenedApp> {
   const context = await (
@@ -102,12 +107,22 @@ export async function openApp(
     await page.unroute(blank);
   }
   await options.prepare?.(context, page);
-  await page.goto(baseUrl + (options.path ?? '/'));
+  await page.goto(baseUrl + (options.path ?? '/'), { waitUntil: options.whileStarting ? 'commit' : 'load' });
   if (options.locale === 'en' && options.stored?.locale !== 'en') {
     await seedLocale(page, 'en');
     await page.reload();
   }
+  if (!options.whileStarting) await appTookOver(page);
   return { context, page, close: () => context.close() };
+}
+
+/**
+ * Resolves once index.html's own first screen (drawn on a first visit before any script, see
+ * scripts/firstScreen.mjs) is gone: the app's page has taken its place, so what a journey finds, taps or
+ * checks is the app's.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('velka-start-page'), null, { timeout: 30_000 });
 }
 
 export const byTestId = (page: Page, id: string) => page.getByTestId(id);

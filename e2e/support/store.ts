@@ -49,6 +49,8 @@ export async function seedSecureStore(page: Page, entries: Record<string, string
       await put('values', { iv, data }, name);
     }
     db.close();
+    // The mark the app's store leaves beside its database once it has written there.
+    localStorage.setItem('velka-stored', '1');
   }, entries);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
+import { takeStartPage } from '../platform/startBrand/startBrand';
 import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
@@ -95,6 +96,28 @@ export function OnboardingScreen({
   const isLast = index === tips.length - 1;
 
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
+
+  // A browser's first visit shows this page from index.html itself before the app is there (see
+  // scripts/firstScreen.mjs). It gives way to this one in the commit that draws it: the page in view there
+  // stays in view, and what was tapped there meanwhile is done here, in order.
+  useLayoutEffect(() => {
+    const handover = takeStartPage();
+    if (!handover) return;
+    const last = tips.length - 1;
+    let page = Math.min(last, Math.max(0, handover.page));
+    for (const tap of handover.taps) {
+      if (tap === 'skip' || page === last) {
+        void onboarding.finish();
+        return;
+      }
+      page += 1;
+    }
+    if (page === 0) return;
+    pages.current?.scrollTo({ x: page * pageWidth, animated: false });
+    onboarding.showPage(page);
+    // Once, as the page is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth > 0) onboarding.showPage(event.nativeEvent.contentOffset.x / pageWidth);

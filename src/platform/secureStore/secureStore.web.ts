@@ -207,9 +207,24 @@ export function openSecureStoreAhead(): void {
   instance().openAhead();
 }
 
+/**
+ * A mark beside the database that it holds something, for index.html to read before any script has arrived:
+ * its first screen for a first visit (scripts/firstScreen.mjs) is for a browser without it. It tells nothing
+ * of what is stored.
+ */
+const STORED_MARK = 'velka-stored';
+
+function markStored(): void {
+  try {
+    globalThis.localStorage?.setItem(STORED_MARK, '1');
+  } catch {
+    // Storage the browser refuses: index.html checks the database itself.
+  }
+}
+
 /** The browser's encrypted key-value store. */
 export const platformSecureStore: KeyValueStore = {
   getItem: (key) => instance().getItem(key),
-  setItem: (key, value) => instance().setItem(key, value),
+  setItem: (key, value) => instance().setItem(key, value).then(markStored),
   deleteItem: (key) => instance().deleteItem(key),
 };

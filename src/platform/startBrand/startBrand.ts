@@ -1,3 +1,17 @@
+/** A tap on the web page's own first screen, before the app was there (see the web version). */
+export type StartPageTap = 'skip' | 'next';
+
+/** What was done on the web page's own first screen (see the web version). */
+export interface StartPageHandover {
+  readonly page: number;
+  readonly taps: readonly StartPageTap[];
+}
+
+/** The web page's own first screen; the phone has none. */
+export function takeStartPage(): StartPageHandover | null {
+  return null;
+}
+
 /**
  * The start page's brand: on the phone the system's launch screen gives way to the first frame by itself, and
  * the app draws its own pages in between: nothing to do.

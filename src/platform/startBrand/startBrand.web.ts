@@ -1,12 +1,55 @@
 /** The brand index.html shows before any script has run (see startBrand in scripts/webApp.mjs). */
 const START_BRAND_ID = 'velka-start-brand';
+/**
+ * The first screen of a first visit, which index.html draws itself (onboarding's first page, see
+ * scripts/firstScreen.mjs), with its style sheet (that id and "-style"), and the global its kept taps are in.
+ */
+const START_PAGE_ID = 'velka-start-page';
+const START_PAGE_TAPS = '__velkaStartPage';
+
+/** A tap on index.html's first screen, before the app was there: its "Skip", or its "Next". */
+export type StartPageTap = 'skip' | 'next';
+
+/** What the customer did on index.html's first screen: the page of its pager in view, and the kept taps. */
+export interface StartPageHandover {
+  readonly page: number;
+  readonly taps: readonly StartPageTap[];
+}
+
+/**
+ * Takes index.html's first screen away, once, and tells what was done on it; null when it is not shown. Called
+ * by the app's onboarding in the commit that draws it in its place, so the next frame shows it there: the
+ * keyboard focus moves to the same control of the app's page.
+ */
+export function takeStartPage(): StartPageHandover | null {
+  const page = document.getElementById(START_PAGE_ID);
+  if (!page) return null;
+  const pager = page.querySelector<HTMLElement>('[data-testid="onboarding-pages"]');
+  const inView = pager && pager.clientWidth > 0 ? Math.round(pager.scrollLeft / pager.clientWidth) : 0;
+  const kept = (globalThis as { [START_PAGE_TAPS]?: { taps?: unknown } })[START_PAGE_TAPS]?.taps;
+  const taps = Array.isArray(kept)
+    ? kept.filter((tap): tap is StartPageTap => tap === 'skip' || tap === 'next')
+    : [];
+  const active = document.activeElement;
+  const focused =
+    active instanceof HTMLElement && page.contains(active)
+      ? active.closest('[data-testid]')?.getAttribute('data-testid')
+      : null;
+  page.remove();
+  document.getElementById(`${START_PAGE_ID}-style`)?.remove();
+  globalThis.performance?.mark?.('velka-start-page-taken');
+  if (focused) document.querySelector<HTMLElement>(`#root [data-testid="${CSS.escape(focused)}"]`)?.focus();
+  return { page: inView, taps };
+}
 
 /**
  * Takes the start page's brand away once a page is drawn. Called in the same commit that draws that page (a
  * layout effect), so the next frame shows the page in its place: never the brand and the page both gone. The
- * brand is hidden, not removed, so it can be put back (`showStartBrand`).
+ * brand is hidden, not removed, so it can be put back (`showStartBrand`). index.html's first screen, if the
+ * page drawn is not the app's onboarding (which takes it itself), goes too.
  */
 export function hideStartBrand(): void {
+  takeStartPage();
   const brand = document.getElementById(START_BRAND_ID);
   if (brand) brand.style.display = 'none';
 }
