@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCubitState } from '../core/cubit';
 import { useTr } from '../core/locale';
 import { useOwnedCubit } from '../core/useCubit';
-import { takeStartPage } from '../platform/startBrand/startBrand';
+import { peekStartPage, takeStartPage } from '../platform/startBrand/startBrand';
 import { decorative, LiveMessage, mainLandmark } from '../ui/a11y';
 import { AppText } from '../ui/AppText';
 import { BrandLogo } from '../ui/BrandLogo';
@@ -21,7 +21,7 @@ import { MaterialIcon, type IconName } from '../ui/MaterialIcon';
 import { mixColours, palette, withOpacity } from '../ui/palette';
 import { PlainButton, VelkaButton, VelkaButtons } from '../ui/buttons';
 import { cubicBezier, tween } from '../ui/tween';
-import { OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
+import { afterStartPage, OnboardingCubit, type OnboardingDependencies } from './onboardingCubit';
 
 /** One onboarding page; texts already in the current language. */
 interface Tip {
@@ -40,7 +40,22 @@ const easeOut = cubicBezier(0, 0, 0.58, 1);
 const easeIn = cubicBezier(0.42, 0, 1, 1);
 const easeInOut = (t: number) => (t < 0.5 ? easeIn(2 * t) / 2 : 1 - easeIn(2 * (1 - t)) / 2);
 
-function useTips(): Tip[] {
+/** The onboarding pages. */
+type Tips = readonly [Tip, Tip, Tip];
+/** How many pages onboarding has. */
+const TIP_COUNT: Tips['length'] = 3;
+
+/**
+ * Whether onboarding is over before it is drawn: on the web page's own onboarding page (a browser's first visit,
+ * see scripts/firstScreen.mjs) the customer has tapped "Skip", or "Next" on its last page, before the app was
+ * there.
+ */
+export function onboardingFinishedAhead(): boolean {
+  const handover = peekStartPage();
+  return handover !== null && afterStartPage(handover, TIP_COUNT).finished;
+}
+
+function useTips(): Tips {
   const t = useTr();
   return [
     {
@@ -103,14 +118,10 @@ export function OnboardingScreen({
   useLayoutEffect(() => {
     const handover = takeStartPage();
     if (!handover) return;
-    const last = tips.length - 1;
-    let page = Math.min(last, Math.max(0, handover.page));
-    for (const tap of handover.taps) {
-      if (tap === 'skip' || page === last) {
-        void onboarding.finish();
-        return;
-      }
-      page += 1;
+    const { finished, page } = afterStartPage(handover, tips.length);
+    if (finished) {
+      void onboarding.finish();
+      return;
     }
     if (page === 0) return;
     pages.current?.scrollTo({ x: page * pageWidth, animated: false });

@@ -1,4 +1,4 @@
-import { OnboardingCubit } from './onboardingCubit';
+import { afterStartPage, OnboardingCubit } from './onboardingCubit';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -51,5 +51,22 @@ describe('OnboardingCubit', () => {
     release();
     await settle();
     expect(log).toEqual(['flag written']);
+  });
+});
+
+describe('afterStartPage: what was done on the web page\'s own onboarding page before the app was there', () => {
+  it.each([
+    { page: 0, taps: [], finished: false, to: 0 },
+    { page: 1, taps: [], finished: false, to: 1 },
+    { page: 0, taps: ['next', 'next'], finished: false, to: 2 },
+    // "Next" on the last page is its "Get started".
+    { page: 0, taps: ['next', 'next', 'next'], finished: true, to: 2 },
+    { page: 2, taps: ['next'], finished: true, to: 2 },
+    { page: 1, taps: ['skip', 'next'], finished: true, to: 1 },
+    // A pager scrolled past its ends reads as its first or last page.
+    { page: 9, taps: [], finished: false, to: 2 },
+    { page: -1, taps: ['next'], finished: false, to: 1 },
+  ] as const)('page $page, then $taps: finished $finished, page $to', ({ page, taps, finished, to }) => {
+    expect(afterStartPage({ page, taps }, 3)).toEqual({ finished, page: to });
   });
 });

@@ -1,5 +1,6 @@
 import { Cubit } from '../core/cubit';
 import type { SecureStorage } from '../core/secureStorage';
+import type { StartPageHandover } from '../platform/startBrand/startBrand';
 
 /** The onboarding pages: which one is shown, of how many. */
 interface OnboardingState {
@@ -53,4 +54,21 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
     }
     if (!this.isClosed) this.navigation.openAuthGate();
   }
+}
+
+/**
+ * Where what was done on the web page's own onboarding page, before the app was there, leads: the page in view
+ * there, turned on by each "Next", until "Skip" or "Next" on the last page finishes onboarding.
+ */
+export function afterStartPage(
+  { page, taps }: StartPageHandover,
+  pageCount: number,
+): { readonly finished: boolean; readonly page: number } {
+  const last = pageCount - 1;
+  let now = Math.min(last, Math.max(0, page));
+  for (const tap of taps) {
+    if (tap === 'skip' || now === last) return { finished: true, page: now };
+    now += 1;
+  }
+  return { finished: false, page: now };
 }

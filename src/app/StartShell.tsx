@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthExitsProvider, type AuthExits, type SignInExit } from '../account/authExits';
-import { OnboardingScreen } from '../account/OnboardingScreen';
+import { onboardingFinishedAhead, OnboardingScreen } from '../account/OnboardingScreen';
 import { LaunchGateCubit } from '../account/launchGateCubit';
 import { VersionGate } from '../account/versionGate';
 import type { AppConfig } from '../core/config';
@@ -225,6 +225,10 @@ export function StartShell({ start }: { start: Start }) {
     gate.close();
     setOnboardingFinished(true);
   }, [gate]);
+  // A browser's first visit: onboarding may be over before it is drawn, from a tap on the page's own onboarding
+  // page before the app was there. That page stays up while the flag is stored, as onboarding does, and the
+  // page that follows takes its place (see ../account/OnboardingScreen).
+  const [finishedAhead] = useState(onboardingFinishedAhead);
   const exits = useMemo<AuthExits>(() => {
     const leave = (to: SignInExit) => {
       // The customer has left the gate's page: its late results no longer apply.
@@ -236,6 +240,15 @@ export function StartShell({ start }: { start: Start }) {
 
   const fresh = startedGate !== null;
   const onboardingShown = fresh && showOnboarding === true && !onboardingFinished && !versionResult;
+  const finishingAhead = onboardingShown && finishedAhead;
+  useEffect(() => {
+    if (!finishingAhead) return;
+    // As onboarding's own finish: the flag first (a lost one only shows onboarding once more), then onward.
+    void onboardingStore
+      .writeOnboardingSeen()
+      .catch(() => undefined)
+      .then(finishOnboarding);
+  }, [finishingAhead, onboardingStore, finishOnboarding]);
   const signInShown =
     fresh &&
     !pageAsked &&
@@ -251,7 +264,7 @@ export function StartShell({ start }: { start: Start }) {
   // drawn: the empty page in between is never shown bare. The page the customer leaves the sign-in page for
   // takes its place in the same frame when the rest is there; until then the brand shows, and that page
   // takes it away (see StartGate).
-  const ownPage = onboardingShown || signInShown;
+  const ownPage = (onboardingShown && !finishingAhead) || signInShown;
   const left = exit !== null;
   useLayoutEffect(() => {
     if (ownPage) hideStartBrand();
@@ -274,7 +287,7 @@ export function StartShell({ start }: { start: Start }) {
       <LocaleProvider cubit={locale}>
         {/* Drawn before the app's frame: a render error here is caught and reported as the frame's are. */}
         <FrameworkErrorBoundary fallback={(retry) => <StartError onRetry={retry} />}>
-          {onboardingShown ? (
+          {onboardingShown && !finishingAhead ? (
             <OnboardingScreen secureStorage={onboardingStore} onFinished={finishOnboarding} />
           ) : signInShown ? (
             <ServicesProvider value={start.services}>

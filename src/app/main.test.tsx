@@ -9,6 +9,7 @@ import * as onboarding from '../account/OnboardingScreen';
 import { ErrorReporter } from '../core/errorReporter';
 import { SecureStorage } from '../core/secureStorage';
 import * as errorHooks from '../platform/errorHooks/errorHooks';
+import * as startBrand from '../platform/startBrand/startBrand';
 import { VelkaApp } from './App';
 import { main } from './main';
 import { onOpenOrder } from '../navigation/orderRoad';
@@ -239,6 +240,40 @@ describe('start-up', () => {
     // One language holder and one container for the whole run.
     expect(props.locale).toBeDefined();
     expect(props.container).toBeDefined();
+  });
+
+  describe("a browser's first visit, which showed the page's own onboarding page before the app was there", () => {
+    const keptOnPage = (handover: { page: number; taps: ('skip' | 'next')[] }) => {
+      jest.spyOn(startBrand, 'peekStartPage').mockReturnValue(handover);
+      const take = jest.spyOn(startBrand, 'takeStartPage').mockReturnValueOnce(handover);
+      const drawn = jest.spyOn(onboarding, 'OnboardingScreen');
+      return { take, drawn };
+    };
+
+    it('a "Skip" tapped there: the flag is stored and the sign-in page follows, onboarding never drawn', async () => {
+      await newVisitor();
+      const { drawn } = keptOnPage({ page: 1, taps: ['next', 'skip'] });
+      const Root = main();
+      render(<Root />);
+      await settle();
+      expect(await screen.findByText('Введите телефон и пароль, чтобы продолжить')).toBeTruthy();
+      expect(await storage.readOnboardingSeen()).toBe(true);
+      expect(drawn).not.toHaveBeenCalled();
+    });
+
+    it('"Next" tapped there: onboarding is drawn on the page it leads to, and goes on from there', async () => {
+      await newVisitor();
+      const { take } = keptOnPage({ page: 1, taps: ['next'] });
+      const Root = main();
+      render(<Root />);
+      await settle();
+      expect(take).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('onboarding-next')).toHaveTextContent('Начать');
+      expect(await storage.readOnboardingSeen()).toBe(false);
+      fireEvent.press(screen.getByTestId('onboarding-next'));
+      await settle();
+      expect(screen.getByText('Введите телефон и пароль, чтобы продолжить')).toBeTruthy();
+    });
   });
 
   it('draws the sign-in page for a signed-out customer before the app; a sign-in sent before the app is there goes out once it has loaded, then home opens', async () => {

@@ -8,6 +8,11 @@ export interface StartPageHandover {
 }
 
 /** The web page's own first screen; the phone has none. */
+export function peekStartPage(): StartPageHandover | null {
+  return null;
+}
+
+/** Takes the web page's own first screen away (see the web version); the phone has none. */
 export function takeStartPage(): StartPageHandover | null {
   return null;
 }

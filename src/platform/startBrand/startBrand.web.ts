@@ -16,12 +16,8 @@ export interface StartPageHandover {
   readonly taps: readonly StartPageTap[];
 }
 
-/**
- * Takes index.html's first screen away, once, and tells what was done on it; null when it is not shown. Called
- * by the app's onboarding in the commit that draws it in its place, so the next frame shows it there: the
- * keyboard focus moves to the same control of the app's page.
- */
-export function takeStartPage(): StartPageHandover | null {
+/** What has been done on index.html's first screen so far, leaving it up; null when it is not shown. */
+export function peekStartPage(): StartPageHandover | null {
   const page = document.getElementById(START_PAGE_ID);
   if (!page) return null;
   const pager = page.querySelector<HTMLElement>('[data-testid="onboarding-pages"]');
@@ -30,6 +26,18 @@ export function takeStartPage(): StartPageHandover | null {
   const taps = Array.isArray(kept)
     ? kept.filter((tap): tap is StartPageTap => tap === 'skip' || tap === 'next')
     : [];
+  return { page: inView, taps };
+}
+
+/**
+ * Takes index.html's first screen away, once, and tells what was done on it; null when it is not shown. Called
+ * in the commit that draws the app's page in its place (the app's onboarding, or the page it led to), so the
+ * next frame shows that page there: the keyboard focus moves to the same control of the app's page.
+ */
+export function takeStartPage(): StartPageHandover | null {
+  const handover = peekStartPage();
+  const page = document.getElementById(START_PAGE_ID);
+  if (!handover || !page) return null;
   const active = document.activeElement;
   const focused =
     active instanceof HTMLElement && page.contains(active)
@@ -39,7 +47,7 @@ export function takeStartPage(): StartPageHandover | null {
   document.getElementById(`${START_PAGE_ID}-style`)?.remove();
   globalThis.performance?.mark?.('velka-start-page-taken');
   if (focused) document.querySelector<HTMLElement>(`#root [data-testid="${CSS.escape(focused)}"]`)?.focus();
-  return { page: inView, taps };
+  return handover;
 }
 
 /**
