@@ -44,7 +44,9 @@ test('an export becomes an installable web app with an offline page', async () =
     // A first visit's first screen, rendered from the app's onboarding, in the app's first language: a
     // template (shown by the script after it, src/platform/startBrand takes it), its pages as wide as the window.
     assert.match(index, /<html lang="ru">/);
-    const template = /<template id="velka-start-page-template">([\s\S]*?)<\/template>\n<script>/.exec(index)?.[1];
+    const template = /<template id="velka-start-page-template">([\s\S]*?)<\/template>\n<script>/.exec(
+      index,
+    )?.[1];
     assert.ok(template, 'the first screen follows the brand, with its script');
     for (const text of ['Пропустить', 'Выберите услугу', 'Далее', 'data-testid="onboarding-skip"'])
       assert.ok(template.includes(text), text);

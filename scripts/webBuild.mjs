@@ -44,6 +44,7 @@ const BUILD_CONFIG = [
   'leafletStylesheet.js',
   'package-lock.json',
   'scripts/webApp.mjs',
+  'scripts/firstScreen.mjs',
 ];
 
 const settingsText = (settings) => {
@@ -81,6 +82,8 @@ export function webBuildIsFresh(settings = buildSettings()) {
     'leafletStylesheet.js',
     // The libraries' patches change what is built, as the app's own code does.
     'patches',
+    // The first screen index.html draws itself.
+    'scripts/firstScreen',
   ]
     .map((p) => join(root, p))
     .filter(existsSync);

@@ -54,7 +54,7 @@ describe('OnboardingCubit', () => {
   });
 });
 
-describe('afterStartPage: what was done on the web page\'s own onboarding page before the app was there', () => {
+describe("afterStartPage: what was done on the web page's own onboarding page before the app was there", () => {
   it.each([
     { page: 0, taps: [], finished: false, to: 0 },
     { page: 1, taps: [], finished: false, to: 1 },
