@@ -237,9 +237,11 @@ describe('first paint on a slow phone and network', () => {
           'onboarding drawn in the frame recorder',
         );
         const frames = await page.evaluate(() => (globalThis as { __startFrames?: string[] }).__startFrames);
-        // No frame without either: the brand from the first frame on, then the first screen in its place; or,
-        // on a first visit, the first screen from the first frame on.
-        assert.deepEqual(frames, locale === 'ru' ? ['screen'] : ['brand', 'screen']);
+        // No frame without either: the brand from the first frame on, then the first screen in its place. On a
+        // first visit the first screen may be there from the first frame on (index.html comes in parts on this
+        // network: a first frame may show the brand, at its top, before the first screen has come).
+        if (locale === 'ru' && frames?.length === 1) assert.deepEqual(frames, ['screen']);
+        else assert.deepEqual(frames, ['brand', 'screen']);
         const timing = await page.evaluate(() => {
           const paint = Object.fromEntries(
             performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
@@ -323,6 +325,7 @@ describe("a first visit's first screen, before the app's scripts", () => {
         await page.getByText(text.page1, { exact: true }).waitFor();
         assert.equal(await startPageShown(page), true);
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
+        await shot(page, `entry-first-visit-before-app-${locale}`);
         await checkScreen(page, `onboarding-before-app-${locale}`);
         // "Next" twice with the keyboard alone, while nothing of the app is there: the page does not move yet.
         for (let i = 0; i < 6 && (await focusedTestId(page)) !== 'onboarding-next'; i++)
