@@ -6,15 +6,13 @@
 // Per run, measured from navigation start in the page's own clock:
 // - first text: the first animation frame in which the first screen's text is painted and visible (inside the
 //   viewport, not transparent, not covered), checked in `requestAnimationFrame`; entering the document is not
-//   enough (the app: onboarding's "Пропустить"; the minimal app: its one text);
+//   enough (the app: onboarding's "Пропустить", which on this first visit index.html draws itself before any
+//   script, see scripts/firstScreen.mjs; the minimal app: its one text);
 // - start weight: every script and stylesheet the page requested before that frame, from its resource timing,
 //   counted gzip-compressed (the resource timing of a script added by a script reports its size uncompressed);
 // - first action (the app only): the button with that text is tapped right after the frame that shows it, until
-//   the frame that shows the next screen's text (the sign-in page);
-// - idle: the end of the last long task or network answer before 1.5 s with neither, once the text is there;
-// - first screen taken over (the app only, on a first visit): index.html draws onboarding's first page itself
-//   (scripts/firstScreen.mjs), so its first text is painted before any script runs; this is the commit in which
-//   the app's own onboarding takes its place (the "velka-start-page-taken" mark), the first text the app draws.
+//   the frame that shows the next screen's text (the sign-in page, which needs the app's script);
+// - idle: the end of the last long task or network answer before 1.5 s with neither, once the text is there.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -127,12 +125,10 @@ async function oneRun(browser, profile, app) {
         const before = performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime < p.text && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname));
-        const taken = performance.getEntriesByName('velka-start-page-taken')[0];
         return {
           text: p.text,
           action: p.action,
           idle: busy,
-          taken: taken ? taken.startTime : null,
           paths: before.map((e) => new URL(e.name).pathname),
         };
       },
@@ -156,7 +152,7 @@ const spread = (values) => `${Math.round(Math.min(...values))}–${Math.round(Ma
 /**
  * Medians (and spreads) of `RUNS` cold starts of each build under each profile. `apps`: [{ name, webDir,
  * targets: [first text, testID to tap, next text] }]. Answers, per profile, per app: { text, action, idle,
- * taken, bytes, files, spread: { text, action } }.
+ * bytes, files, spread: { text, action } }.
  */
 export async function measureColdStarts(apps, profiles = PROFILES, runs = RUNS) {
   const servers = [];
@@ -191,7 +187,6 @@ export async function measureColdStarts(apps, profiles = PROFILES, runs = RUNS) 
             text: Math.round(median(pick('text'))),
             action: pick('action').length ? Math.round(median(pick('action'))) : null,
             idle: Math.round(median(pick('idle'))),
-            taken: pick('taken').length ? Math.round(median(pick('taken'))) : null,
             bytes: Math.round(median(pick('bytes'))),
             files,
             spread: {

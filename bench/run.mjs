@@ -4,8 +4,7 @@
 //    entry requires, linked CSS), and the entry script alone.
 // 2. Cold start of both in Chromium (bench/coldStart.mjs), at CPU ×4 and at CPU ×4 on a slow network: the first
 //    frame that paints the first screen's text, every script and stylesheet requested before that frame, the
-//    first tap (onboarding's "Пропустить" until the sign-in page shows), when the app's own first screen takes the
-//    place of the one index.html draws (a first visit), and idle.
+//    first tap (onboarding's "Пропустить" until the sign-in page shows) and idle.
 // Goals: start weight within 2.5× of the minimal app's gzip size; first text within 1.4× of the minimal app's,
 // everything requested before it within 2.0×, the first tap within 2.5× of its first text (2.0× on the slow
 // network).
@@ -161,13 +160,6 @@ for (const [appStart, minimalStart] of profiles) {
     baseline: minimalStart.text,
     ratio: (appStart.action ?? Infinity) / minimalStart.text,
     goal: slowNetwork(appStart.profile) ? 2.0 : 2.5,
-  });
-  print({
-    name: `cold start, the app's own first screen in place of index.html's (${how})`,
-    value: appStart.taken ?? 'never',
-    unit: 'ms',
-    baseline: minimalStart.text,
-    ratio: (appStart.taken ?? Infinity) / minimalStart.text,
   });
   print({
     name: `cold start, idle (${how})`,

@@ -129,9 +129,9 @@ function startPageScript() {
 
 /**
  * The first screen's parts for index.html: `style` for the head, `body` (its template and the script that
- * shows it) for the top of the body, above the brand.
+ * shows it) for the top of the body, above the brand. `logoPng`: the logo's bytes (assets/logo.png).
  */
-export async function firstScreen(root) {
+export async function firstScreen(root, logoPng) {
   const { renderFirstScreen } = await loadRenderer(root);
   const { markup, styles } = renderFirstScreen(RENDER_WIDTH, 800);
   const width = new RegExp(`\\b${RENDER_WIDTH}px`, 'g');
@@ -146,6 +146,10 @@ export async function firstScreen(root) {
         `#${START_PAGE_ID} { position: fixed; top: 0; right: 0; bottom: 0; left: 0; z-index: 2; display: flex; }`,
         // An icon's glyph stays blank until the app brings its font, as the app's own icons do.
         `#${START_PAGE_ID} [style*="font-family:material"] { visibility: hidden; }`,
+        // The server rendering draws an image once it has loaded, never: the logo is the brand's own, inline
+        // (the same file), under the logo's tint filter.
+        `#${START_PAGE_ID} [data-testid="brand-logo"] [style*="filter:url(#tint-"] {`,
+        `  background: url(data:image/png;base64,${logoPng.toString('base64')}) center / contain no-repeat; }`,
         '</style>',
       ].join('\n'),
     );

@@ -170,7 +170,7 @@ export async function finishWebApp(root, distDir) {
   writeFileSync(join(distDir, 'offline.html'), OFFLINE_HTML);
   const index = join(distDir, 'index.html');
   const logo = readFileSync(join(root, 'assets', 'logo.png'));
-  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8'), logo, await firstScreen(root)));
+  writeFileSync(index, withWebAppHead(readFileSync(index, 'utf8'), logo, await firstScreen(root, logo)));
   const { warnings } = await generateSW(workerConfig(distDir));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }

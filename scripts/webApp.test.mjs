@@ -52,6 +52,8 @@ test('an export becomes an installable web app with an offline page', async () =
       assert.ok(template.includes(text), text);
     assert.equal(template.match(/width:100vw/g)?.length, 3, 'each of the three pages');
     assert.match(index, /<style id="velka-start-page-style">[\s\S]*\.css-[\s\S]*<\/style>\n<\/head>/);
+    // Its logo is the brand's own image: the server rendering draws no image.
+    assert.match(index, /\[data-testid="brand-logo"\][^{]*\{\s*background: url\(data:image\/png;base64,/);
 
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
     assert.match(worker, /offline\.html/);
