@@ -294,6 +294,26 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * The app opened with its scripts held back (`release` lets them come), returning as soon as the page's
+ * document has come; `before` runs first, on the page, before the app's load.
+ */
+async function openWithScriptsHeld(
+  options: { locale?: Locale; stored?: Record<string, string>; before?: (page: Page) => Promise<void> } = {},
+) {
+  let release: () => void = () => undefined;
+  const app = await openApp({
+    locale: options.locale,
+    stored: options.stored,
+    whileStarting: true,
+    prepare: async (_context, page) => {
+      await options.before?.(page);
+      release = await holdScripts(page);
+    },
+  });
+  return { ...app, release: () => release() };
+}
+
 const startPageShown = (page: Page) =>
   page.evaluate(() => document.getElementById('velka-start-page') !== null);
 
@@ -301,15 +321,12 @@ describe("a first visit's first screen, before the app's scripts", () => {
   for (const locale of LOCALES) {
     test(`is onboarding on a first visit only, and what is done on it carries over (${locale})`, async () => {
       const text = TEXTS[locale];
-      let release: () => void = () => undefined;
-      const app = await openApp({
+      const app = await openWithScriptsHeld({
         locale,
         // English is stored: a browser that has been here before.
         stored: locale === 'en' ? { locale: 'en' } : undefined,
-        whileStarting: true,
-        prepare: async (_context, page) => void (release = await holdScripts(page)),
       });
-      const { page } = app;
+      const { page, release } = app;
       try {
         if (locale === 'en') {
           // The brand, never the first visit's page (in the app's first language), until the app draws its own.
@@ -357,12 +374,8 @@ describe("a first visit's first screen, before the app's scripts", () => {
   }
 
   test('a page swiped to there stays in view (ru)', async () => {
-    let release: () => void = () => undefined;
-    const app = await openApp({
-      whileStarting: true,
-      prepare: async (_context, page) => void (release = await holdScripts(page)),
-    });
-    const { page } = app;
+    const app = await openWithScriptsHeld();
+    const { page, release } = app;
     try {
       await page.getByText(TEXTS.ru.page1, { exact: true }).waitFor();
       const pager = page.locator('#velka-start-page [data-testid="onboarding-pages"]');
@@ -388,17 +401,12 @@ describe("a first visit's first screen, before the app's scripts", () => {
   });
 
   test("a browser with the app's data from before its mark gets the brand, and the mark (ru)", async () => {
-    let release: () => void = () => undefined;
-    const app = await openApp({
+    const app = await openWithScriptsHeld({
       stored: { onboarding_seen: '1' },
-      whileStarting: true,
-      prepare: async (_context, page) => {
-        // Stored as an older app stored it: no mark beside the database.
-        await page.evaluate(() => localStorage.removeItem('velka-stored'));
-        release = await holdScripts(page);
-      },
+      // Stored as an older app stored it: no mark beside the database.
+      before: (page) => page.evaluate(() => localStorage.removeItem('velka-stored')),
     });
-    const { page } = app;
+    const { page, release } = app;
     try {
       // Shown at first (the mark is missing), then taken away by the page itself once it finds the database.
       await page.waitForFunction(
