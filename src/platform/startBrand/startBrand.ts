@@ -1,11 +1,6 @@
-/** A tap on the web page's own first screen, before the app was there (see the web version). */
-export type StartPageTap = 'skip' | 'next';
+import type { StartPageHandover } from './startPage';
 
-/** What was done on the web page's own first screen (see the web version). */
-export interface StartPageHandover {
-  readonly page: number;
-  readonly taps: readonly StartPageTap[];
-}
+export type { StartPageHandover, StartPageTap } from './startPage';
 
 /** The web page's own first screen; the phone has none. */
 export function peekStartPage(): StartPageHandover | null {

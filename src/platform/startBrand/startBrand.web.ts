@@ -1,3 +1,5 @@
+import type { StartPageHandover, StartPageTap } from './startPage';
+
 /** The brand index.html shows before any script has run (see startBrand in scripts/webApp.mjs). */
 const START_BRAND_ID = 'velka-start-brand';
 /**
@@ -7,14 +9,7 @@ const START_BRAND_ID = 'velka-start-brand';
 const START_PAGE_ID = 'velka-start-page';
 const START_PAGE_TAPS = '__velkaStartPage';
 
-/** A tap on index.html's first screen, before the app was there: its "Skip", or its "Next". */
-export type StartPageTap = 'skip' | 'next';
-
-/** What the customer did on index.html's first screen: the page of its pager in view, and the kept taps. */
-export interface StartPageHandover {
-  readonly page: number;
-  readonly taps: readonly StartPageTap[];
-}
+export type { StartPageHandover, StartPageTap } from './startPage';
 
 /** What has been done on index.html's first screen so far, leaving it up; null when it is not shown. */
 export function peekStartPage(): StartPageHandover | null {
