@@ -214,9 +214,14 @@ export function openSecureStoreAhead(): void {
  */
 const STORED_MARK = 'velka-stored';
 
+let marked = false;
+
+/** Leaves the mark once per run, after the first write that has gone through. */
 function markStored(): void {
+  if (marked) return;
   try {
     globalThis.localStorage?.setItem(STORED_MARK, '1');
+    marked = true;
   } catch {
     // Storage the browser refuses: index.html checks the database itself.
   }
