@@ -117,9 +117,10 @@ export function withWebAppHead(indexHtml, logoPng, first = { style: '', body: ''
   if (!indexHtml.includes('</head>')) throw new Error('index.html has no </head>');
   const body = /<body[^>]*>/.exec(indexHtml);
   if (!body) throw new Error('index.html has no <body>');
+  // Replaced by functions: a "$" in the markup or its styles is text, not a replacement pattern.
   return inFirstLanguage(indexHtml)
-    .replace('</head>', `${head}\n</head>`)
-    .replace(body[0], `${body[0]}\n${brand.body}\n${first.body}`);
+    .replace('</head>', () => `${head}\n</head>`)
+    .replace(body[0], () => `${body[0]}\n${brand.body}\n${first.body}`);
 }
 
 /**
