@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { requiredContext } from '../core/requiredContext';
 
 /**
  * Where the sign-in and registration pages lead: the registration page above the sign-in page, and home once
@@ -13,13 +13,8 @@ export interface AuthExits {
 /** The pages the sign-in page leads to. */
 export type SignInExit = 'Register' | 'Home';
 
-const AuthExitsContext = createContext<AuthExits | null>(null);
-
-export const AuthExitsProvider = AuthExitsContext.Provider;
-
-/** The ways out of the sign-in pages above this view. Their absence is a programming error. */
-export function useAuthExits(): AuthExits {
-  const exits = useContext(AuthExitsContext);
-  if (!exits) throw new Error('useAuthExits() used outside <AuthExitsProvider>');
-  return exits;
-}
+/** The ways out of the sign-in pages above a view (`useAuthExits`). Their absence is a programming error. */
+export const [AuthExitsProvider, useAuthExits] = requiredContext<AuthExits>(
+  'useAuthExits',
+  '<AuthExitsProvider>',
+);

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 import { Cubit, useCubitState } from './cubit';
 import { canonicalLanguage, tr, type Locale } from './l10n';
+import { requiredContext } from './requiredContext';
 import type { SecureStorage } from './secureStorage';
 
 /** The app's language; "ru" until a stored choice is applied. */
@@ -22,17 +23,17 @@ export class LocaleCubit extends Cubit<Locale> {
   }
 }
 
-const LocaleContext = createContext<LocaleCubit | null>(null);
+/** The language holder above a view (`useLocaleCubit`). Its absence is a programming error. */
+const [LocaleCubitProvider, useLocaleCubit] = requiredContext<LocaleCubit>(
+  'useLocaleCubit',
+  '<LocaleProvider>',
+);
 
 export function LocaleProvider({ cubit, children }: { cubit: LocaleCubit; children: ReactNode }) {
-  return <LocaleContext.Provider value={cubit}>{children}</LocaleContext.Provider>;
+  return <LocaleCubitProvider value={cubit}>{children}</LocaleCubitProvider>;
 }
 
-export function useLocaleCubit(): LocaleCubit {
-  const cubit = useContext(LocaleContext);
-  if (!cubit) throw new Error('useLocaleCubit() used outside <LocaleProvider>');
-  return cubit;
-}
+export { useLocaleCubit };
 
 /** The current language; views re-render when it changes. */
 export function useLocale(): Locale {

@@ -1,10 +1,9 @@
-import { createContext, useContext } from 'react';
-
 import type { ApiClient } from '../core/apiClient';
 import type { BroadcastService } from '../core/broadcastService';
 import type { AppConfig } from '../core/config';
 import type { GeocodingServiceApi } from '../core/geocodingService';
 import type { LocationServiceApi } from '../core/locationService';
+import { requiredContext } from '../core/requiredContext';
 import type { SecureStorage } from '../core/secureStorage';
 import type { AuthRepository } from '../data/repositories/authRepository';
 import type { OrderRepository } from '../data/repositories/orderRepository';
@@ -33,14 +32,12 @@ export interface Services {
   readonly notificationPermission: NotificationPermission;
 }
 
-const ServicesContext = createContext<Services | null>(null);
-
-/** Places the services above a subtree; the services never change, so dependants never rebuild for them. */
-export const ServicesProvider = ServicesContext.Provider;
-
-/** The services above this view: the one way a screen reaches them. Their absence is a programming error. */
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices() used outside <DependencyInjector>');
-  return services;
-}
+/**
+ * `ServicesProvider` places the services above a subtree; the services never change, so dependants never
+ * rebuild for them. `useServices` reads them: the one way a screen reaches them. Their absence is a
+ * programming error.
+ */
+export const [ServicesProvider, useServices] = requiredContext<Services>(
+  'useServices',
+  '<DependencyInjector>',
+);

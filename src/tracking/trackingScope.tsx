@@ -1,6 +1,5 @@
-import { createContext, useContext } from 'react';
-
 import type { Locale } from '../core/l10n';
+import { requiredContext } from '../core/requiredContext';
 import type { OrderModel } from '../data/models/orderModel';
 import type { OrderTrackingCubit } from './orderTrackingCubit';
 
@@ -22,11 +21,7 @@ export interface TrackingScope {
   showActionError(): void;
 }
 
-const Scope = createContext<TrackingScope | null>(null);
-export const TrackingScopeProvider = Scope.Provider;
-
-export function useTrackingScope(): TrackingScope {
-  const scope = useContext(Scope);
-  if (!scope) throw new Error('useTrackingScope() used outside the tracking screen');
-  return scope;
-}
+export const [TrackingScopeProvider, useTrackingScope] = requiredContext<TrackingScope>(
+  'useTrackingScope',
+  'the tracking screen',
+);
